@@ -1,0 +1,65 @@
+import { z } from 'zod';
+import type { FieldErrors } from './problem.ts';
+
+/**
+ * Schema builders whose messages are sentences a rider can act on. `label` is the field as a
+ * rider would name it ("Current odometer"); every failure of the field reads as one sentence.
+ */
+const describe = (label: string, expected: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? `${label} is required.` : `${label} must be ${expected}.`;
+
+export const text = (label: string, max: number, min = 1) =>
+  z
+    .string({ error: describe(label, 'text') })
+    .trim()
+    .min(min, { error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.` })
+    .max(max, { error: `${label} must be at most ${max} characters.` });
+
+/** Optional text: blank counts as absent. */
+export const optionalText = (label: string, max: number) =>
+  z
+    .string({ error: describe(label, 'text') })
+    .trim()
+    .max(max, { error: `${label} must be at most ${max} characters.` })
+    .optional()
+    .transform((value) => (value === undefined || value === '' ? undefined : value));
+
+export const number = (label: string, options: { min?: number; max?: number; exclusiveMin?: number } = {}) => {
+  let schema = z.number({ error: describe(label, 'a number') }).refine(Number.isFinite, {
+    error: `${label} must be a number.`,
+  });
+  if (options.min !== undefined) {
+    const min = options.min;
+    schema = schema.refine((value) => value >= min, { error: `${label} must be ${min} or more.` });
+  }
+  if (options.exclusiveMin !== undefined) {
+    const min = options.exclusiveMin;
+    schema = schema.refine((value) => value > min, { error: `${label} must be more than ${min}.` });
+  }
+  if (options.max !== undefined) {
+    const max = options.max;
+    schema = schema.refine((value) => value <= max, { error: `${label} must be at most ${max}.` });
+  }
+  return schema;
+};
+
+/** Turns zod issues into the problem-details `errors` member, keyed by the field's path. */
+export function fieldErrors(issues: readonly z.core.$ZodIssue[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    if (issue.code === 'unrecognized_keys') {
+      for (const key of issue.keys) {
+        (errors[key] ??= []).push(`${key} is not a field this request takes.`);
+      }
+      continue;
+    }
+    const field = issue.path.length > 0 ? issue.path.join('.') : 'body';
+    const sentence =
+      issue.path.length === 0 && issue.code === 'invalid_type'
+        ? 'The request body must be a JSON object.'
+        : issue.message;
+    const list = (errors[field] ??= []);
+    if (!list.includes(sentence)) list.push(sentence);
+  }
+  return errors;
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+/** The repository root, so that relative defaults do not depend on the working directory. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+const nonNegativeInt = (fallback: number) => z.coerce.number().int().min(0).default(fallback);
+
+const list = z
+  .string()
+  .default('')
+  .transform((value) =>
+    value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry.length > 0),
+  );
+
+const settingsSchema = z.object({
+  KESTROVA_HOST: z.string().min(1).default('127.0.0.1'),
+  KESTROVA_PORT: z.coerce.number().int().min(0).max(65535).default(5080),
+  DATABASE_URL: z
+    .string()
+    .optional()
+    .refine((value) => !value || /^postgres(ql)?:\/\//.test(value), {
+      message: 'must be a postgres:// or postgresql:// URL (leave it unset for the embedded database)',
+    }),
+  KESTROVA_DB_FILE: z.string().min(1).default(path.join(REPO_ROOT, 'data', 'kestrova.sqlite')),
+  KESTROVA_WEB_DIR: z.string().default(path.join(REPO_ROOT, 'app', 'dist')),
+  KESTROVA_TOKEN_DAYS: positiveInt(180),
+  KESTROVA_ADMINS: list,
+  KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: positiveInt(10),
+  KESTROVA_LOGIN_FAILURES_PER_ADDRESS: positiveInt(50),
+  KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES: positiveInt(15),
+  KESTROVA_RATE_LIMIT_PER_MINUTE: nonNegativeInt(600),
+  KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: positiveInt(5),
+  KESTROVA_TIMEZONE: z
+    .string()
+    .default('Asia/Karachi')
+    .refine(isKnownTimeZone, { message: 'must be an IANA time zone such as Asia/Karachi' }),
+  KESTROVA_CORS_ORIGINS: list,
+  KESTROVA_LOG_LEVEL: z
+    .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+    .default('info'),
+});
+
+export type Settings = z.output<typeof settingsSchema>;
+
+function isKnownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class SettingsError extends Error {}
+
+/** Reads and validates every setting once; a bad value names the setting and stops the start. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const present = Object.fromEntries(
+    Object.entries(env).filter(([, value]) => value !== undefined && value !== ''),
+  );
+  const parsed = settingsSchema.safeParse(present);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map(
+      (issue) => `  ${issue.path.join('.')}: ${issue.message}`,
+    );
+    throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
+  }
+  return parsed.data;
+}
+
+/** Settings for tests: defaults, with the limits that tests exercise made explicit. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    KESTROVA_LOG_LEVEL: 'silent',
+    KESTROVA_RATE_LIMIT_PER_MINUTE: 0,
+    ...overrides,
+  };
+}
