@@ -25,9 +25,13 @@ const settingsSchema = z.object({
     .string()
     .optional()
     .refine((value) => !value || /^postgres(ql)?:\/\//.test(value), {
-      message: 'must be a postgres:// or postgresql:// URL (leave it unset for the embedded database)',
+      message:
+        'must be a postgres:// or postgresql:// URL (leave it unset for the embedded database)',
     }),
-  KESTROVA_DB_FILE: z.string().min(1).default(path.join(REPO_ROOT, 'data', 'kestrova.sqlite')),
+  KESTROVA_DB_FILE: z
+    .string()
+    .min(1)
+    .default(path.join(REPO_ROOT, 'data', 'kestrova.sqlite')),
   KESTROVA_WEB_DIR: z.string().default(path.join(REPO_ROOT, 'app', 'dist')),
   KESTROVA_TOKEN_DAYS: positiveInt(180),
   KESTROVA_ADMINS: list,
@@ -66,9 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   );
   const parsed = settingsSchema.safeParse(present);
   if (!parsed.success) {
-    const lines = parsed.error.issues.map(
-      (issue) => `  ${issue.path.join('.')}: ${issue.message}`,
-    );
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
     throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
   }
   return parsed.data;

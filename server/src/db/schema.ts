@@ -24,4 +24,3 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
 }
-

@@ -12,7 +12,9 @@ export const text = (label: string, max: number, min = 1) =>
   z
     .string({ error: describe(label, 'text') })
     .trim()
-    .min(min, { error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.` })
+    .min(min, {
+      error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.`,
+    })
     .max(max, { error: `${label} must be at most ${max} characters.` });
 
 /** Optional text: blank counts as absent. */
@@ -24,7 +26,10 @@ export const optionalText = (label: string, max: number) =>
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 
-export const number = (label: string, options: { min?: number; max?: number; exclusiveMin?: number } = {}) => {
+export const number = (
+  label: string,
+  options: { min?: number; max?: number; exclusiveMin?: number } = {},
+) => {
   let schema = z.number({ error: describe(label, 'a number') }).refine(Number.isFinite, {
     error: `${label} must be a number.`,
   });
@@ -43,23 +48,29 @@ export const number = (label: string, options: { min?: number; max?: number; exc
   return schema;
 };
 
-/** Turns zod issues into the problem-details `errors` member, keyed by the field's path. */
-export function fieldErrors(issues: readonly z.core.$ZodIssue[]): FieldErrors {
+/** One failed check as the request validator reports it. */
+export interface ValidationIssue {
+  path: readonly PropertyKey[];
+  code: string;
+  message: string;
+  keys?: readonly string[];
+}
+
+/** Turns failed checks into the problem-details `errors` member, keyed by the field's path. */
+export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): FieldErrors {
   const errors: FieldErrors = {};
-  for (const issue of issues) {
-    if (issue.code === 'unrecognized_keys') {
-      for (const key of issue.keys) {
-        (errors[key] ??= []).push(`${key} is not a field this request takes.`);
-      }
-      continue;
-    }
-    const field = issue.path.length > 0 ? issue.path.join('.') : 'body';
-    const sentence =
-      issue.path.length === 0 && issue.code === 'invalid_type'
-        ? 'The request body must be a JSON object.'
-        : issue.message;
+  const add = (field: string, sentence: string) => {
     const list = (errors[field] ??= []);
     if (!list.includes(sentence)) list.push(sentence);
+  };
+  for (const issue of issues) {
+    if (issue.code === 'unrecognized_keys') {
+      for (const key of issue.keys ?? []) add(key, `${key} is not a field this request takes.`);
+    } else if (issue.path.length === 0) {
+      add(part, part === 'body' ? 'The request body must be a JSON object.' : issue.message);
+    } else {
+      add(issue.path.map(String).join('.'), issue.message);
+    }
   }
   return errors;
 }

@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# A private, throw-away PostgreSQL cluster for the test suites (run as root).
+#   start: prints `export TEST_DATABASE_URL=...` and the cluster folder on stdout
+#   stop DIR: stops the cluster in DIR and removes it
+set -euo pipefail
+PORT="${KESTROVA_PG_PORT:-55432}"
+if ! ls /usr/lib/postgresql >/dev/null 2>&1; then
+  apt-get install -y postgresql >/dev/null
+fi
+PGV=$(ls /usr/lib/postgresql | sort -n | tail -1)
+PGBIN=/usr/lib/postgresql/$PGV/bin
+case "${1:-}" in
+  start)
+    R=$(mktemp -d)
+    chown postgres:postgres "$R"
+    runuser -u postgres -- "$PGBIN/initdb" -D "$R/data" -U postgres -A trust -E UTF8 --no-locale >/dev/null
+    runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
+      -o "-p $PORT -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
+    "$PGBIN/createdb" -h 127.0.0.1 -p "$PORT" -U postgres kestrova_test
+    echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$PORT/kestrova_test"
+    echo "export KESTROVA_PG_CLUSTER=$R"
+    ;;
+  stop)
+    runuser -u postgres -- "$PGBIN/pg_ctl" -D "$2/data" -m fast stop >/dev/null || true
+    rm -rf "$2"
+    ;;
+  *)
+    echo "usage: $0 start | stop DIR" >&2
+    exit 2
+    ;;
+esac

@@ -1,0 +1,53 @@
+import type { Kysely } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
+
+export type UserRow = UsersTable;
+
+export async function findUserByIdentifier(
+  db: Kysely<Database>,
+  identifier: { email: string } | { phone: string },
+): Promise<UserRow | undefined> {
+  const query = db.selectFrom('users').selectAll();
+  return 'email' in identifier
+    ? query.where('email', '=', identifier.email).executeTakeFirst()
+    : query.where('phone', '=', identifier.phone).executeTakeFirst();
+}
+
+export async function insertUser(db: Kysely<Database>, user: UserRow): Promise<void> {
+  await db.insertInto('users').values(user).execute();
+}
+
+export async function insertSession(
+  db: Kysely<Database>,
+  session: { token_hash: string; user_id: string; created_at: string; expires_at: string },
+): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+export async function findSessionUser(
+  db: Kysely<Database>,
+  tokenHash: string,
+  nowIso: string,
+): Promise<Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.is_admin'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowIso)
+    .executeTakeFirst();
+}
+
+/** Marks an account as administrator; false when no account has that e-mail or number. */
+export async function promoteUser(
+  db: Kysely<Database>,
+  identifier: { email: string } | { phone: string },
+): Promise<boolean> {
+  const query = db.updateTable('users').set({ is_admin: 1 });
+  const result = await (
+    'email' in identifier
+      ? query.where('email', '=', identifier.email)
+      : query.where('phone', '=', identifier.phone)
+  ).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

@@ -1,0 +1,156 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { newId, nowIso } from '../db/ids.ts';
+import { badRequest, conflict, Problem, tooManyRequests, unauthorized } from '../http/problem.ts';
+import { text } from '../http/validation.ts';
+import type { AppContext } from '../context.ts';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  isAdministrator,
+  looksLikeEmail,
+  normalizeEmail,
+  normalizePakistaniMobile,
+  verifyPassword,
+} from './rules.ts';
+import { findUserByIdentifier, insertSession, insertUser, type UserRow } from './repository.ts';
+import { FailureThrottle } from './throttle.ts';
+import { newToken, tokenDigest } from './tokens.ts';
+
+const PASSWORD_MIN = 8;
+// Long enough for any passphrase, short enough that hashing it stays cheap.
+const PASSWORD_MAX = 256;
+
+const password = z
+  .string({ error: 'Password is required.' })
+  .min(1, { error: 'Password is required.' })
+  .max(PASSWORD_MAX, { error: `Password must be at most ${PASSWORD_MAX} characters.` });
+
+const identifierFields = {
+  email: z.string({ error: 'Email must be text.' }).optional(),
+  phone: z.string({ error: 'Phone must be text.' }).optional(),
+};
+
+const registerBody = z.strictObject({
+  name: text('Name', 80),
+  password: password.refine((value) => value.length >= PASSWORD_MIN, {
+    error: `Password must be at least ${PASSWORD_MIN} characters.`,
+  }),
+  ...identifierFields,
+});
+
+const loginBody = z.strictObject({ password, ...identifierFields });
+
+type Identifier = { email: string } | { phone: string };
+
+/** Exactly one of e-mail and mobile number, in the form accounts are stored under. */
+function readIdentifier(body: { email?: string; phone?: string }): Identifier {
+  const hasEmail = body.email !== undefined && body.email.trim() !== '';
+  const hasPhone = body.phone !== undefined && body.phone.trim() !== '';
+  if (hasEmail && hasPhone) {
+    throw badRequest('email', 'Give an e-mail address or a mobile number, not both.');
+  }
+  if (hasEmail) {
+    const email = normalizeEmail(body.email!);
+    if (!looksLikeEmail(email)) throw badRequest('email', 'Enter a valid e-mail address.');
+    return { email };
+  }
+  if (hasPhone) {
+    const phone = normalizePakistaniMobile(body.phone!);
+    if (!phone) {
+      throw badRequest('phone', 'Enter a valid Pakistani mobile number, such as 0300-1234567.');
+    }
+    return { phone };
+  }
+  throw badRequest('email', 'Enter your e-mail address or mobile number.');
+}
+
+const WRONG_CREDENTIALS = 'The email/phone or password is incorrect.';
+
+export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
+  const { db, settings } = context;
+  const windowMs = settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
+  const perAccount = new FailureThrottle(settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT, windowMs);
+  const perAddress = new FailureThrottle(settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS, windowMs);
+
+  async function issueSession(user: UserRow) {
+    const token = newToken();
+    const now = new Date();
+    const expires = new Date(now.getTime() + settings.KESTROVA_TOKEN_DAYS * 86_400_000);
+    await insertSession(db, {
+      token_hash: tokenDigest(token),
+      user_id: user.id,
+      created_at: nowIso(now),
+      expires_at: nowIso(expires),
+    });
+    return {
+      token,
+      userId: user.id,
+      name: user.name,
+      isAdmin: isAdministrator(user, settings.KESTROVA_ADMINS),
+    };
+  }
+
+  return async (app) => {
+    app.post(
+      '/auth/register',
+      { schema: { body: registerBody }, config: { public: true } },
+      async (request, reply) => {
+        const identifier = readIdentifier(request.body);
+        if (await findUserByIdentifier(db, identifier)) throw duplicate(identifier);
+        const user: UserRow = {
+          id: newId(),
+          name: request.body.name,
+          email: 'email' in identifier ? identifier.email : null,
+          phone: 'phone' in identifier ? identifier.phone : null,
+          password_hash: await hashPassword(request.body.password),
+          is_admin: 0,
+          created_at: nowIso(),
+        };
+        try {
+          await insertUser(db, user);
+        } catch (error) {
+          // Two registrations for one identifier can race past the lookup; the unique index decides.
+          if (await findUserByIdentifier(db, identifier)) throw duplicate(identifier);
+          throw error;
+        }
+        return reply.code(201).send(await issueSession(user));
+      },
+    );
+
+    app.post(
+      '/auth/login',
+      { schema: { body: loginBody }, config: { public: true } },
+      async (request) => {
+        const identifier = readIdentifier(request.body);
+        const accountKey = 'email' in identifier ? identifier.email : identifier.phone;
+        if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(request.ip)) {
+          throw tooManyRequests(
+            'Too many failed sign-in attempts. Wait a few minutes and try again.',
+          );
+        }
+        const user = await findUserByIdentifier(db, identifier);
+        const passwordMatches = user
+          ? await verifyPassword(user.password_hash, request.body.password)
+          : await verifyPassword(await decoyPasswordHash(), request.body.password).then(
+              () => false,
+            );
+        if (!user || !passwordMatches) {
+          perAccount.recordFailure(accountKey);
+          perAddress.recordFailure(request.ip);
+          throw unauthorized(WRONG_CREDENTIALS);
+        }
+        perAccount.clear(accountKey);
+        return issueSession(user);
+      },
+    );
+  };
+}
+
+function duplicate(identifier: Identifier): Problem {
+  return conflict(
+    'email' in identifier
+      ? 'An account with this e-mail address already exists. Log in instead.'
+      : 'An account with this mobile number already exists. Log in instead.',
+  );
+}

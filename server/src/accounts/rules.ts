@@ -1,0 +1,44 @@
+import { hash, verify } from '@node-rs/argon2';
+
+/**
+ * Pakistani mobile numbers reach the service in many shapes (0300-1234567, 03001234567,
+ * +92 300 1234567, 0092…). All of them are stored as one E.164 text so they name one account.
+ * Mobile numbers are 3 followed by nine digits after the country code; the second digit is
+ * the network (0–4 for the four carriers, 5 for SCO).
+ */
+export function normalizePakistaniMobile(input: string): string | null {
+  const compact = input.trim().replace(/[\s\-().]/g, '');
+  const national = /^(?:\+92|0092|92|0)?(3[0-5]\d{8})$/.exec(compact)?.[1];
+  return national ? `+92${national}` : null;
+}
+
+export const normalizeEmail = (input: string): string => input.trim().toLowerCase();
+
+export const looksLikeEmail = (email: string): boolean =>
+  /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= 254;
+
+/** Administrators are marked in the database or listed (by e-mail or number) in a setting. */
+export function isAdministrator(
+  user: { is_admin: number; email: string | null; phone: string | null },
+  listed: readonly string[],
+): boolean {
+  if (user.is_admin === 1) return true;
+  return listed.some((entry) => {
+    if (entry.includes('@')) return user.email !== null && normalizeEmail(entry) === user.email;
+    const phone = normalizePakistaniMobile(entry);
+    return phone !== null && phone === user.phone;
+  });
+}
+
+export const hashPassword = (password: string): Promise<string> => hash(password);
+
+export const verifyPassword = (passwordHash: string, password: string): Promise<boolean> =>
+  verify(passwordHash, password).catch(() => false);
+
+/**
+ * A valid hash of a password nobody has, checked when the account does not exist so that an
+ * unknown account costs as long as a wrong password and the timing does not tell them apart.
+ */
+let decoyHash: Promise<string> | undefined;
+export const decoyPasswordHash = (): Promise<string> =>
+  (decoyHash ??= hash('kestrova-decoy-password'));

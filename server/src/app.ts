@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import { accountRoutes } from './accounts/routes.ts';
+import type { AppContext } from './context.ts';
+import { healthRoutes } from './health.ts';
+import { registerAuthentication } from './http/auth.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { sendProblem } from './http/problem.ts';
+import { apiRoutes } from './routes.ts';
+
+const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** Serve the app's web build from this folder at `/`, when it exists. */
+  webDir?: string;
+}
+
+export async function buildApp(
+  context: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const { settings } = context;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    logger: {
+      level: settings.KESTROVA_LOG_LEVEL,
+      // Bearer tokens and passwords never reach the log.
+      redact: ['req.headers.authorization', 'req.body.password', 'body.password'],
+    },
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  await app.register(helmet, { global: true });
+  if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
+    await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
+  }
+  if (settings.KESTROVA_RATE_LIMIT_PER_MINUTE > 0) {
+    await app.register(rateLimit, {
+      max: settings.KESTROVA_RATE_LIMIT_PER_MINUTE,
+      timeWindow: '1 minute',
+    });
+  }
+  registerErrorHandling(app);
+
+  await app.register(
+    async (api) => {
+      registerAuthentication(api, context.db, settings);
+      await api.register(healthRoutes);
+      await api.register(accountRoutes(context));
+      await api.register(apiRoutes(context));
+    },
+    { prefix: '/api' },
+  );
+
+  const webDir = options.webDir;
+  const servesWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+  if (servesWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    // The web build is one page: any other address outside /api gets that page.
+    if (servesWeb && request.method === 'GET' && !request.url.startsWith('/api')) {
+      return reply.sendFile('index.html');
+    }
+    return sendProblem(reply, { title: 'This address does not exist.', status: 404 });
+  });
+  return app;
+}

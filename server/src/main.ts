@@ -1,0 +1,39 @@
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const handle = openDatabase({
+    databaseUrl: settings.DATABASE_URL,
+    sqliteFile: settings.KESTROVA_DB_FILE,
+  });
+  await migrateToLatest(handle.db);
+  const app = await buildApp(
+    { db: handle.db, dialect: handle.dialect, settings },
+    { webDir: settings.KESTROVA_WEB_DIR },
+  );
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping: finishing requests in flight');
+    // close() stops accepting connections and waits for requests in flight to finish.
+    await app.close();
+    await handle.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  const address = await app.listen({ host: settings.KESTROVA_HOST, port: settings.KESTROVA_PORT });
+  const where = handle.dialect === 'sqlite' ? settings.KESTROVA_DB_FILE : 'PostgreSQL';
+  console.log(`Kestrova is running at ${address} (database: ${where})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { normalizePakistaniMobile } from '../src/accounts/rules.ts';
+import { registerAuthentication } from '../src/http/auth.ts';
+import { createTestContext, type TestContext } from './support/context.ts';
+import { asRider, registerRider } from './support/http.ts';
+
+describe('Pakistani mobile numbers', () => {
+  const cases: [string, string | null][] = [
+    ['0300-1234567', '+923001234567'],
+    ['03001234567', '+923001234567'],
+    ['+92 300 1234567', '+923001234567'],
+    ['0092 300 1234567', '+923001234567'],
+    [' 0345 (123) 4567 ', '+923451234567'],
+    ['0300-123456', null], // one digit short
+    ['0421-1234567', null], // a Lahore landline, not a mobile
+    ['+1 300 1234567', null],
+    ['03001234567x', null],
+    ['', null],
+  ];
+  for (const [input, expected] of cases) {
+    it(`${JSON.stringify(input)} → ${expected}`, () => {
+      assert.equal(normalizePakistaniMobile(input), expected);
+    });
+  }
+});
+
+describe('accounts', () => {
+  let context: TestContext;
+  before(async () => {
+    context = await createTestContext({ KESTROVA_ADMINS: ['boss@example.com', '0333-7654321'] });
+  });
+  after(() => context.close());
+
+  const post = (url: string, payload: unknown) => asRider(context.app, null, 'POST', url, payload);
+
+  it('registers by e-mail and signs in with any letter case', async () => {
+    const registered = await post('/api/auth/register', {
+      name: '  Sana Malik ',
+      password: 'pass word 1',
+      email: 'Sana@Example.com',
+    });
+    assert.equal(registered.statusCode, 201);
+    const result = registered.json();
+    assert.equal(result.name, 'Sana Malik');
+    assert.equal(result.isAdmin, false);
+    assert.match(result.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(typeof result.userId, 'string');
+
+    const login = await post('/api/auth/login', {
+      email: 'sana@EXAMPLE.com',
+      password: 'pass word 1',
+    });
+    assert.equal(login.statusCode, 200);
+    assert.equal(login.json().userId, result.userId);
+    assert.notEqual(login.json().token, result.token);
+  });
+
+  it('treats the written forms of one mobile number as one account', async () => {
+    const first = await post('/api/auth/register', {
+      name: 'Bilal',
+      password: 'longenough',
+      phone: '0301-2223334',
+    });
+    assert.equal(first.statusCode, 201);
+    const again = await post('/api/auth/register', {
+      name: 'Bilal 2',
+      password: 'longenough',
+      phone: '+92 301 2223334',
+    });
+    assert.equal(again.statusCode, 409);
+    assert.match(again.json().title, /already exists/);
+    const login = await post('/api/auth/login', { phone: '03012223334', password: 'longenough' });
+    assert.equal(login.statusCode, 200);
+    assert.equal(login.json().userId, first.json().userId);
+  });
+
+  it('refuses a second account for an e-mail in another letter case', async () => {
+    await registerRider(context.app, { email: 'dup@example.com' });
+    const response = await post('/api/auth/register', {
+      name: 'X',
+      password: 'longenough',
+      email: 'DUP@example.com',
+    });
+    assert.equal(response.statusCode, 409);
+    assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
+  });
+
+  it('answers a wrong password and an unknown account with the same sentence', async () => {
+    const rider = await registerRider(context.app);
+    const wrong = await post('/api/auth/login', {
+      email: rider.email,
+      password: 'not the password',
+    });
+    const unknown = await post('/api/auth/login', {
+      email: 'nobody@example.com',
+      password: 'whatever1',
+    });
+    assert.equal(wrong.statusCode, 401);
+    assert.equal(unknown.statusCode, 401);
+    assert.deepEqual(wrong.json(), unknown.json());
+  });
+
+  describe('refuses bad input with a sentence naming the field', () => {
+    const cases: [string, string, unknown, string, RegExp][] = [
+      [
+        'short password',
+        '/api/auth/register',
+        { name: 'A', password: 'seven77', email: 'a1@example.com' },
+        'password',
+        /at least 8 characters/,
+      ],
+      [
+        'both identifiers',
+        '/api/auth/register',
+        { name: 'A', password: 'longenough', email: 'a2@example.com', phone: '03001112223' },
+        'email',
+        /not both/,
+      ],
+      [
+        'no identifier',
+        '/api/auth/login',
+        { password: 'longenough' },
+        'email',
+        /e-mail address or mobile number/,
+      ],
+      [
+        'landline number',
+        '/api/auth/register',
+        { name: 'A', password: 'longenough', phone: '042-35761234' },
+        'phone',
+        /valid Pakistani mobile number/,
+      ],
+      [
+        'malformed e-mail',
+        '/api/auth/register',
+        { name: 'A', password: 'longenough', email: 'not-an-email@' },
+        'email',
+        /valid e-mail/,
+      ],
+      [
+        'blank name',
+        '/api/auth/register',
+        { name: '   ', password: 'longenough', email: 'a3@example.com' },
+        'name',
+        /Name is required/,
+      ],
+      [
+        'name of wrong type',
+        '/api/auth/register',
+        { name: 42, password: 'longenough', email: 'a4@example.com' },
+        'name',
+        /Name must be text/,
+      ],
+      [
+        'unknown member',
+        '/api/auth/login',
+        { email: 'a5@example.com', password: 'longenough', remember: true },
+        'remember',
+        /not a field/,
+      ],
+      [
+        'missing password',
+        '/api/auth/login',
+        { email: 'a6@example.com' },
+        'password',
+        /Password is required/,
+      ],
+    ];
+    for (const [name, url, payload, field, sentence] of cases) {
+      it(name, async () => {
+        const response = await post(url, payload);
+        assert.equal(response.statusCode, 400);
+        assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
+        const body = response.json();
+        assert.equal(body.status, 400);
+        assert.match(body.errors[field][0], sentence);
+      });
+    }
+  });
+
+  it('answers malformed JSON, an unknown route and an oversized body as problem details', async () => {
+    const malformed = await context.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    const unknown = await context.app.inject({ method: 'GET', url: '/api/no-such-thing' });
+    const huge = await post('/api/auth/register', {
+      name: 'x'.repeat(70 * 1024),
+      password: 'longenough',
+      email: 'h@example.com',
+    });
+    for (const [response, status] of [
+      [malformed, 400],
+      [unknown, 404],
+      [huge, 413],
+    ] as const) {
+      assert.equal(response.statusCode, status);
+      assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
+      assert.equal(response.json().status, status);
+      assert.ok(response.json().title.length > 0);
+    }
+  });
+
+  it('makes listed e-mail addresses and numbers administrators', async () => {
+    const byEmail = await registerRider(context.app, { email: 'Boss@example.com' });
+    const byPhone = await registerRider(context.app, { phone: '+923337654321' });
+    assert.equal(byEmail.isAdmin, true);
+    assert.equal(byPhone.isAdmin, true);
+  });
+
+  it('rate limits repeated failed sign-ins for one account', async () => {
+    const limited = await createTestContext({ KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: 3 });
+    try {
+      const rider = await registerRider(limited.app);
+      const attempt = (password: string) =>
+        asRider(limited.app, null, 'POST', '/api/auth/login', { email: rider.email, password });
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await attempt('wrong password')).statusCode, 401);
+      const blocked = await attempt(rider.password);
+      assert.equal(blocked.statusCode, 429);
+      assert.match(blocked.json().title, /Too many failed sign-in attempts/);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('bearer tokens', () => {
+  let context: TestContext;
+  before(async () => {
+    // A probe route behind the token check, so the check is exercised on its own.
+    context = await createTestContext({}, (app, handle, settings) =>
+      app.register(
+        async (api) => {
+          registerAuthentication(api, handle.db, settings);
+          api.get('/probe', async (request) => ({ userId: request.user.id }));
+        },
+        { prefix: '/probe-api' },
+      ),
+    );
+  });
+  after(() => context.close());
+
+  it('stores only a digest of the token', async () => {
+    const rider = await registerRider(context.app);
+    const rows = await context.handle.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(rows.length > 0);
+    assert.ok(
+      rows.every((row) => row.token_hash !== rider.token && /^[0-9a-f]{64}$/.test(row.token_hash)),
+    );
+  });
+
+  it('answers 401 for a missing, unknown or expired token', async () => {
+    const rider = await registerRider(context.app);
+    await context.handle.db
+      .updateTable('sessions')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', rider.userId)
+      .execute();
+    const fresh = await registerRider(context.app);
+    const ok = await asRider(context.app, fresh, 'GET', '/probe-api/probe');
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().userId, fresh.userId);
+    for (const token of [null, { token: 'x'.repeat(43) }, { token: rider.token }]) {
+      const response = await asRider(context.app, token, 'GET', '/probe-api/probe');
+      assert.equal(response.statusCode, 401, `token ${JSON.stringify(token)}`);
+      assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
+    }
+  });
+});
