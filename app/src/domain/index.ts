@@ -1,0 +1,4 @@
+export * from './serviceCatalogue';
+export * from './bikeRules';
+export * from './enteredNumber';
+export * from './numberText';

@@ -1,0 +1,78 @@
+// The maintenance vocabulary shared with the back-end service. Wire values are the names
+// themselves; the declared order is the order in which every list of all items is shown.
+
+export const SERVICE_ITEM_TYPES = [
+  'OilChange',
+  'ChainCleanLube',
+  'AirFilter',
+  'BrakePads',
+  'Coolant',
+  'SparkPlugs',
+  'TireCheck',
+  'ThrottleBodyClean',
+  'GeneralTuning',
+] as const;
+
+export type ServiceItemType = (typeof SERVICE_ITEM_TYPES)[number];
+
+export interface ItemLabels {
+  en: string;
+  ur: string;
+}
+
+// Urdu letters (FARSI YEH, KEHEH, GAF, TTEH, DDAL, HEH DOACHASHMEE), never their Arabic look-alikes.
+export const serviceItemLabels: Readonly<Record<ServiceItemType, ItemLabels>> = {
+  OilChange: { en: 'Oil Change', ur: 'تیل کی تبدیلی' },
+  ChainCleanLube: { en: 'Chain Clean & Lube', ur: 'چین صفائی' },
+  AirFilter: { en: 'Air Filter', ur: 'ایئر فلٹر' },
+  BrakePads: { en: 'Brake Pads', ur: 'بریک پیڈ' },
+  Coolant: { en: 'Coolant', ur: 'کولنٹ' },
+  SparkPlugs: { en: 'Spark Plugs', ur: 'اسپارک پلگ' },
+  TireCheck: { en: 'Tire Check', ur: 'ٹائر چیک' },
+  ThrottleBodyClean: { en: 'Throttle Body Clean', ur: 'تھروٹل باڈی صفائی' },
+  GeneralTuning: { en: 'General Tuning', ur: 'عمومی ٹیوننگ' },
+};
+
+export const OIL_TYPES = ['Mineral', 'SemiSynthetic', 'FullSynthetic'] as const;
+
+export type OilType = (typeof OIL_TYPES)[number];
+
+export const oilTypeLabels: Readonly<Record<OilType, string>> = {
+  Mineral: 'Mineral',
+  SemiSynthetic: 'Semi-Synthetic',
+  FullSynthetic: 'Full Synthetic',
+};
+
+export const DUE_STATUSES = ['Ok', 'DueSoon', 'Overdue'] as const;
+
+export type DueStatus = (typeof DUE_STATUSES)[number];
+
+export const statusLabels: Readonly<Record<DueStatus, string>> = {
+  Ok: 'Up to date',
+  DueSoon: 'Due soon',
+  Overdue: 'Overdue',
+};
+
+// An oil change on a bike of at least this many cc asks which oil went in.
+export const MIN_CC_FOR_OIL_TYPE = 200;
+
+// Written into the service note exactly as they stand, so they come back in the history unchanged.
+export const generalTuningChecklist: readonly string[] = [
+  'Brake check',
+  'Throttle cleaning',
+  'Nuts & bolts check',
+  'Clutch adjustment',
+  'Chain adjustment',
+  'Battery terminals',
+  'Lights & horn check',
+  'Suspension check',
+];
+
+export function isServiceItemType(value: string): value is ServiceItemType {
+  return (SERVICE_ITEM_TYPES as readonly string[]).includes(value);
+}
+
+// Unknown values are shown as they came, so a newer service's item still reads as something.
+export function serviceItemLabel(itemType: string): string {
+  return isServiceItemType(itemType) ? serviceItemLabels[itemType].en : itemType;
+}
