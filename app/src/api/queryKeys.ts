@@ -1,0 +1,19 @@
+// The cache's keys: a name followed by the query's parameters, null where a parameter has no
+// value. Invalidating a shorter key refreshes every entry that begins with it.
+export const queryKeys = {
+  userBikes: () => ['userBikes'] as const,
+  userBike: (userBikeId: string) => ['userBike', userBikeId] as const,
+  serviceLogs: (userBikeId: string) => ['serviceLogs', userBikeId] as const,
+  bikeBrands: () => ['bikeBrands'] as const,
+  bikeModels: (brand: string | null) => ['bikeModels', brand] as const,
+  mechanics: (city: string | null, tag: string | null) => ['mechanics', city, tag] as const,
+  // Every city and tag pair at once.
+  allMechanics: () => ['mechanics'] as const,
+  mechanic: (mechanicId: string) => ['mechanic', mechanicId] as const,
+  mechanicRatings: (mechanicId: string) => ['mechanicRatings', mechanicId] as const,
+  adminStats: () => ['adminStats'] as const,
+  adminPendingMechanics: () => ['adminPendingMechanics'] as const,
+  adminUsers: () => ['adminUsers'] as const,
+};
+
+export type QueryKeyName = ReturnType<(typeof queryKeys)[keyof typeof queryKeys]>[0];
