@@ -1,0 +1,53 @@
+import type { Service } from './service.ts';
+
+export interface RegisteredRider {
+  token: string;
+  userId: string;
+  name: string;
+  isAdmin: boolean;
+  identifier: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** A request to the service as a rider (or anonymously), answering the decoded body. */
+export async function apiRequest<T = unknown>(
+  service: Service,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: T }> {
+  const response = await fetch(`${service.url}/api${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
+}
+
+/** Registers a rider over HTTP (by e-mail unless a phone is given). */
+export async function registerRider(
+  service: Service,
+  options: { name?: string; email?: string; phone?: string; password?: string } = {},
+): Promise<RegisteredRider> {
+  counter += 1;
+  const password = options.password ?? 'ride-safe-2026';
+  const identifier =
+    options.phone ?? options.email ?? `rider${counter}.${Date.now()}@example.com`;
+  const member = options.phone ? { phone: options.phone } : { email: identifier };
+  const { status, body } = await apiRequest<Omit<RegisteredRider, 'identifier' | 'password'>>(
+    service,
+    null,
+    'POST',
+    '/auth/register',
+    { name: options.name ?? `Rider ${counter}`, password, ...member },
+  );
+  if (status !== 201) throw new Error(`register failed with ${status}: ${JSON.stringify(body)}`);
+  return { ...body, identifier, password };
+}

@@ -1,0 +1,7 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const APP_DIR = path.join(REPO_ROOT, 'app');
+export const WEB_BUILD_DIR = path.join(APP_DIR, 'dist');
+export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');

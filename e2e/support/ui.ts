@@ -1,0 +1,8 @@
+import type { Page } from 'playwright-core';
+
+/** Signs in through the login screen with an e-mail address or mobile number. */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email or phone').fill(identifier);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}

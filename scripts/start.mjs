@@ -1,0 +1,22 @@
+// `npm start`: install what is missing, build the web app, then run the service, which creates
+// and migrates the embedded database and serves both the API and the app at one address.
+import { spawn } from 'node:child_process';
+import { buildWeb, ensureInstalled, ROOT } from './lib.mjs';
+
+ensureInstalled();
+console.log('Building the web app…');
+const build = await buildWeb({ quiet: true });
+if (build.code !== 0) {
+  console.error(build.output);
+  process.exit(build.code);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+// Ctrl-C reaches the service too (same process group); it finishes requests in flight and exits.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
