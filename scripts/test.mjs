@@ -69,17 +69,24 @@ function ensureChromium() {
 
 await check('lint', 'npm', ['run', 'lint']);
 for (const workspace of ['server', 'app', 'e2e']) {
-  await check(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit'], { cwd: path.join(ROOT, workspace) });
+  await check(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit'], {
+    cwd: path.join(ROOT, workspace),
+  });
 }
 
 console.log('\n── app unit tests');
-const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-')), 'report.json');
-const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
+const jestReport = path.join(
+  fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-')),
+  'report.json',
+);
+await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
   cwd: path.join(ROOT, 'app'),
 });
 if (fs.existsSync(jestReport)) {
   const report = JSON.parse(fs.readFileSync(jestReport, 'utf8'));
-  const brokenSuites = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+  const brokenSuites = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
   record('app unit tests', report.numPassedTests, report.numFailedTests + brokenSuites);
 } else {
   record('app unit tests', 0, 1);
@@ -100,10 +107,15 @@ if (process.env.TEST_DATABASE_URL) {
 console.log('\n── web build');
 const web = await buildWeb();
 record('web build', web.code === 0 ? 1 : 0, web.code === 0 ? 0 : 1);
-await check('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-  cwd: path.join(ROOT, 'app'),
-  env: expoEnv,
-});
+await check(
+  'android bundle',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  {
+    cwd: path.join(ROOT, 'app'),
+    env: expoEnv,
+  },
+);
 
 if (ensureChromium()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
@@ -113,7 +125,8 @@ if (ensureChromium()) {
 }
 
 console.log('\nSummary:');
-for (const { name, passed, failed } of results) console.log(`  ${name}: ${passed} passed, ${failed} failed`);
+for (const { name, passed, failed } of results)
+  console.log(`  ${name}: ${passed} passed, ${failed} failed`);
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

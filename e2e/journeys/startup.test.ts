@@ -21,7 +21,9 @@ describe('the web build served by the service', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.reload();
     assert.equal(await page.title(), 'Kestrova');
-    await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0);
+    await page.waitForFunction(
+      () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
+    );
     assert.deepEqual(errors, []);
     const health = await page.evaluate(async () => (await fetch('/api/health')).json());
     assert.deepEqual(health, { status: 'ok' });

@@ -38,8 +38,7 @@ export async function registerRider(
 ): Promise<RegisteredRider> {
   counter += 1;
   const password = options.password ?? 'ride-safe-2026';
-  const identifier =
-    options.phone ?? options.email ?? `rider${counter}.${Date.now()}@example.com`;
+  const identifier = options.phone ?? options.email ?? `rider${counter}.${Date.now()}@example.com`;
   const member = options.phone ? { phone: options.phone } : { email: identifier };
   const { status, body } = await apiRequest<Omit<RegisteredRider, 'identifier' | 'password'>>(
     service,

@@ -16,7 +16,9 @@ export function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -82,7 +84,8 @@ export function countRequests(page: Page): RequestLog {
   const entries: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) entries.push(`${request.method()} ${url.pathname}${url.search}`);
+    if (url.pathname.startsWith('/api/'))
+      entries.push(`${request.method()} ${url.pathname}${url.search}`);
   });
   return {
     entries,

@@ -49,7 +49,9 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
  * The real service on a free port with a fresh SQLite file, serving the app's web build.
  * `env` adds settings (e.g. KESTROVA_ADMINS).
  */
-export async function startService(options: { env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(
+  options: { env?: Record<string, string> } = {},
+): Promise<Service> {
   ensureWebBuild();
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'));
