@@ -1,0 +1,36 @@
+import axios from 'axios';
+import Constants from 'expo-constants';
+import { tokenStorage } from '../session/tokenStorage';
+
+// The address under which the Android emulator reaches the computer it runs on.
+const EMULATOR_DEFAULT_URL = 'http://10.0.2.2:5080/api';
+
+export function resolveApiBaseUrl(extra: Record<string, unknown> | undefined): string {
+  const configured = extra?.apiUrl;
+  // An empty value is deliberate: the web build is served by the service itself, so paths alone
+  // reach it.
+  return typeof configured === 'string' ? configured : EMULATOR_DEFAULT_URL;
+}
+
+export const API_BASE_URL = resolveApiBaseUrl(Constants.expoConfig?.extra);
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+export const apiClient = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  // The service answers errors as application/problem+json; forced parsing decodes any body that
+  // parses as JSON whatever its content type, and silent parsing leaves other bodies as text.
+  transitional: { forcedJSONParsing: true, silentJSONParsing: true, clarifyTimeoutError: false },
+});
+
+// The token is read for every request so that sign-in and sign-out take effect at once.
+apiClient.interceptors.request.use(async (config) => {
+  const token = await tokenStorage.get();
+  if (token !== null) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+  } else {
+    config.headers.delete('Authorization');
+  }
+  return config;
+});

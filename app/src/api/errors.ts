@@ -1,0 +1,50 @@
+import axios from 'axios';
+
+export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
+export const NETWORK_ERROR_MESSAGE =
+  'Could not reach the server. Check your connection and try again.';
+
+export function isNetworkError(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined;
+}
+
+export function getApiErrorMessage(error: unknown, fallback = DEFAULT_ERROR_MESSAGE): string {
+  if (!axios.isAxiosError(error)) {
+    return fallback;
+  }
+  if (error.response === undefined) {
+    return NETWORK_ERROR_MESSAGE;
+  }
+  return messageFromBody(error.response.data) ?? fallback;
+}
+
+function messageFromBody(body: unknown): string | null {
+  if (typeof body === 'string') {
+    return body.length > 0 ? body : null;
+  }
+  if (!isPlainObject(body)) {
+    return null;
+  }
+  const fromErrors = joinErrors(body.errors);
+  if (fromErrors !== null) {
+    return fromErrors;
+  }
+  return typeof body.title === 'string' && body.title.length > 0 ? body.title : null;
+}
+
+// Validation answers map each field to a list of sentences; every sentence is shown, in order.
+function joinErrors(errors: unknown): string | null {
+  const values = Array.isArray(errors)
+    ? errors
+    : isPlainObject(errors)
+      ? Object.values(errors)
+      : [];
+  const sentences = values
+    .flatMap((value: unknown) => (Array.isArray(value) ? (value as unknown[]) : [value]))
+    .filter((item): item is string => typeof item === 'string' && item.length > 0);
+  return sentences.length > 0 ? sentences.join(' ') : null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

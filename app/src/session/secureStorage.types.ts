@@ -1,0 +1,6 @@
+// The phone keeps these entries in its keystore; the web build falls back to localStorage.
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
