@@ -33,6 +33,9 @@ export async function buildApp(
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // One line per request is noise at the default level; failures are logged with their
+    // request id by the error handler, and `debug` brings the request lines back.
+    disableRequestLogging: !['debug', 'trace'].includes(settings.KESTROVA_LOG_LEVEL),
     logger: {
       level: settings.KESTROVA_LOG_LEVEL,
       // Bearer tokens and passwords never reach the log.
