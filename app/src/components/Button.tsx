@@ -1,0 +1,80 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { useTheme, type ColorPalette } from '../theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'destructive';
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  loading?: boolean;
+  fullWidth?: boolean;
+}
+
+const HIT_SLOP = 8;
+
+function variantLook(variant: ButtonVariant, colors: ColorPalette) {
+  switch (variant) {
+    case 'secondary':
+      return {
+        container: {
+          backgroundColor: 'transparent',
+          borderWidth: 1,
+          borderColor: colors.border,
+        } satisfies ViewStyle,
+        content: colors.foreground,
+      };
+    case 'destructive':
+      return { container: { backgroundColor: colors.destructive }, content: colors.onPrimary };
+    default:
+      return { container: { backgroundColor: colors.primary }, content: colors.onPrimary };
+  }
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  fullWidth = true,
+}: ButtonProps) {
+  const { colors, radius, typography, minTouchTarget } = useTheme();
+  const inactive = disabled || loading;
+  const look = variantLook(variant, colors);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      style={({ pressed }) => [
+        styles.base,
+        { borderRadius: radius.md, minWidth: minTouchTarget },
+        fullWidth ? styles.fullWidth : styles.hugging,
+        look.container,
+        { opacity: inactive ? 0.6 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.content} />
+      ) : (
+        <Text style={[typography.button, { color: look.content }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 52,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  hugging: { alignSelf: 'flex-start' },
+});
