@@ -1,0 +1,147 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { getApiErrorMessage } from '../api/errors';
+import { authApi } from './authApi';
+import { setBiometricPreference } from './biometricPreference';
+import { biometrics } from './biometrics';
+import { restoreSession } from './restoreSession';
+import { sessionUserStorage } from './sessionUserStorage';
+import { tokenStorage } from './tokenStorage';
+import type { AuthResult, LoginBody, RegisterBody, SessionUser } from './types';
+
+interface SessionState {
+  isLoading: boolean;
+  user: SessionUser | null;
+  isLocked: boolean;
+  isBiometricSupported: boolean;
+  isBiometricEnabled: boolean;
+}
+
+export interface AuthContextValue extends SessionState {
+  login(body: LoginBody): Promise<void>;
+  register(body: RegisterBody): Promise<void>;
+  logout(): Promise<void>;
+  unlock(): Promise<boolean>;
+  enableBiometric(): Promise<boolean>;
+  disableBiometric(): Promise<void>;
+}
+
+const INITIAL_STATE: SessionState = {
+  isLoading: true,
+  user: null,
+  isLocked: false,
+  isBiometricSupported: false,
+  isBiometricEnabled: false,
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>(INITIAL_STATE);
+  const pendingUser = useRef<SessionUser | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void restoreSession().then((restored) => {
+      if (!active) return;
+      pendingUser.current = restored.pendingUser;
+      // One update, so the root goes straight from loading to the lock screen or the tabs.
+      setState({
+        isLoading: false,
+        user: restored.user,
+        isLocked: restored.pendingUser !== null,
+        isBiometricSupported: restored.isBiometricSupported,
+        isBiometricEnabled: restored.isBiometricEnabled,
+      });
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const startSession = useCallback(async (result: AuthResult) => {
+    await tokenStorage.set(result.token);
+    const user: SessionUser = { userId: result.userId, name: result.name, isAdmin: result.isAdmin };
+    await sessionUserStorage.set(user);
+    setState((current) => ({ ...current, user, isLocked: false }));
+  }, []);
+
+  const login = useCallback(
+    async (body: LoginBody) => {
+      try {
+        await startSession(await authApi.login(body));
+      } catch (error) {
+        throw new Error(getApiErrorMessage(error, 'Login failed.'), { cause: error });
+      }
+    },
+    [startSession],
+  );
+
+  const register = useCallback(
+    async (body: RegisterBody) => {
+      try {
+        await startSession(await authApi.register(body));
+      } catch (error) {
+        throw new Error(getApiErrorMessage(error, 'Registration failed.'), { cause: error });
+      }
+    },
+    [startSession],
+  );
+
+  const logout = useCallback(async () => {
+    await tokenStorage.clear();
+    await sessionUserStorage.clear();
+    await setBiometricPreference(false);
+    pendingUser.current = null;
+    setState((current) => ({ ...current, isBiometricEnabled: false, isLocked: false, user: null }));
+  }, []);
+
+  const unlock = useCallback(async () => {
+    const success = await biometrics.promptBiometricUnlock();
+    const held = pendingUser.current;
+    if (success && held !== null) {
+      pendingUser.current = null;
+      setState((current) => ({ ...current, user: held, isLocked: false }));
+    }
+    return success;
+  }, []);
+
+  const enableBiometric = useCallback(async () => {
+    const success = await biometrics.promptBiometricUnlock(
+      'Confirm fingerprint to enable fingerprint login',
+    );
+    if (success) {
+      await setBiometricPreference(true);
+      setState((current) => ({ ...current, isBiometricEnabled: true }));
+    }
+    return success;
+  }, []);
+
+  const disableBiometric = useCallback(async () => {
+    await setBiometricPreference(false);
+    setState((current) => ({ ...current, isBiometricEnabled: false }));
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ ...state, login, register, logout, unlock, enableBiometric, disableBiometric }),
+    [state, login, register, logout, unlock, enableBiometric, disableBiometric],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (value === null) {
+    throw new Error('useAuth must be used within an AuthProvider');
+  }
+  return value;
+}

@@ -1,0 +1,7 @@
+export { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+export { authApi } from './authApi';
+export { tokenStorage } from './tokenStorage';
+export { biometrics } from './biometrics';
+export { getBiometricPreference, setBiometricPreference } from './biometricPreference';
+export { useRegisterPushToken } from './useRegisterPushToken';
+export type { AuthResult, LoginBody, RegisterBody, SessionUser } from './types';

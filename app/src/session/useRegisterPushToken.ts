@@ -1,0 +1,1 @@
+export function useRegisterPushToken(_isSignedIn: boolean): void {}
