@@ -1,0 +1,30 @@
+import type { IntervalBody } from '../../api';
+import { parseEnteredNumber } from '../../domain';
+
+export type IntervalEntry = { body: IntervalBody } | { message: string };
+
+function presentValue(text: string): number | undefined {
+  return text.trim() === '' ? undefined : parseEnteredNumber(text);
+}
+
+function isPositive(value: number | undefined): boolean {
+  return value === undefined || (!Number.isNaN(value) && value > 0);
+}
+
+// The body carries only the intervals the rider filled in; the service keeps the other.
+export function readIntervalEntry(kmText: string, daysText: string): IntervalEntry {
+  const intervalKm = presentValue(kmText);
+  const intervalDays = presentValue(daysText);
+  if (intervalKm === undefined && intervalDays === undefined) {
+    return { message: 'Enter a km interval, a day interval, or both.' };
+  }
+  if (!isPositive(intervalKm) || !isPositive(intervalDays)) {
+    return { message: 'Enter valid positive numbers.' };
+  }
+  return {
+    body: {
+      ...(intervalKm !== undefined && { intervalKm }),
+      ...(intervalDays !== undefined && { intervalDays }),
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { readServiceLogEntry, serviceDateText, type ServiceLogForm } from './serviceLogEntry';
+
+const form: ServiceLogForm = {
+  item: 'OilChange',
+  odometerText: '12500',
+  serviceDate: new Date('2026-03-14T09:30:00Z'),
+  costText: '',
+  notesText: '',
+  tickedItems: [],
+  oilType: null,
+  bikeCc: 125,
+};
+
+describe('readServiceLogEntry', () => {
+  it.each<[string, Partial<ServiceLogForm>, string]>([
+    [
+      'no item, even with a bad odometer',
+      { item: null, odometerText: 'x' },
+      'Choose what you serviced.',
+    ],
+    ['a blank odometer', { odometerText: '  ' }, 'Enter a valid odometer reading.'],
+    ['a negative odometer', { odometerText: '-1' }, 'Enter a valid odometer reading.'],
+    [
+      'a grouped odometer before a bad cost',
+      { odometerText: '12,500', costText: 'x' },
+      'Enter a valid odometer reading.',
+    ],
+    ['a cost of letters', { costText: 'eight hundred' }, 'Cost must be a number.'],
+  ])('refuses %s', (_case, change, message) => {
+    expect(readServiceLogEntry({ ...form, ...change })).toEqual({ message });
+  });
+
+  it.each<[string, Partial<ServiceLogForm>, object]>([
+    ['only what is present', {}, {}],
+    ['a cost of 0', { costText: '0' }, { cost: 0 }],
+    ['a negative cost', { costText: '-250' }, { cost: -250 }],
+    ['a trimmed note', { notesText: '  Full synthetic  ' }, { notes: 'Full synthetic' }],
+    ['no note of spaces', { notesText: '   ' }, {}],
+    [
+      'the oil type on a 200 cc bike',
+      { bikeCc: 200, oilType: 'FullSynthetic' },
+      { oilType: 'FullSynthetic' },
+    ],
+    ['no oil type on a 199 cc bike', { bikeCc: 199, oilType: 'FullSynthetic' }, {}],
+    ['no oil type when the cc is unknown', { bikeCc: undefined, oilType: 'Mineral' }, {}],
+    [
+      'no oil type for another item',
+      { item: 'AirFilter', bikeCc: 250, oilType: 'Mineral' },
+      { itemType: 'AirFilter' },
+    ],
+    [
+      'the checklist before the free note',
+      {
+        item: 'GeneralTuning',
+        tickedItems: ['Brake check', 'Chain adjustment'],
+        notesText: 'Adjusted mirrors',
+      },
+      {
+        itemType: 'GeneralTuning',
+        notes: 'Checked: Brake check, Chain adjustment\nAdjusted mirrors',
+      },
+    ],
+    [
+      'the checklist alone',
+      { item: 'GeneralTuning', tickedItems: ['Battery terminals'] },
+      { itemType: 'GeneralTuning', notes: 'Checked: Battery terminals' },
+    ],
+    [
+      'no note for an unticked tuning',
+      { item: 'GeneralTuning', notesText: ' ' },
+      { itemType: 'GeneralTuning' },
+    ],
+    [
+      'no ticked items for an oil change',
+      { tickedItems: ['Brake check'], notesText: 'Done' },
+      { notes: 'Done' },
+    ],
+  ])('sends %s', (_case, change, expected) => {
+    expect(readServiceLogEntry({ ...form, ...change })).toEqual({
+      body: {
+        itemType: 'OilChange',
+        odometerAtService: 12500,
+        serviceDate: '2026-03-14',
+        ...expected,
+      },
+    });
+  });
+});
+
+describe('serviceDateText', () => {
+  it.each([
+    ['2026-03-14T21:00:00-05:00', '2026-03-15'],
+    // 02:00 on 14 March in Pakistan (UTC+5) is still 13 March in UTC.
+    ['2026-03-14T02:00:00+05:00', '2026-03-13'],
+    ['0999-01-02T00:00:00Z', '0999-01-02'],
+  ])('%s is the day %s', (instant, day) => {
+    expect(serviceDateText(new Date(instant))).toBe(day);
+  });
+});

@@ -1,0 +1,75 @@
+import type { ServiceLogBody } from '../../api';
+import {
+  MIN_CC_FOR_OIL_TYPE,
+  parseEnteredNumber,
+  type OilType,
+  type ServiceItemType,
+} from '../../domain';
+import { readOdometerEntry } from './odometerEntry';
+
+export interface ServiceLogForm {
+  item: ServiceItemType | null;
+  odometerText: string;
+  serviceDate: Date;
+  costText: string;
+  notesText: string;
+  // In the order the rider ticked them.
+  tickedItems: readonly string[];
+  oilType: OilType | null;
+  // The bike's displacement; absent counts as 0.
+  bikeCc: number | null | undefined;
+}
+
+export type ServiceLogEntry = { body: ServiceLogBody } | { message: string };
+
+// The UTC calendar day of the instant, which is what the service stores.
+export function serviceDateText(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+export function appliesOilType(item: ServiceItemType | null, bikeCc: number | null | undefined) {
+  return item === 'OilChange' && (bikeCc ?? 0) >= MIN_CC_FOR_OIL_TYPE;
+}
+
+export function assembleServiceNote(
+  item: ServiceItemType | null,
+  tickedItems: readonly string[],
+  notesText: string,
+): string {
+  const parts: string[] = [];
+  if (item === 'GeneralTuning' && tickedItems.length > 0) {
+    parts.push(`Checked: ${tickedItems.join(', ')}`);
+  }
+  const freeText = notesText.trim();
+  if (freeText !== '') {
+    parts.push(freeText);
+  }
+  return parts.join('\n');
+}
+
+export function readServiceLogEntry(form: ServiceLogForm): ServiceLogEntry {
+  const { item, costText, oilType } = form;
+  if (item === null) {
+    return { message: 'Choose what you serviced.' };
+  }
+  const odometerAtService = readOdometerEntry(form.odometerText);
+  if (odometerAtService === null) {
+    return { message: 'Enter a valid odometer reading.' };
+  }
+  const cost = costText.trim() === '' ? undefined : parseEnteredNumber(costText);
+  if (cost !== undefined && Number.isNaN(cost)) {
+    return { message: 'Cost must be a number.' };
+  }
+  const notes = assembleServiceNote(item, form.tickedItems, form.notesText);
+  const sentOilType = appliesOilType(item, form.bikeCc) ? oilType : null;
+  return {
+    body: {
+      itemType: item,
+      odometerAtService,
+      serviceDate: serviceDateText(form.serviceDate),
+      ...(cost !== undefined && { cost }),
+      ...(notes !== '' && { notes }),
+      ...(sentOilType !== null && { oilType: sentOilType }),
+    },
+  };
+}
