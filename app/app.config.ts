@@ -16,7 +16,12 @@ const config: ExpoConfig = {
     ...(mapsApiKey !== undefined ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-location', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    'expo-local-authentication',
+    'expo-location',
+    'expo-notifications',
+  ],
   extra: apiUrl !== undefined ? { apiUrl } : {},
 };
 

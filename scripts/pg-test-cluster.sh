@@ -3,6 +3,7 @@
 #   start: prints `export TEST_DATABASE_URL=...` and the cluster folder on stdout
 #   stop DIR: stops the cluster in DIR and removes it
 set -euo pipefail
+cd /  # runuser as postgres cannot enter the caller's folder
 PORT="${KESTROVA_PG_PORT:-55432}"
 if ! ls /usr/lib/postgresql >/dev/null 2>&1; then
   apt-get install -y postgresql >/dev/null
