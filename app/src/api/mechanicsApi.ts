@@ -1,0 +1,46 @@
+import { apiClient } from './client';
+import { pathSegment, withoutAbsentMembers } from './requestParts';
+import type { AddMechanicBody, Mechanic, MechanicRating, RatingBody } from './types';
+
+function mechanicPath(mechanicId: string): string {
+  return `/mechanics/${pathSegment(mechanicId)}`;
+}
+
+export const mechanicsApi = {
+  // An unset filter is left out of the query string entirely.
+  async search(city: string | null, tag: string | null): Promise<Mechanic[]> {
+    const params = withoutAbsentMembers({ city, tag });
+    const response = await apiClient.get<Mechanic[]>('/mechanics', { params });
+    return response.data;
+  },
+
+  async get(mechanicId: string): Promise<Mechanic> {
+    const response = await apiClient.get<Mechanic>(mechanicPath(mechanicId));
+    return response.data;
+  },
+
+  async create(body: AddMechanicBody): Promise<void> {
+    await apiClient.post('/mechanics', withoutAbsentMembers(body));
+  },
+
+  async ratings(mechanicId: string): Promise<MechanicRating[]> {
+    const response = await apiClient.get<MechanicRating[]>(`${mechanicPath(mechanicId)}/ratings`);
+    return response.data;
+  },
+
+  async rate(mechanicId: string, body: RatingBody): Promise<void> {
+    await apiClient.post(`${mechanicPath(mechanicId)}/ratings`, withoutAbsentMembers(body));
+  },
+
+  async remove(mechanicId: string): Promise<void> {
+    await apiClient.delete(mechanicPath(mechanicId));
+  },
+
+  // The body is the bare JSON literal, not an object. Axios only serialises a non-object
+  // body when told it is JSON, so the content type is set here.
+  async setVerified(mechanicId: string, verified: boolean): Promise<void> {
+    await apiClient.patch(`${mechanicPath(mechanicId)}/verify`, verified, {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  },
+};

@@ -1,0 +1,118 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { ServiceItemType } from '../domain/serviceCatalogue';
+import { invalidateKeys, invalidationsByChange } from './invalidations';
+import { mechanicsApi } from './mechanicsApi';
+import { serviceLogsApi } from './serviceLogsApi';
+import type {
+  AddBikeBody,
+  AddMechanicBody,
+  IntervalBody,
+  RatingBody,
+  ServiceLogBody,
+} from './types';
+import { userBikesApi } from './userBikesApi';
+
+// Each hook invalidates its change's keys once the request has succeeded; the screen passes its
+// own success and failure steps to mutate(). The success step returns nothing, so TanStack does
+// not hold the screen's steps back until the refetches end.
+
+export function useAddBikeMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: AddBikeBody) => userBikesApi.create(body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.addBike());
+    },
+  });
+}
+
+export function useUpdateOdometerMutation(userBikeId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (currentOdometer: number) =>
+      userBikesApi.updateOdometer(userBikeId, { currentOdometer }),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.updateOdometer(userBikeId));
+    },
+  });
+}
+
+export function useDeleteBikeMutation(userBikeId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => userBikesApi.remove(userBikeId),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.deleteBike());
+    },
+  });
+}
+
+export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: IntervalBody) => userBikesApi.setInterval(userBikeId, itemType, body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.setInterval(userBikeId));
+    },
+  });
+}
+
+export function useResetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => userBikesApi.resetInterval(userBikeId, itemType),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.resetInterval(userBikeId));
+    },
+  });
+}
+
+export function useLogServiceMutation(userBikeId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: ServiceLogBody) => serviceLogsApi.create(userBikeId, body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
+    },
+  });
+}
+
+export function useRateMechanicMutation(mechanicId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RatingBody) => mechanicsApi.rate(mechanicId, body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.rateMechanic(mechanicId));
+    },
+  });
+}
+
+export function useAddMechanicMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: AddMechanicBody) => mechanicsApi.create(body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.addMechanic());
+    },
+  });
+}
+
+export function useVerifyMechanicMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (mechanicId: string) => mechanicsApi.setVerified(mechanicId, true),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.verifyMechanic());
+    },
+  });
+}
+
+export function useDeleteMechanicMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (mechanicId: string) => mechanicsApi.remove(mechanicId),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.deleteMechanic());
+    },
+  });
+}

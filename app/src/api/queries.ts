@@ -1,0 +1,76 @@
+import { useQuery } from '@tanstack/react-query';
+import { adminApi } from './adminApi';
+import { bikesApi } from './bikesApi';
+import { mechanicsApi } from './mechanicsApi';
+import { queryKeys } from './queryKeys';
+import { serviceLogsApi } from './serviceLogsApi';
+import { userBikesApi } from './userBikesApi';
+
+// Freshness and retry are the cache's defaults, set once where the cache is created.
+
+export function useUserBikesQuery() {
+  return useQuery({ queryKey: queryKeys.userBikes(), queryFn: () => userBikesApi.list() });
+}
+
+export function useUserBikeQuery(userBikeId: string) {
+  return useQuery({
+    queryKey: queryKeys.userBike(userBikeId),
+    queryFn: () => userBikesApi.get(userBikeId),
+  });
+}
+
+export function useServiceLogsQuery(userBikeId: string) {
+  return useQuery({
+    queryKey: queryKeys.serviceLogs(userBikeId),
+    queryFn: () => serviceLogsApi.list(userBikeId),
+  });
+}
+
+export function useBikeBrandsQuery() {
+  return useQuery({ queryKey: queryKeys.bikeBrands(), queryFn: () => bikesApi.brands() });
+}
+
+// Fetches only once a brand is chosen and the caller is on the step that shows the models.
+export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.bikeModels(brand),
+    queryFn: () => bikesApi.search(brand ?? ''),
+    enabled: enabled && brand !== null,
+  });
+}
+
+export function useMechanicsQuery(city: string | null, tag: string | null) {
+  return useQuery({
+    queryKey: queryKeys.mechanics(city, tag),
+    queryFn: () => mechanicsApi.search(city, tag),
+  });
+}
+
+export function useMechanicQuery(mechanicId: string) {
+  return useQuery({
+    queryKey: queryKeys.mechanic(mechanicId),
+    queryFn: () => mechanicsApi.get(mechanicId),
+  });
+}
+
+export function useMechanicRatingsQuery(mechanicId: string) {
+  return useQuery({
+    queryKey: queryKeys.mechanicRatings(mechanicId),
+    queryFn: () => mechanicsApi.ratings(mechanicId),
+  });
+}
+
+export function useAdminStatsQuery() {
+  return useQuery({ queryKey: queryKeys.adminStats(), queryFn: () => adminApi.stats() });
+}
+
+export function useAdminPendingMechanicsQuery() {
+  return useQuery({
+    queryKey: queryKeys.adminPendingMechanics(),
+    queryFn: () => adminApi.pendingMechanics(),
+  });
+}
+
+export function useAdminUsersQuery() {
+  return useQuery({ queryKey: queryKeys.adminUsers(), queryFn: () => adminApi.users() });
+}

@@ -1,0 +1,18 @@
+import { apiClient } from './client';
+import { pathSegment, withoutAbsentMembers } from './requestParts';
+import type { ServiceLog, ServiceLogBody } from './types';
+
+function logsPath(userBikeId: string): string {
+  return `/userbikes/${pathSegment(userBikeId)}/servicelogs`;
+}
+
+export const serviceLogsApi = {
+  async list(userBikeId: string): Promise<ServiceLog[]> {
+    const response = await apiClient.get<ServiceLog[]>(logsPath(userBikeId));
+    return response.data;
+  },
+
+  async create(userBikeId: string, body: ServiceLogBody): Promise<void> {
+    await apiClient.post(logsPath(userBikeId), withoutAbsentMembers(body));
+  },
+};
