@@ -1,5 +1,44 @@
-import { Text } from 'react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from '../session';
+import { ThemeProvider } from '../theme';
+import { appFonts } from './fonts';
+import { setForegroundNotificationPolicy } from './notificationPolicy';
+import { queryClient } from './queryClient';
+import { RootNavigator } from './RootNavigator';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+setForegroundNotificationPolicy();
 
 export function App() {
-  return <Text>Kestrova</Text>;
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // A face that cannot be loaded must not keep the splash up for good: the texts then fall back
+  // to the system font.
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (ready) {
+      SplashScreen.hideAsync().catch(() => {});
+    }
+  }, [ready]);
+
+  if (!ready) {
+    return null;
+  }
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <StatusBar style="auto" />
+        <ThemeProvider>
+          <AuthProvider>
+            <RootNavigator />
+          </AuthProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { LoadingView, ScreenContainer } from '../components';
+import { AuthNavigator, MainTabNavigator, buildNavigationTheme } from '../navigation';
+import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
+import { useAuth, useRegisterPushToken } from '../session';
+import { useTheme } from '../theme';
+
+export function RootNavigator() {
+  const { isLoading, isLocked, user } = useAuth();
+  const theme = useTheme();
+  useRegisterPushToken(user !== null);
+  const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
+
+  if (isLoading) {
+    return (
+      <ScreenContainer>
+        <LoadingView label="Loading…" />
+      </ScreenContainer>
+    );
+  }
+  // A distinct key per root discards the navigation history of the root that is left.
+  const root = isLocked ? 'locked' : user !== null ? 'signedIn' : 'signedOut';
+  return (
+    <NavigationContainer key={root} theme={navigationTheme}>
+      {root === 'locked' ? (
+        <BiometricLockScreen />
+      ) : root === 'signedIn' ? (
+        <MainTabNavigator />
+      ) : (
+        <AuthNavigator />
+      )}
+    </NavigationContainer>
+  );
+}

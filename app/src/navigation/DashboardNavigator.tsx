@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AddBikeScreen } from '../screens/bikes/AddBikeScreen';
+import { BikeDetailScreen } from '../screens/bikes/BikeDetailScreen';
+import { DashboardScreen } from '../screens/bikes/DashboardScreen';
+import { LogServiceScreen } from '../screens/bikes/LogServiceScreen';
+import { ServiceHistoryScreen } from '../screens/bikes/ServiceHistoryScreen';
+import type { DashboardStackParamList } from './types';
+import { useStackScreenOptions } from './useStackScreenOptions';
+
+const Stack = createNativeStackNavigator<DashboardStackParamList>();
+
+export function DashboardNavigator() {
+  const screenOptions = useStackScreenOptions();
+  return (
+    <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
+      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="AddBike" component={AddBikeScreen} options={{ title: 'Add a bike' }} />
+      <Stack.Screen name="BikeDetail" component={BikeDetailScreen} options={{ title: '' }} />
+      <Stack.Screen
+        name="LogService"
+        component={LogServiceScreen}
+        options={{ title: 'Log a service' }}
+      />
+      <Stack.Screen
+        name="ServiceHistory"
+        component={ServiceHistoryScreen}
+        options={{ title: 'Service history' }}
+      />
+    </Stack.Navigator>
+  );
+}

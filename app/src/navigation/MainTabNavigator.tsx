@@ -1,0 +1,68 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { useAuth } from '../session';
+import { useTheme } from '../theme';
+import { AdminNavigator } from './AdminNavigator';
+import { DashboardNavigator } from './DashboardNavigator';
+import { MechanicsNavigator } from './MechanicsNavigator';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
+
+const bikesIcon = tabIcon('speedometer-outline');
+const mechanicsIcon = tabIcon('construct-outline');
+const adminIcon = tabIcon('shield-checkmark-outline');
+const profileIcon = tabIcon('person-outline');
+
+export function MainTabNavigator() {
+  const { user } = useAuth();
+  const { colors, typography } = useTheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="DashboardTab"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.mutedForeground,
+        tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+        tabBarLabelStyle: {
+          fontFamily: typography.caption.fontFamily,
+          fontSize: typography.caption.fontSize,
+        },
+      }}
+    >
+      <Tab.Screen
+        name="DashboardTab"
+        component={DashboardNavigator}
+        options={{ title: 'Bikes', tabBarIcon: bikesIcon }}
+      />
+      <Tab.Screen
+        name="MechanicsTab"
+        component={MechanicsNavigator}
+        options={{ title: 'Mechanics', tabBarIcon: mechanicsIcon }}
+      />
+      {user?.isAdmin === true ? (
+        <Tab.Screen
+          name="AdminTab"
+          component={AdminNavigator}
+          options={{ title: 'Admin', tabBarIcon: adminIcon }}
+        />
+      ) : null}
+      <Tab.Screen
+        name="ProfileTab"
+        component={ProfileScreen}
+        options={{ title: 'Profile', tabBarIcon: profileIcon }}
+      />
+    </Tab.Navigator>
+  );
+}

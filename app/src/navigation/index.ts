@@ -1,0 +1,7 @@
+export { AuthNavigator } from './AuthNavigator';
+export { MainTabNavigator } from './MainTabNavigator';
+export { DashboardNavigator } from './DashboardNavigator';
+export { MechanicsNavigator } from './MechanicsNavigator';
+export { AdminNavigator } from './AdminNavigator';
+export { buildNavigationTheme } from './navigationTheme';
+export type * from './types';

@@ -1,0 +1,49 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type DashboardStackParamList = {
+  Dashboard: undefined;
+  AddBike: undefined;
+  BikeDetail: { userBikeId: string };
+  LogService: { userBikeId: string };
+  ServiceHistory: { userBikeId: string };
+};
+
+export type MechanicsStackParamList = {
+  MechanicsList: undefined;
+  MechanicDetail: { mechanicId: string };
+  AddMechanic: undefined;
+};
+
+export type AdminStackParamList = {
+  AdminDashboard: undefined;
+  AdminUsers: undefined;
+};
+
+export type MainTabParamList = {
+  DashboardTab: undefined;
+  MechanicsTab: undefined;
+  AdminTab: undefined;
+  ProfileTab: undefined;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  R
+>;
+export type DashboardScreenProps<R extends keyof DashboardStackParamList> = NativeStackScreenProps<
+  DashboardStackParamList,
+  R
+>;
+export type MechanicsScreenProps<R extends keyof MechanicsStackParamList> = NativeStackScreenProps<
+  MechanicsStackParamList,
+  R
+>;
+export type AdminScreenProps<R extends keyof AdminStackParamList> = NativeStackScreenProps<
+  AdminStackParamList,
+  R
+>;

@@ -1,0 +1,13 @@
+import { Text } from 'react-native';
+import { useTheme } from '../../theme';
+
+// The one line of feedback of a form; announced by screen readers as soon as it appears.
+export function FormMessage({ message }: { message: string | null }) {
+  const { colors, typography } = useTheme();
+  if (message === null) return null;
+  return (
+    <Text accessibilityRole="alert" style={[typography.caption, { color: colors.destructive }]}>
+      {message}
+    </Text>
+  );
+}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Button, TextField } from '../../components';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session';
+import { AuthFormLayout } from './AuthFormLayout';
+import { checkLogin, failureMessage } from './credentials';
+import { FormMessage } from './FormMessage';
+import { IDENTIFIER_PLACEHOLDER } from './placeholders';
+import { useBusyAction } from './useBusyAction';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { login } = useAuth();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const { busy, isRunning, runBusy } = useBusyAction();
+
+  const handleSubmit = () => {
+    if (isRunning()) return;
+    setMessage(null);
+    const check = checkLogin(identifier, password);
+    if (!check.ok) {
+      setMessage(check.message);
+      return;
+    }
+    runBusy(async () => {
+      try {
+        await login(check.value);
+      } catch (error) {
+        setMessage(failureMessage(error, 'Login failed.'));
+      }
+    });
+  };
+
+  return (
+    <AuthFormLayout
+      title="Welcome back"
+      subtitle="Log in to track your bikes' maintenance."
+      footerText="New here?"
+      footerLinkLabel="Create an account"
+      onFooterLink={() => navigation.navigate('Register')}
+    >
+      <TextField
+        label="Email or phone"
+        value={identifier}
+        onChangeText={setIdentifier}
+        placeholder={IDENTIFIER_PLACEHOLDER}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="username"
+        textContentType="username"
+      />
+      <TextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        secureTextEntry
+        autoComplete="password"
+        textContentType="password"
+        onSubmitEditing={handleSubmit}
+      />
+      <FormMessage message={message} />
+      <Button label="Log in" onPress={handleSubmit} loading={busy} />
+    </AuthFormLayout>
+  );
+}

@@ -1,0 +1,38 @@
+import type { LoginBody, RegisterBody } from '../../session';
+
+export type FormCheck<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+// An "@" anywhere marks an e-mail address; everything else goes to the service as a mobile number,
+// which the service normalises and judges.
+export function identifierField(identifier: string): { email: string } | { phone: string } {
+  const value = identifier.trim();
+  return identifier.includes('@') ? { email: value } : { phone: value };
+}
+
+// Passwords are sent exactly as typed: spaces are part of them.
+export function checkLogin(identifier: string, password: string): FormCheck<LoginBody> {
+  if (identifier.trim() === '' || password === '') {
+    return { ok: false, message: 'Enter your email/phone and password.' };
+  }
+  return { ok: true, value: { ...identifierField(identifier), password } };
+}
+
+export function checkRegistration(
+  name: string,
+  identifier: string,
+  password: string,
+): FormCheck<RegisterBody> {
+  if (name.trim() === '' || identifier.trim() === '' || password === '') {
+    return { ok: false, message: 'Fill in your name, email/phone, and password.' };
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return { ok: false, message: 'Password must be at least 8 characters.' };
+  }
+  return { ok: true, value: { name: name.trim(), password, ...identifierField(identifier) } };
+}
+
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message.length > 0 ? error.message : fallback;
+}

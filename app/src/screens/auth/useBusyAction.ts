@@ -1,0 +1,22 @@
+import { useCallback, useRef, useState } from 'react';
+
+// The ref closes the gap between a tap and the redraw that disables the button, so two quick taps
+// cannot start two operations. An action reports its own outcome; one that fails outright just
+// ends, leaving the control usable again.
+export function useBusyAction() {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const isRunning = useCallback(() => running.current, []);
+  const runBusy = useCallback((action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void action()
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
+  }, []);
+  return { busy, isRunning, runBusy };
+}

@@ -1,0 +1,61 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, ScreenContainer } from '../../components';
+import { useAuth } from '../../session';
+import { useTheme } from '../../theme';
+import { FormMessage } from '../auth/FormMessage';
+import { useBusyAction } from '../auth/useBusyAction';
+
+export function BiometricLockScreen() {
+  const { unlock, logout } = useAuth();
+  const { colors, spacing, typography } = useTheme();
+  const [message, setMessage] = useState<string | null>(null);
+  const { busy, runBusy } = useBusyAction();
+
+  const attemptUnlock = useCallback(() => {
+    runBusy(async () => {
+      setMessage(null);
+      if (!(await unlock())) {
+        setMessage("Couldn't verify your fingerprint. Try again.");
+      }
+    });
+  }, [runBusy, unlock]);
+
+  // The prompt opens by itself once; a remount in development must not open a second one.
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (prompted.current) return;
+    prompted.current = true;
+    attemptUnlock();
+  }, [attemptUnlock]);
+
+  return (
+    <ScreenContainer>
+      <View style={[styles.centred, { gap: spacing.md }]}>
+        <Ionicons name="finger-print-outline" size={72} color={colors.primary} />
+        <Text style={[typography.screenTitle, styles.text, { color: colors.foreground }]}>
+          Kestrova is locked
+        </Text>
+        <Text style={[typography.body, styles.text, { color: colors.mutedForeground }]}>
+          Unlock with your fingerprint to continue.
+        </Text>
+        <FormMessage message={message} />
+        <View style={[styles.buttons, { gap: 12 }]}>
+          <Button label="Try again" onPress={attemptUnlock} loading={busy} />
+          <Button
+            label="Use password instead"
+            variant="secondary"
+            onPress={() => void logout().catch(() => {})}
+          />
+        </View>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center' },
+  buttons: { alignSelf: 'stretch' },
+});

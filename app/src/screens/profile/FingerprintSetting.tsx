@@ -1,0 +1,44 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Card } from '../../components';
+import { useTheme } from '../../theme';
+import { FormMessage } from '../auth/FormMessage';
+
+interface FingerprintSettingProps {
+  enabled: boolean;
+  busy: boolean;
+  message: string | null;
+  onToggle: (on: boolean) => void;
+}
+
+// The switch mirrors the stored preference only, so it stays off while the prompt is open and
+// after a refused fingerprint.
+export function FingerprintSetting({ enabled, busy, message, onToggle }: FingerprintSettingProps) {
+  const { colors, spacing, typography } = useTheme();
+  return (
+    <Card style={{ gap: spacing.sm }}>
+      <View style={[styles.row, { gap: spacing.md }]}>
+        <View style={styles.texts}>
+          <Text style={[typography.bodyMedium, { color: colors.foreground }]}>
+            Fingerprint login
+          </Text>
+          <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+            Unlock the app with your fingerprint instead of staying signed in automatically.
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel="Fingerprint login"
+          value={enabled}
+          disabled={busy}
+          onValueChange={onToggle}
+          trackColor={{ true: colors.primary, false: colors.border }}
+        />
+      </View>
+      <FormMessage message={message} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+});

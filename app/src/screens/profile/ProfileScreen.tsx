@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, ScreenContainer } from '../../components';
+import { useAuth } from '../../session';
+import { useTheme } from '../../theme';
+import { useBusyAction } from '../auth/useBusyAction';
+import { FingerprintSetting } from './FingerprintSetting';
+
+export function ProfileScreen() {
+  const {
+    user,
+    isBiometricSupported,
+    isBiometricEnabled,
+    enableBiometric,
+    disableBiometric,
+    logout,
+  } = useAuth();
+  const { colors, spacing, typography } = useTheme();
+  const [message, setMessage] = useState<string | null>(null);
+  const { busy, runBusy } = useBusyAction();
+
+  const handleToggleBiometric = (on: boolean) => {
+    runBusy(async () => {
+      setMessage(null);
+      if (!on) {
+        await disableBiometric();
+        return;
+      }
+      if (!(await enableBiometric())) {
+        setMessage("Couldn't verify your fingerprint — try again.");
+      }
+    });
+  };
+
+  return (
+    <ScreenContainer>
+      <View style={[styles.top, { gap: spacing.md, paddingTop: spacing.lg }]}>
+        <View style={{ gap: spacing.xs }}>
+          <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
+          <Text style={[typography.body, { color: colors.mutedForeground }]}>Kestrova account</Text>
+        </View>
+        {isBiometricSupported ? (
+          <FingerprintSetting
+            enabled={isBiometricEnabled}
+            busy={busy}
+            message={message}
+            onToggle={handleToggleBiometric}
+          />
+        ) : null}
+      </View>
+      <View style={{ paddingVertical: spacing.lg }}>
+        {/* A failed sign-out leaves the rider signed in; the button simply works again. */}
+        <Button label="Log out" variant="secondary" onPress={() => void logout().catch(() => {})} />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flex: 1 },
+});
