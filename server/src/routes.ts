@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { catalogueRoutes } from './bikes/routes.ts';
 import type { AppContext } from './context.ts';
 
 /** The rider and administrator routes, one module per domain area, all under /api. */
-export function apiRoutes(_context: AppContext): FastifyPluginAsyncZod {
-  return async () => {};
+export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
+  return async (app) => {
+    await app.register(catalogueRoutes(context));
+  };
 }

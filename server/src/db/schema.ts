@@ -20,7 +20,94 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+/** One model of the motorcycle catalogue; seeded by migration, read-only to riders. */
+export interface CatalogueBikesTable {
+  id: string;
+  brand: string;
+  model: string;
+  variant: string | null;
+  cc: number;
+  year_range: string;
+  liquid_cooled: number;
+}
+
+export interface UserBikesTable {
+  id: string;
+  user_id: string;
+  bike_id: string;
+  nickname: string | null;
+  current_odometer: number;
+  /** Odometer and Pakistan-time date when the bike was added: the baseline before any log. */
+  added_odometer: number;
+  added_on: string;
+  created_at: string;
+}
+
+export interface ServiceLogsTable {
+  id: string;
+  user_bike_id: string;
+  item_type: string;
+  odometer_at_service: number;
+  /** YYYY-MM-DD, the rider's calendar date of the service. */
+  service_date: string;
+  cost: number | null;
+  notes: string | null;
+  oil_type: string | null;
+  created_at: string;
+}
+
+export interface ServiceIntervalsTable {
+  user_bike_id: string;
+  item_type: string;
+  interval_km: number | null;
+  interval_days: number | null;
+}
+
+export interface MechanicsTable {
+  id: string;
+  name: string;
+  city: string;
+  /** Trimmed lower-case city, so the city filter ignores letter case and can use an index. */
+  city_key: string;
+  address: string;
+  lat: number;
+  lng: number;
+  phone: string | null;
+  whatsapp: string | null;
+  /** JSON list of tag texts. */
+  specialization_tags: string;
+  verified: number;
+  is_community_submitted: number;
+  submitted_by: string | null;
+  /** Kept in step with mechanic_ratings on every rating write, so lists need no aggregate. */
+  rating_count: number;
+  rating_average: number | null;
+  created_at: string;
+}
+
+export interface MechanicRatingsTable {
+  id: string;
+  mechanic_id: string;
+  user_id: string;
+  stars: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export interface DeviceTokensTable {
+  token: string;
+  user_id: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  catalogue_bikes: CatalogueBikesTable;
+  user_bikes: UserBikesTable;
+  service_logs: ServiceLogsTable;
+  service_intervals: ServiceIntervalsTable;
+  mechanics: MechanicsTable;
+  mechanic_ratings: MechanicRatingsTable;
+  device_tokens: DeviceTokensTable;
 }

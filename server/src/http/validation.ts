@@ -8,6 +8,9 @@ import type { FieldErrors } from './problem.ts';
 const describe = (label: string, expected: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? `${label} is required.` : `${label} must be ${expected}.`;
 
+// PostgreSQL cannot store the NUL character in text; refusing it here keeps it a 400.
+const hasNoNul = (value: string) => !value.includes('\u0000');
+
 export const text = (label: string, max: number, min = 1) =>
   z
     .string({ error: describe(label, 'text') })
@@ -15,7 +18,8 @@ export const text = (label: string, max: number, min = 1) =>
     .min(min, {
       error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.`,
     })
-    .max(max, { error: `${label} must be at most ${max} characters.` });
+    .max(max, { error: `${label} must be at most ${max} characters.` })
+    .refine(hasNoNul, { error: `${label} must not contain control characters.` });
 
 /** Optional text: blank counts as absent. */
 export const optionalText = (label: string, max: number) =>
@@ -23,6 +27,7 @@ export const optionalText = (label: string, max: number) =>
     .string({ error: describe(label, 'text') })
     .trim()
     .max(max, { error: `${label} must be at most ${max} characters.` })
+    .refine(hasNoNul, { error: `${label} must not contain control characters.` })
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 

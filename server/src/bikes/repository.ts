@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+const byText = (a: string, b: string) => a.localeCompare(b, 'en');
+
+/** Sorted here rather than in SQL so both databases give the same order whatever their collation. */
+export async function listBrands(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db.selectFrom('catalogue_bikes').select('brand').distinct().execute();
+  return rows.map((row) => row.brand).sort(byText);
+}
+
+export async function listBrandModels(db: Kysely<Database>, brand: string) {
+  const rows = await db
+    .selectFrom('catalogue_bikes')
+    .select(['id', 'model', 'variant', 'cc', 'year_range'])
+    .where('brand', '=', brand)
+    .execute();
+  // A model without a variant comes before its variants.
+  return rows.sort((a, b) => byText(a.model, b.model) || byText(a.variant ?? '', b.variant ?? ''));
+}
+
+export async function catalogueBikeExists(db: Kysely<Database>, id: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('catalogue_bikes')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
