@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '../theme';
+import { filledStarCount, ratingFigure } from './ratingText';
+
+interface RatingStarsDisplayProps {
+  rating: number | null | undefined;
+  count: number;
+}
+
+export function RatingStarsDisplay({ rating, count }: RatingStarsDisplayProps) {
+  const { colors, typography } = useTheme();
+  if (rating === null || rating === undefined || count === 0) {
+    return (
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>No ratings yet</Text>
+    );
+  }
+  const filled = filledStarCount(rating);
+  const figure = ratingFigure(rating);
+  return (
+    <View style={styles.row}>
+      <Text
+        accessibilityLabel={`${figure} out of 5 stars`}
+        style={[styles.stars, { color: colors.statusDueSoon }]}
+      >
+        {'\u2605'.repeat(filled) + '\u2606'.repeat(5 - filled)}
+      </Text>
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+        {`${figure} (${String(count)})`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stars: { fontSize: 14, letterSpacing: 1 },
+});
