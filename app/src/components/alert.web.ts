@@ -11,7 +11,7 @@ export const showAlert: ShowAlert = (title, message, buttons = []) => {
 
   if (cancel && actions.length > 0) {
     if (window.confirm(text)) {
-      actions[actions.length - 1].onPress?.();
+      actions[0]?.onPress?.();
     } else {
       cancel.onPress?.();
     }
