@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { UserBike } from '../../api';
+import { Card, StatusDot, StatusPill } from '../../components';
+import {
+  bikeDisplayName,
+  bikeSubtitle,
+  formatLocaleNumber,
+  formatPkr,
+  serviceItemLabel,
+  worstStatus,
+} from '../../domain';
+import { useTheme } from '../../theme';
+
+interface BikeStatusCardProps {
+  bike: UserBike;
+  onPress: () => void;
+}
+
+export function bikeCardCaption(bike: UserBike): string {
+  const caption = `${bikeSubtitle(bike)} · ${formatLocaleNumber(bike.currentOdometer)} km`;
+  return bike.totalCost === null ? caption : `${caption} · ${formatPkr(bike.totalCost)} spent`;
+}
+
+export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
+  const { colors, spacing, typography } = useTheme();
+  return (
+    <Card onPress={onPress} style={{ gap: spacing.sm + 4 }}>
+      <View style={[styles.header, { gap: spacing.sm }]}>
+        <View style={styles.names}>
+          <Text numberOfLines={1} style={[typography.cardTitle, { color: colors.foreground }]}>
+            {bikeDisplayName(bike)}
+          </Text>
+          <Text numberOfLines={1} style={[typography.caption, { color: colors.mutedForeground }]}>
+            {bikeCardCaption(bike)}
+          </Text>
+        </View>
+        <StatusPill status={worstStatus(bike)} />
+      </View>
+      {bike.serviceStatuses.length > 0 ? (
+        <View style={[styles.chips, { columnGap: spacing.sm + 4, rowGap: spacing.xs + 2 }]}>
+          {bike.serviceStatuses.map((entry) => (
+            <View key={entry.itemType} style={[styles.chip, { gap: spacing.xs + 2 }]}>
+              <StatusDot status={entry.status} size={8} />
+              <Text
+                numberOfLines={1}
+                style={[typography.caption, { color: colors.mutedForeground }]}
+              >
+                {serviceItemLabel(entry.itemType)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  // minWidth 0 lets the texts shrink and take the ellipsis instead of pushing the pill out.
+  names: { flex: 1, minWidth: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { flexDirection: 'row', alignItems: 'center' },
+});

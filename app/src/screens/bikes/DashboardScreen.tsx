@@ -1,0 +1,80 @@
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { getApiErrorMessage, useUserBikesQuery } from '../../api';
+import { Button, EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import type { DashboardScreenProps } from '../../navigation/types';
+import { useTheme } from '../../theme';
+import { BikeStatusCard } from './BikeStatusCard';
+
+export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'>) {
+  const { colors, spacing, typography } = useTheme();
+  const query = useUserBikesQuery();
+  const addBike = () => navigation.navigate('AddBike');
+
+  if (query.isLoading) {
+    return (
+      <ScreenContainer>
+        <LoadingView label="Loading your bikes…" />
+      </ScreenContainer>
+    );
+  }
+  if (query.isError) {
+    return (
+      <ScreenContainer>
+        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
+      </ScreenContainer>
+    );
+  }
+
+  const header = (
+    <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
+      <Text style={[typography.screenTitle, { color: colors.foreground }]}>Your bikes</Text>
+      <Text style={[typography.body, { color: colors.mutedForeground }]}>
+        What&apos;s due, at a glance.
+      </Text>
+    </View>
+  );
+  const bikes = query.data ?? [];
+  if (bikes.length === 0) {
+    return (
+      <ScreenContainer>
+        <View style={{ paddingTop: spacing.md }}>{header}</View>
+        <EmptyState
+          title="No bikes yet"
+          message="Add your first bike to start tracking oil changes, chain lube, brake pads, and more."
+          actionLabel="Add a bike"
+          onAction={addBike}
+        />
+      </ScreenContainer>
+    );
+  }
+  return (
+    <ScreenContainer padded={false}>
+      <FlatList
+        data={bikes}
+        keyExtractor={(bike) => bike.id}
+        renderItem={({ item }) => (
+          <BikeStatusCard
+            bike={item}
+            onPress={() => navigation.navigate('BikeDetail', { userBikeId: item.id })}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          <View style={{ marginTop: spacing.md }}>
+            <Button label="Add another bike" variant="secondary" onPress={addBike} />
+          </View>
+        }
+        ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
+        contentContainerStyle={{ padding: spacing.md }}
+        refreshControl={
+          <RefreshControl
+            refreshing={query.isRefetching}
+            onRefresh={() => void query.refetch()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </ScreenContainer>
+  );
+}

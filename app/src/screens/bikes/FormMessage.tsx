@@ -1,0 +1,15 @@
+import { Text } from 'react-native';
+import { useTheme } from '../../theme';
+
+// The one line a form shows for its first failed check or a failed request.
+export function FormMessage({ message }: { message: string | null }) {
+  const { colors, typography } = useTheme();
+  if (message === null) {
+    return null;
+  }
+  return (
+    <Text accessibilityRole="alert" style={[typography.caption, { color: colors.destructive }]}>
+      {message}
+    </Text>
+  );
+}

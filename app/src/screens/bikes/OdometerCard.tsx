@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getApiErrorMessage, useUpdateOdometerMutation } from '../../api';
+import { Button, Card, TextField } from '../../components';
+import { formatLocaleNumber, formatPlainNumber } from '../../domain';
+import { useTheme } from '../../theme';
+import { readOdometerEntry } from './odometerEntry';
+import { TextAction } from './TextAction';
+
+interface OdometerCardProps {
+  userBikeId: string;
+  currentOdometer: number;
+}
+
+export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps) {
+  const { colors, spacing, typography } = useTheme();
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [odometerText, setOdometerText] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const updateOdometer = useUpdateOdometerMutation(userBikeId);
+
+  const openEditor = () => {
+    setOdometerText(formatPlainNumber(currentOdometer));
+    setEditorOpen(true);
+  };
+  const cancel = () => {
+    setEditorOpen(false);
+    setMessage(null);
+  };
+  const save = () => {
+    setMessage(null);
+    const reading = readOdometerEntry(odometerText);
+    if (reading === null) {
+      setMessage('Enter a valid odometer reading.');
+      return;
+    }
+    updateOdometer.mutate(reading, {
+      onSuccess: () => setEditorOpen(false),
+      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not update odometer.')),
+    });
+  };
+
+  if (editorOpen) {
+    return (
+      <Card style={{ gap: spacing.sm + 4 }}>
+        <TextField
+          label="Current odometer (km)"
+          keyboardType="number-pad"
+          autoFocus
+          value={odometerText}
+          onChangeText={setOdometerText}
+          error={message ?? undefined}
+        />
+        <View style={[styles.buttons, { gap: spacing.sm + 4 }]}>
+          <View style={styles.equal}>
+            <Button label="Cancel" variant="secondary" onPress={cancel} />
+          </View>
+          <View style={styles.equal}>
+            <Button label="Save" onPress={save} loading={updateOdometer.isPending} />
+          </View>
+        </View>
+      </Card>
+    );
+  }
+  return (
+    <Card style={[styles.buttons, styles.closed, { gap: spacing.sm }]}>
+      <View style={styles.reading}>
+        <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+          Current odometer
+        </Text>
+        <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
+          {`${formatLocaleNumber(currentOdometer)} km`}
+        </Text>
+      </View>
+      <TextAction label="Update" onPress={openEditor} hitSlop={spacing.sm} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row' },
+  closed: { alignItems: 'center' },
+  reading: { flex: 1, minWidth: 0 },
+  equal: { flex: 1, flexBasis: 0 },
+});

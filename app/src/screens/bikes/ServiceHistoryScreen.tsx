@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { FlatList, Text, View } from 'react-native';
+import { getApiErrorMessage, useServiceLogsQuery } from '../../api';
+import { EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import type { DashboardScreenProps } from '../../navigation/types';
+import { useTheme } from '../../theme';
+import { ServiceRecordCard } from './ServiceRecordCard';
+import { SpendSummaryCard } from './SpendSummaryCard';
+import { summarizeSpend } from './summarizeSpend';
+
+export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHistory'>) {
+  const { userBikeId } = route.params;
+  const { colors, spacing, typography } = useTheme();
+  const query = useServiceLogsQuery(userBikeId);
+  const logs = query.data;
+  const summary = useMemo(() => (logs === undefined ? null : summarizeSpend(logs)), [logs]);
+
+  if (query.isLoading) {
+    return (
+      <ScreenContainer>
+        <LoadingView label="Loading history…" />
+      </ScreenContainer>
+    );
+  }
+  if (query.isError) {
+    return (
+      <ScreenContainer>
+        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
+      </ScreenContainer>
+    );
+  }
+
+  const title = (
+    <Text style={[typography.screenTitle, { color: colors.foreground }]}>Service history</Text>
+  );
+  if (logs === undefined || logs.length === 0) {
+    return (
+      <ScreenContainer>
+        <View style={{ paddingTop: spacing.md }}>{title}</View>
+        <EmptyState
+          title="No services logged yet"
+          message="Log your first service from the bike's detail screen."
+        />
+      </ScreenContainer>
+    );
+  }
+  return (
+    <ScreenContainer padded={false}>
+      <FlatList
+        data={logs}
+        keyExtractor={(log) => log.id}
+        renderItem={({ item }) => <ServiceRecordCard log={item} />}
+        ListHeaderComponent={
+          <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
+            {title}
+            {summary !== null ? <SpendSummaryCard summary={summary} /> : null}
+          </View>
+        }
+        ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
+        contentContainerStyle={{ padding: spacing.md }}
+      />
+    </ScreenContainer>
+  );
+}

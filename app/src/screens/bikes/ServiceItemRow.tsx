@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  getApiErrorMessage,
+  useResetIntervalMutation,
+  useSetIntervalMutation,
+  type ServiceStatus,
+} from '../../api';
+import { Button, Card, StatusPill, TextField } from '../../components';
+import { formatPlainNumber, serviceItemLabel } from '../../domain';
+import { useTheme } from '../../theme';
+import { FormMessage } from './FormMessage';
+import { readIntervalEntry } from './intervalEntry';
+import { lastDoneLine, reminderStatusLine } from './reminderLines';
+import { TextAction } from './TextAction';
+
+interface ServiceItemRowProps {
+  item: ServiceStatus;
+  userBikeId: string;
+}
+
+function intervalText(value: number | null | undefined): string {
+  return value === undefined || value === null ? '' : formatPlainNumber(value);
+}
+
+export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
+  const { colors, spacing, typography } = useTheme();
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [kmText, setKmText] = useState(() => intervalText(item.intervalKm));
+  const [daysText, setDaysText] = useState(() => intervalText(item.intervalDays));
+  const [message, setMessage] = useState<string | null>(null);
+  const setInterval = useSetIntervalMutation(userBikeId, item.itemType);
+  const resetInterval = useResetIntervalMutation(userBikeId, item.itemType);
+
+  const openEditor = () => {
+    setMessage(null);
+    setKmText(intervalText(item.intervalKm));
+    setDaysText(intervalText(item.intervalDays));
+    setEditorOpen(true);
+  };
+  const save = () => {
+    setMessage(null);
+    const entry = readIntervalEntry(kmText, daysText);
+    if ('message' in entry) {
+      setMessage(entry.message);
+      return;
+    }
+    setInterval.mutate(entry.body, {
+      onSuccess: () => setEditorOpen(false),
+      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not save this reminder.')),
+    });
+  };
+  const reset = () => {
+    setMessage(null);
+    resetInterval.mutate(undefined, {
+      onSuccess: () => setEditorOpen(false),
+      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not reset this reminder.')),
+    });
+  };
+
+  const caption = [typography.caption, { color: colors.mutedForeground }];
+  return (
+    <Card style={{ gap: spacing.sm + 4 }}>
+      <View style={[styles.row, { gap: spacing.sm }]}>
+        <View style={styles.texts}>
+          <Text style={[typography.cardTitle, { color: colors.foreground }]}>
+            {serviceItemLabel(item.itemType)}
+          </Text>
+          <Text style={caption}>{reminderStatusLine(item)}</Text>
+          <Text style={caption}>{lastDoneLine(item)}</Text>
+        </View>
+        <StatusPill status={item.status} />
+      </View>
+      {editorOpen ? (
+        <View style={{ gap: spacing.sm + 4 }}>
+          <View style={[styles.sideBySide, { gap: spacing.sm + 4 }]}>
+            <View style={styles.equal}>
+              <TextField
+                label="Every (km)"
+                placeholder="e.g. 7000"
+                keyboardType="number-pad"
+                value={kmText}
+                onChangeText={setKmText}
+              />
+            </View>
+            <View style={styles.equal}>
+              <TextField
+                label="Every (days)"
+                placeholder="e.g. 180"
+                keyboardType="number-pad"
+                value={daysText}
+                onChangeText={setDaysText}
+              />
+            </View>
+          </View>
+          <FormMessage message={message} />
+          <View style={[styles.sideBySide, { gap: spacing.sm }]}>
+            <View style={styles.equal}>
+              <Button label="Cancel" variant="secondary" onPress={() => setEditorOpen(false)} />
+            </View>
+            {item.isCustomInterval ? (
+              <View style={styles.equal}>
+                <Button
+                  label="Reset"
+                  variant="secondary"
+                  onPress={reset}
+                  loading={resetInterval.isPending}
+                />
+              </View>
+            ) : null}
+            <View style={styles.equal}>
+              <Button label="Save" onPress={save} loading={setInterval.isPending} />
+            </View>
+          </View>
+        </View>
+      ) : (
+        <TextAction
+          label={item.isCustomInterval ? 'Edit reminder' : 'Set custom reminder'}
+          onPress={openEditor}
+          textStyle={typography.captionMedium}
+          hitSlop={4}
+        />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  sideBySide: { flexDirection: 'row' },
+  equal: { flex: 1, flexBasis: 0 },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Card } from '../../components';
+import { formatPkr, serviceItemLabel } from '../../domain';
+import { useTheme } from '../../theme';
+import type { SpendSummary } from './summarizeSpend';
+
+export function SpendSummaryCard({ summary }: { summary: SpendSummary }) {
+  const { colors, spacing, typography } = useTheme();
+  return (
+    <Card style={{ gap: spacing.xs }}>
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>Total spent</Text>
+      <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
+        {formatPkr(summary.total)}
+      </Text>
+      <View style={{ marginTop: spacing.sm, gap: spacing.xs }}>
+        {summary.byItem.map(({ itemType, total }) => (
+          <View key={itemType} style={[styles.line, { gap: spacing.sm }]}>
+            <Text style={[typography.body, styles.label, { color: colors.mutedForeground }]}>
+              {serviceItemLabel(itemType)}
+            </Text>
+            <Text style={[typography.bodyMedium, { color: colors.foreground }]}>
+              {formatPkr(total)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'space-between' },
+  label: { flexShrink: 1 },
+});

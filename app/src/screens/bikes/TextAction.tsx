@@ -1,0 +1,35 @@
+import { Pressable, Text, type Insets } from 'react-native';
+import { useTheme, type TextStyle } from '../../theme';
+
+interface TextActionProps {
+  label: string;
+  onPress: () => void;
+  textStyle?: TextStyle;
+  centred?: boolean;
+  hitSlop?: number | Insets;
+}
+
+// A tappable line of text in the primary colour, for actions lighter than a button.
+export function TextAction({
+  label,
+  onPress,
+  textStyle,
+  centred = false,
+  hitSlop,
+}: TextActionProps) {
+  const { colors, typography } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        { alignSelf: centred ? 'center' : 'flex-start' },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <Text style={[textStyle ?? typography.bodyMedium, { color: colors.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
