@@ -68,3 +68,26 @@ export async function pgQuery<T extends object>(
     await client.end();
   }
 }
+
+/** Rows of a plain SELECT (no parameters) on either dialect, read outside the service. */
+export async function selectRows<T extends object>(
+  database: FreshDatabase,
+  statement: string,
+): Promise<T[]> {
+  if (database.dialect === 'postgres') return pgQuery<T>(database.url!, statement);
+  const { default: SQLite } = await import('better-sqlite3');
+  const db = new SQLite(database.file!, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db.prepare(statement).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** SQLite's own check of the file; PostgreSQL has no equivalent and answers 'ok'. */
+export async function integrityCheck(database: FreshDatabase): Promise<string> {
+  if (database.dialect === 'postgres') return 'ok';
+  const rows = await selectRows<{ integrity_check: string }>(database, 'PRAGMA integrity_check');
+  return rows.map((row) => row.integrity_check).join('; ');
+}

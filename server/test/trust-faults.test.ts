@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { describe, test } from 'node:test';
+import {
+  freshDatabase,
+  integrityCheck,
+  pgQuery,
+  selectRows,
+  type FreshDatabase,
+} from '../stress/database.ts';
+import { call, register, type Session } from '../stress/http.ts';
+import { TcpRelay } from '../stress/proxy.ts';
+import { freePort, startServiceProcess } from '../stress/service.ts';
+import { testDialect } from './support/context.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withDatabase(run: (database: FreshDatabase) => Promise<void>): Promise<void> {
+  const database = await freshDatabase(testDialect);
+  try {
+    await run(database);
+  } finally {
+    await database.drop();
+  }
+}
+
+describe(`faults (${testDialect})`, () => {
+  test('SIGKILL in the middle of a write burst loses no acknowledged write', () =>
+    withDatabase(async (database) => {
+      const service = await startServiceProcess(database.env);
+      const acknowledged: Session[] = [];
+      let failures = 0;
+      const writers = Array.from({ length: 16 }, async () => {
+        for (;;) {
+          try {
+            acknowledged.push(await register(service.url, 'burst'));
+          } catch {
+            failures += 1; // the kill cuts the requests in flight; those were never acknowledged
+            return;
+          }
+        }
+      });
+      while (acknowledged.length < 60) await sleep(10);
+      service.signal('SIGKILL');
+      await Promise.all(writers);
+      assert.equal(await service.exited, null);
+
+      const restarted = await startServiceProcess(database.env);
+      try {
+        const stored = new Set(
+          (await selectRows<{ email: string }>(database, 'SELECT email FROM users')).map(
+            (row) => row.email,
+          ),
+        );
+        const lost = acknowledged.filter((rider) => !stored.has(rider.email));
+        assert.deepEqual(lost, [], `${lost.length} of ${acknowledged.length} acknowledged lost`);
+        assert.equal(await integrityCheck(database), 'ok');
+        // The restarted service knows the sessions handed out before the kill.
+        const last = acknowledged.at(-1)!;
+        const signedIn = await call(restarted.url, last.token, 'GET', '/nothing-here');
+        assert.notEqual(signedIn.status, 401);
+        console.log(
+          `# SIGKILL after ${acknowledged.length} acknowledged registrations ` +
+            `(${failures} cut in flight): ${stored.size} stored, none lost`,
+        );
+      } finally {
+        await restarted.stop();
+      }
+    }));
+
+  test('SIGTERM lets a request in flight finish before the process exits', () =>
+    withDatabase(async (database) => {
+      const service = await startServiceProcess(database.env);
+      const port = Number(new URL(service.url).port);
+      const body = JSON.stringify({
+        name: 'Late Rider',
+        email: `late.${process.pid}@example.com`,
+        password: 'still-on-my-way',
+      });
+      const socket = net.connect(port, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      // The request has started (headers and half its body sent) when the signal arrives.
+      socket.write(
+        `POST /api/auth/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n` +
+          body.slice(0, 20),
+      );
+      await sleep(200);
+      service.signal('SIGTERM');
+      await sleep(500);
+      await assert.rejects(fetch(`${service.url}/api/health`), 'no new connections while draining');
+      socket.write(body.slice(20));
+      await closed;
+      assert.match(answer, /^HTTP\/1\.1 201 /);
+      assert.equal(await service.exited, 0);
+      const stored = await selectRows<{ name: string }>(database, 'SELECT name FROM users');
+      assert.deepEqual(
+        stored.map((row) => row.name),
+        ['Late Rider'],
+      );
+    }));
+
+  test(
+    'an unreachable database answers 503 problem details, and the service recovers',
+    { skip: testDialect !== 'postgres' && 'SQLite is a file inside the process' },
+    () =>
+      withDatabase(async (database) => {
+        const target = new URL(database.url!);
+        const relay = new TcpRelay(
+          { host: target.hostname, port: Number(target.port || 5432) },
+          await freePort(),
+        );
+        await relay.open();
+        const viaRelay = new URL(database.url!);
+        viaRelay.host = `127.0.0.1:${relay.port}`;
+        const service = await startServiceProcess({ DATABASE_URL: viaRelay.toString() });
+        try {
+          const rider = await register(service.url, 'outage');
+          const login = { email: rider.email, password: rider.password };
+          const probes = () =>
+            Promise.all([
+              call(service.url, null, 'POST', '/auth/login', login),
+              call(service.url, null, 'POST', '/auth/register', {
+                name: 'Newcomer',
+                email: `new.${Date.now()}.${Math.random()}@example.com`,
+                password: 'a-long-password',
+              }),
+              call(service.url, rider.token, 'GET', '/userbikes'),
+            ]);
+
+          await relay.close();
+          for (const answer of await probes()) {
+            assert.equal(answer.status, 503, answer.text);
+            assert.equal(answer.contentType, 'application/problem+json; charset=utf-8');
+            assert.deepEqual(answer.body, {
+              title: 'The service is temporarily unavailable. Please try again shortly.',
+              status: 503,
+            });
+          }
+
+          await relay.open();
+          const [again] = await probes();
+          assert.equal(again!.status, 200);
+
+          // Connections killed under the service: at worst the requests on them get a 503,
+          // never a 500, and the pool replaces them.
+          await pgQuery(
+            process.env.TEST_DATABASE_URL!,
+            'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+            [database.name],
+          );
+          const during = await Promise.all(
+            Array.from({ length: 10 }, () => call(service.url, null, 'POST', '/auth/login', login)),
+          );
+          for (const answer of during) assert.ok([200, 503].includes(answer.status), answer.text);
+          const recovered = await call(service.url, null, 'POST', '/auth/login', login);
+          assert.equal(recovered.status, 200);
+        } finally {
+          await service.stop();
+          await relay.close();
+        }
+      }),
+  );
+});
