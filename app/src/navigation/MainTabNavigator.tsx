@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { useAuth } from '../session';
 import { useTheme } from '../theme';
@@ -24,9 +25,13 @@ const mechanicsIcon = tabIcon('construct-outline');
 const adminIcon = tabIcon('shield-checkmark-outline');
 const profileIcon = tabIcon('person-outline');
 
+// The navigator's stock bar (49) is sized for 10-point labels; the caption style needs more room.
+const TAB_BAR_HEIGHT = 60;
+
 export function MainTabNavigator() {
   const { user } = useAuth();
   const { colors, typography } = useTheme();
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -34,10 +39,15 @@ export function MainTabNavigator() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.mutedForeground,
-        tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+        tabBarStyle: {
+          backgroundColor: colors.card,
+          borderTopColor: colors.border,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 6,
+        },
         tabBarLabelStyle: {
-          fontFamily: typography.caption.fontFamily,
-          fontSize: typography.caption.fontSize,
+          ...typography.caption,
+          paddingBottom: 6,
         },
       }}
     >
