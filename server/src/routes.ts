@@ -1,10 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { catalogueRoutes } from './bikes/routes.ts';
 import type { AppContext } from './context.ts';
+import { serviceLogRoutes } from './servicelogs/routes.ts';
+import { userBikeRoutes } from './userbikes/routes.ts';
 
 /** The rider and administrator routes, one module per domain area, all under /api. */
 export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     await app.register(catalogueRoutes(context));
+    await app.register(userBikeRoutes(context));
+    await app.register(serviceLogRoutes(context));
   };
 }

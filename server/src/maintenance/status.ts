@@ -1,0 +1,104 @@
+import { daysBetween } from './calendar.ts';
+import { defaultInterval, type Interval } from './intervals.ts';
+import { SERVICE_ITEM_TYPES, type DueStatus, type ServiceItemType } from './items.ts';
+
+export interface ServiceStatus {
+  itemType: ServiceItemType;
+  status: DueStatus;
+  intervalKm?: number;
+  intervalDays?: number;
+  kmRemaining: number | null;
+  daysRemaining: number | null;
+  isCustomInterval: boolean;
+  lastServiceDate?: string;
+  lastServiceOdometer?: number;
+}
+
+/** The latest logged service of one item: by service date, then odometer. */
+export interface LatestService {
+  serviceDate: string;
+  odometer: number;
+}
+
+export interface ItemStatusInput {
+  itemType: ServiceItemType;
+  currentOdometer: number;
+  /** The bike's odometer and date when it was added: the baseline until a service is logged. */
+  added: { odometer: number; date: string };
+  interval: Interval;
+  isCustomInterval: boolean;
+  latest: LatestService | null;
+  /** Today's date (YYYY-MM-DD) in the service's time zone. */
+  today: string;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+// Odometers may carry fractions; keep sums like 1000.1 + 1000 − 1500 from showing float noise.
+const roundKm = (value: number) => Math.round(value * 1000) / 1000;
+
+/** Warn early: 15 % of the interval, but never less than a day's ride nor more than a week's. */
+export const dueSoonKm = (intervalKm: number) => clamp(intervalKm * 0.15, 50, 500);
+export const dueSoonDays = (intervalDays: number) => clamp(intervalDays * 0.15, 2, 14);
+
+export function itemStatus(input: ItemStatusInput): ServiceStatus {
+  const { interval, latest } = input;
+  const baselineOdometer = latest ? latest.odometer : input.added.odometer;
+  const baselineDate = latest ? latest.serviceDate : input.added.date;
+
+  const kmRemaining =
+    interval.km === null ? null : roundKm(baselineOdometer + interval.km - input.currentOdometer);
+  const daysRemaining =
+    interval.days === null ? null : interval.days - daysBetween(baselineDate, input.today);
+
+  let status: DueStatus = 'Ok';
+  if ((kmRemaining !== null && kmRemaining < 0) || (daysRemaining !== null && daysRemaining < 0)) {
+    status = 'Overdue';
+  } else if (
+    (kmRemaining !== null && interval.km !== null && kmRemaining <= dueSoonKm(interval.km)) ||
+    (daysRemaining !== null &&
+      interval.days !== null &&
+      daysRemaining <= dueSoonDays(interval.days))
+  ) {
+    status = 'DueSoon';
+  }
+
+  return {
+    itemType: input.itemType,
+    status,
+    ...(interval.km !== null ? { intervalKm: interval.km } : {}),
+    ...(interval.days !== null ? { intervalDays: interval.days } : {}),
+    kmRemaining,
+    daysRemaining,
+    isCustomInterval: input.isCustomInterval,
+    ...(latest
+      ? { lastServiceDate: latest.serviceDate, lastServiceOdometer: latest.odometer }
+      : {}),
+  };
+}
+
+export interface BikeStatusInput {
+  currentOdometer: number;
+  added: { odometer: number; date: string };
+  engine: { cc: number; liquidCooled: boolean };
+  /** The rider's own intervals; each replaces the default of its item as a whole. */
+  customIntervals: ReadonlyMap<string, Interval>;
+  latestServices: ReadonlyMap<string, LatestService>;
+  today: string;
+}
+
+/** All nine statuses of one bike, in display order. */
+export function bikeStatuses(input: BikeStatusInput): ServiceStatus[] {
+  return SERVICE_ITEM_TYPES.map((itemType) => {
+    const custom = input.customIntervals.get(itemType);
+    return itemStatus({
+      itemType,
+      currentOdometer: input.currentOdometer,
+      added: input.added,
+      interval: custom ?? defaultInterval(itemType, input.engine),
+      isCustomInterval: custom !== undefined,
+      latest: input.latestServices.get(itemType) ?? null,
+      today: input.today,
+    });
+  });
+}

@@ -1,0 +1,74 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../context.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { badRequest } from '../http/problem.ts';
+import { number, optionalText } from '../http/validation.ts';
+import { isCalendarDate, OIL_TYPES, SERVICE_ITEM_TYPES, todayIn } from '../maintenance/index.ts';
+import { requireOwnedBike } from '../userbikes/ownership.ts';
+import { MAX_ODOMETER } from '../userbikes/routes.ts';
+import { toServiceLog } from './records.ts';
+import { insertLog, listLogs } from './repository.ts';
+
+const oneOf = (label: string, values: readonly string[]) => (issue: { input?: unknown }) =>
+  issue.input === undefined
+    ? `${label} is required.`
+    : `${label} must be one of ${values.join(', ')}.`;
+
+// Above any workshop bill for a motorcycle; keeps typing slips out of the spending totals.
+const MAX_COST = 10_000_000;
+
+const logBody = z.strictObject({
+  itemType: z.enum(SERVICE_ITEM_TYPES, { error: oneOf('Service item', SERVICE_ITEM_TYPES) }),
+  odometerAtService: number('Odometer at service', { min: 0, max: MAX_ODOMETER }),
+  serviceDate: z
+    .string({
+      error: (issue) =>
+        issue.input === undefined ? 'Service date is required.' : 'Service date must be text.',
+    })
+    .refine(isCalendarDate, { error: 'Service date must be a real date written YYYY-MM-DD.' }),
+  cost: number('Cost', { min: 0, max: MAX_COST }).optional(),
+  notes: optionalText('Notes', 2000),
+  oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }).optional(),
+});
+
+const bikeParams = z.object({ id: z.string() });
+
+export function serviceLogRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+  const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
+
+  return async (app) => {
+    app.get('/userbikes/:id/servicelogs', { schema: { params: bikeParams } }, async (request) => {
+      const bike = await ownedBike(request.user.id, request.params.id);
+      return (await listLogs(db, bike.id)).map(toServiceLog);
+    });
+
+    app.post(
+      '/userbikes/:id/servicelogs',
+      { schema: { params: bikeParams, body: logBody } },
+      async (request, reply) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const body = request.body;
+        if (body.serviceDate > todayIn(settings.KESTROVA_TIMEZONE)) {
+          throw badRequest('serviceDate', "Service date can't be in the future.");
+        }
+        if (body.oilType !== undefined && body.itemType !== 'OilChange') {
+          throw badRequest('oilType', 'Oil type can only be given for an oil change.');
+        }
+        const log = {
+          id: newId(),
+          user_bike_id: bike.id,
+          item_type: body.itemType,
+          odometer_at_service: body.odometerAtService,
+          service_date: body.serviceDate,
+          cost: body.cost ?? null,
+          notes: body.notes ?? null,
+          oil_type: body.oilType ?? null,
+          created_at: nowIso(),
+        };
+        await insertLog(db, log);
+        return reply.code(201).send(toServiceLog(log));
+      },
+    );
+  };
+}

@@ -1,0 +1,202 @@
+import type { Kysely } from 'kysely';
+import type { Database, UserBikesTable } from '../db/schema.ts';
+import type { Interval, LatestService } from '../maintenance/index.ts';
+
+export interface BikeRow {
+  id: string;
+  nickname: string | null;
+  current_odometer: number;
+  added_odometer: number;
+  added_on: string;
+  brand: string;
+  model: string;
+  variant: string | null;
+  cc: number;
+  liquid_cooled: number;
+  total_cost: number | null;
+}
+
+/** Which of a rider's bikes to load: all of them, or one. */
+export interface BikeScope {
+  userId: string;
+  bikeId?: string;
+}
+
+/** The rider's bikes with their catalogue model and spending, oldest first. */
+export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise<BikeRow[]> {
+  let query = db
+    .selectFrom('user_bikes')
+    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
+    .select((eb) => [
+      'user_bikes.id',
+      'user_bikes.nickname',
+      'user_bikes.current_odometer',
+      'user_bikes.added_odometer',
+      'user_bikes.added_on',
+      'catalogue_bikes.brand',
+      'catalogue_bikes.model',
+      'catalogue_bikes.variant',
+      'catalogue_bikes.cc',
+      'catalogue_bikes.liquid_cooled',
+      eb
+        .selectFrom('service_logs')
+        .select((sub) => sub.fn.sum<number | null>('service_logs.cost').as('total'))
+        .whereRef('service_logs.user_bike_id', '=', 'user_bikes.id')
+        .as('total_cost'),
+    ])
+    .where('user_bikes.user_id', '=', scope.userId);
+  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
+  const rows = await query
+    .orderBy('user_bikes.created_at', 'asc')
+    .orderBy('user_bikes.id', 'asc')
+    .execute();
+  return rows.map((row) => ({ ...row, total_cost: row.total_cost ?? null }));
+}
+
+/** The latest logged service of every item of the bikes in scope, keyed by bike then item. */
+export async function findLatestServices(
+  db: Kysely<Database>,
+  scope: BikeScope,
+): Promise<Map<string, Map<string, LatestService>>> {
+  let ranked = db
+    .selectFrom('service_logs')
+    .innerJoin('user_bikes', 'user_bikes.id', 'service_logs.user_bike_id')
+    .select((eb) => [
+      'service_logs.user_bike_id',
+      'service_logs.item_type',
+      'service_logs.service_date',
+      'service_logs.odometer_at_service',
+      eb.fn
+        .agg<number>('row_number')
+        .over((over) =>
+          over
+            .partitionBy(['service_logs.user_bike_id', 'service_logs.item_type'])
+            .orderBy('service_logs.service_date', 'desc')
+            .orderBy('service_logs.odometer_at_service', 'desc')
+            .orderBy('service_logs.created_at', 'desc'),
+        )
+        .as('rank'),
+    ])
+    .where('user_bikes.user_id', '=', scope.userId);
+  if (scope.bikeId !== undefined) ranked = ranked.where('user_bikes.id', '=', scope.bikeId);
+  const rows = await db
+    .selectFrom(ranked.as('ranked'))
+    .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+    .where('rank', '=', 1)
+    .execute();
+
+  const byBike = new Map<string, Map<string, LatestService>>();
+  for (const row of rows) {
+    let items = byBike.get(row.user_bike_id);
+    if (!items) byBike.set(row.user_bike_id, (items = new Map()));
+    items.set(row.item_type, { serviceDate: row.service_date, odometer: row.odometer_at_service });
+  }
+  return byBike;
+}
+
+/** The rider's own intervals of the bikes in scope, keyed by bike then item. */
+export async function findCustomIntervals(
+  db: Kysely<Database>,
+  scope: BikeScope,
+): Promise<Map<string, Map<string, Interval>>> {
+  let query = db
+    .selectFrom('service_intervals')
+    .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
+    .select([
+      'service_intervals.user_bike_id',
+      'service_intervals.item_type',
+      'service_intervals.interval_km',
+      'service_intervals.interval_days',
+    ])
+    .where('user_bikes.user_id', '=', scope.userId);
+  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
+  const byBike = new Map<string, Map<string, Interval>>();
+  for (const row of await query.execute()) {
+    let items = byBike.get(row.user_bike_id);
+    if (!items) byBike.set(row.user_bike_id, (items = new Map()));
+    items.set(row.item_type, { km: row.interval_km, days: row.interval_days });
+  }
+  return byBike;
+}
+
+/** The bike if it belongs to the rider. */
+export async function findOwnedBike(
+  db: Kysely<Database>,
+  userId: string,
+  bikeId: string,
+): Promise<UserBikesTable | undefined> {
+  return db
+    .selectFrom('user_bikes')
+    .selectAll()
+    .where('id', '=', bikeId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Promise<void> {
+  await db.insertInto('user_bikes').values(bike).execute();
+}
+
+export async function highestLoggedOdometer(
+  db: Kysely<Database>,
+  bikeId: string,
+): Promise<number | null> {
+  const row = await db
+    .selectFrom('service_logs')
+    .select((eb) => eb.fn.max('odometer_at_service').as('highest'))
+    .where('user_bike_id', '=', bikeId)
+    .executeTakeFirst();
+  return row?.highest ?? null;
+}
+
+export async function updateOdometer(
+  db: Kysely<Database>,
+  bikeId: string,
+  reading: { current_odometer: number; added_odometer: number },
+): Promise<void> {
+  await db.updateTable('user_bikes').set(reading).where('id', '=', bikeId).execute();
+}
+
+export async function deleteBike(db: Kysely<Database>, bikeId: string): Promise<void> {
+  // Logs and intervals go with the bike (foreign keys cascade); deleting them first keeps
+  // that true on a SQLite file opened without foreign-key enforcement.
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
+    await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
+    await trx.deleteFrom('user_bikes').where('id', '=', bikeId).execute();
+  });
+}
+
+export async function saveInterval(
+  db: Kysely<Database>,
+  bikeId: string,
+  itemType: string,
+  interval: Interval,
+): Promise<void> {
+  await db
+    .insertInto('service_intervals')
+    .values({
+      user_bike_id: bikeId,
+      item_type: itemType,
+      interval_km: interval.km,
+      interval_days: interval.days,
+    })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_bike_id', 'item_type'])
+        .doUpdateSet({ interval_km: interval.km, interval_days: interval.days }),
+    )
+    .execute();
+}
+
+export async function deleteInterval(
+  db: Kysely<Database>,
+  bikeId: string,
+  itemType: string,
+): Promise<void> {
+  await db
+    .deleteFrom('service_intervals')
+    .where('user_bike_id', '=', bikeId)
+    .where('item_type', '=', itemType)
+    .execute();
+}

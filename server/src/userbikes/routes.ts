@@ -1,0 +1,143 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { catalogueBikeExists } from '../bikes/repository.ts';
+import type { AppContext } from '../context.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { badRequest, notFound } from '../http/problem.ts';
+import { number, optionalText, text } from '../http/validation.ts';
+import { isServiceItemType, todayIn } from '../maintenance/index.ts';
+import { BIKE_NOT_FOUND, requireOwnedBike } from './ownership.ts';
+import { loadUserBikes } from './records.ts';
+import {
+  deleteBike,
+  deleteInterval,
+  highestLoggedOdometer,
+  insertBike,
+  saveInterval,
+  updateOdometer,
+} from './repository.ts';
+
+export const MAX_ODOMETER = 1_000_000;
+
+const odometer = (label: string) => number(label, { min: 0, max: MAX_ODOMETER });
+
+const addBody = z.strictObject({
+  bikeId: text('Bike', 100),
+  nickname: optionalText('Nickname', 40),
+  currentOdometer: odometer('Current odometer'),
+});
+
+const odometerBody = z.strictObject({ currentOdometer: odometer('Current odometer') });
+
+const intervalBody = z
+  .strictObject({
+    intervalKm: number('Interval km', { exclusiveMin: 0, max: MAX_ODOMETER }).optional(),
+    intervalDays: number('Interval days', { exclusiveMin: 0, max: 3650 })
+      .refine(Number.isInteger, { error: 'Interval days must be a whole number of days.' })
+      .optional(),
+  })
+  .refine((body) => body.intervalKm !== undefined || body.intervalDays !== undefined, {
+    error: 'Give a distance or a number of days, or both.',
+    path: ['intervalKm'],
+  });
+
+const bikeParams = z.object({ id: z.string() });
+const intervalParams = z.object({ id: z.string(), itemType: z.string() });
+
+export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+  const timeZone = settings.KESTROVA_TIMEZONE;
+
+  const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
+
+  async function oneBike(userId: string, bikeId: string) {
+    const [bike] = await loadUserBikes(db, { userId, bikeId }, timeZone);
+    if (!bike) throw notFound(BIKE_NOT_FOUND);
+    return bike;
+  }
+
+  return async (app) => {
+    app.get('/userbikes', async (request) =>
+      loadUserBikes(db, { userId: request.user.id }, timeZone),
+    );
+
+    app.get('/userbikes/:id', { schema: { params: bikeParams } }, async (request) => {
+      await ownedBike(request.user.id, request.params.id);
+      return oneBike(request.user.id, request.params.id);
+    });
+
+    app.post('/userbikes', { schema: { body: addBody } }, async (request, reply) => {
+      const { bikeId, nickname, currentOdometer } = request.body;
+      if (!(await catalogueBikeExists(db, bikeId))) {
+        throw badRequest('bikeId', 'Choose a bike from the catalogue.');
+      }
+      const id = newId();
+      await insertBike(db, {
+        id,
+        user_id: request.user.id,
+        bike_id: bikeId,
+        nickname: nickname ?? null,
+        current_odometer: currentOdometer,
+        added_odometer: currentOdometer,
+        added_on: todayIn(timeZone),
+        created_at: nowIso(),
+      });
+      return reply.code(201).send(await oneBike(request.user.id, id));
+    });
+
+    app.put(
+      '/userbikes/:id/odometer',
+      { schema: { params: bikeParams, body: odometerBody } },
+      async (request) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const reading = request.body.currentOdometer;
+        const highest = await highestLoggedOdometer(db, bike.id);
+        if (highest !== null && reading < highest) {
+          throw badRequest(
+            'currentOdometer',
+            `The odometer can't be below ${highest} km, the reading at a logged service.`,
+          );
+        }
+        // Correcting a reading typed too high when the bike was added moves the baseline too;
+        // otherwise items never logged would count from a distance the bike never reached.
+        await updateOdometer(db, bike.id, {
+          current_odometer: reading,
+          added_odometer: Math.min(bike.added_odometer, reading),
+        });
+        return oneBike(request.user.id, bike.id);
+      },
+    );
+
+    app.delete('/userbikes/:id', { schema: { params: bikeParams } }, async (request, reply) => {
+      const bike = await ownedBike(request.user.id, request.params.id);
+      await deleteBike(db, bike.id);
+      return reply.code(204).send();
+    });
+
+    app.put(
+      '/userbikes/:id/intervals/:itemType',
+      { schema: { params: intervalParams, body: intervalBody } },
+      async (request) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const { itemType } = request.params;
+        if (!isServiceItemType(itemType)) throw notFound('There is no such service item.');
+        await saveInterval(db, bike.id, itemType, {
+          km: request.body.intervalKm ?? null,
+          days: request.body.intervalDays ?? null,
+        });
+        return oneBike(request.user.id, bike.id);
+      },
+    );
+
+    app.delete(
+      '/userbikes/:id/intervals/:itemType',
+      { schema: { params: intervalParams } },
+      async (request, reply) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const { itemType } = request.params;
+        if (!isServiceItemType(itemType)) throw notFound('There is no such service item.');
+        await deleteInterval(db, bike.id, itemType);
+        return reply.code(204).send();
+      },
+    );
+  };
+}

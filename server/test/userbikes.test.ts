@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { todayIn } from '../src/maintenance/index.ts';
+import { addBike, catalogueId } from './support/bikes.ts';
+import { createTestContext, type TestContext } from './support/context.ts';
+import { asRider, registerRider, type Rider } from './support/http.ts';
+
+const daysAgo = (days: number) => {
+  const [y, m, d] = todayIn('Asia/Karachi').split('-').map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! - days)).toISOString().slice(0, 10);
+};
+
+describe("riders' bikes", () => {
+  let context: TestContext;
+  let rider: Rider;
+  let other: Rider;
+  let cd70: string;
+  let ninja: string;
+  before(async () => {
+    context = await createTestContext();
+    rider = await registerRider(context.app);
+    other = await registerRider(context.app);
+    cd70 = await catalogueId(context.app, rider, 'Honda', 'CD 70');
+    ninja = await catalogueId(context.app, rider, 'Kawasaki', 'Ninja 400');
+  });
+  after(() => context.close());
+
+  const call = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    payload?: unknown,
+    as: Rider = rider,
+  ) => asRider(context.app, as, method, url, payload);
+
+  it('adds a bike and answers it with every member in its presence', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 12_000 });
+    assert.equal(typeof bike.id, 'string');
+    assert.equal('nickname' in bike, false);
+    assert.equal(bike.currentOdometer, 12_000);
+    assert.equal(bike.totalCost, null);
+    assert.deepEqual(bike.bike, { brand: 'Honda', model: 'CD 70', cc: 72 });
+    assert.equal(bike.serviceStatuses.length, 9);
+    const oil = bike.serviceStatuses[0];
+    assert.deepEqual(oil, {
+      itemType: 'OilChange',
+      status: 'Ok',
+      intervalKm: 1000,
+      intervalDays: 30,
+      kmRemaining: 1000,
+      daysRemaining: 30,
+      isCustomInterval: false,
+    });
+    const coolant = bike.serviceStatuses[4];
+    assert.equal(coolant.itemType, 'Coolant');
+    assert.equal(coolant.kmRemaining, null);
+    assert.equal(coolant.daysRemaining, null);
+    assert.ok(!('intervalKm' in coolant));
+  });
+
+  it('trims the nickname and leaves a blank one out', async () => {
+    const named = await addBike(context.app, rider, {
+      bikeId: cd70,
+      currentOdometer: 0,
+      nickname: '  Kaali  ',
+    });
+    assert.equal(named.nickname, 'Kaali');
+    const blank = await addBike(context.app, rider, {
+      bikeId: cd70,
+      currentOdometer: 0,
+      nickname: '   ',
+    });
+    assert.equal('nickname' in blank, false);
+    const tooLong = await call('POST', '/api/userbikes', {
+      bikeId: cd70,
+      currentOdometer: 0,
+      nickname: 'x'.repeat(41),
+    });
+    assert.equal(tooLong.statusCode, 400);
+    assert.ok(tooLong.json().errors.nickname);
+  });
+
+  it('refuses a bike that is not in the catalogue', async () => {
+    const response = await call('POST', '/api/userbikes', {
+      bikeId: '00000000-0000-4000-8000-000000000000',
+      currentOdometer: 10,
+    });
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(Object.keys(response.json().errors), ['bikeId']);
+  });
+
+  it("lists only the rider's own bikes, oldest first", async () => {
+    const fresh = await registerRider(context.app);
+    const first = await addBike(context.app, fresh, {
+      bikeId: cd70,
+      currentOdometer: 1,
+      nickname: 'first',
+    });
+    const second = await addBike(context.app, fresh, {
+      bikeId: ninja,
+      currentOdometer: 2,
+      nickname: 'second',
+    });
+    await addBike(context.app, other, { bikeId: cd70, currentOdometer: 3 });
+    const list = (await call('GET', '/api/userbikes', undefined, fresh)).json();
+    assert.deepEqual(
+      list.map((bike: { id: string }) => bike.id),
+      [first.id, second.id],
+    );
+  });
+
+  it("answers 404 for another rider's bike on every route, and changes nothing", async () => {
+    const mine = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 500 });
+    const routes: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown][] = [
+      ['GET', ''],
+      ['PUT', '/odometer', { currentOdometer: 900 }],
+      ['DELETE', ''],
+      ['PUT', '/intervals/OilChange', { intervalKm: 100 }],
+      ['DELETE', '/intervals/OilChange'],
+      ['GET', '/servicelogs'],
+      [
+        'POST',
+        '/servicelogs',
+        { itemType: 'OilChange', odometerAtService: 600, serviceDate: daysAgo(0) },
+      ],
+    ];
+    for (const [method, path, body] of routes) {
+      for (const id of [mine.id, 'not-an-id', '00000000-0000-4000-8000-000000000000']) {
+        const response = await call(method, `/api/userbikes/${id}${path}`, body, other);
+        assert.equal(response.statusCode, 404, `${method} ${path} ${id}`);
+        assert.equal(response.json().title, 'This bike does not exist.');
+      }
+    }
+    const after = (await call('GET', `/api/userbikes/${mine.id}`)).json();
+    assert.deepEqual(after, mine);
+  });
+
+  it('updates the odometer, but not below the reading of a logged service', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 10_000 });
+    const logged = await call('POST', `/api/userbikes/${bike.id}/servicelogs`, {
+      itemType: 'OilChange',
+      odometerAtService: 12_500,
+      serviceDate: daysAgo(1),
+    });
+    assert.equal(logged.statusCode, 201);
+    // The log raised the bike's reading to its own.
+    assert.equal((await call('GET', `/api/userbikes/${bike.id}`)).json().currentOdometer, 12_500);
+
+    const below = await call('PUT', `/api/userbikes/${bike.id}/odometer`, {
+      currentOdometer: 12_499,
+    });
+    assert.equal(below.statusCode, 400);
+    assert.match(below.json().errors.currentOdometer[0], /12500/);
+    const up = await call('PUT', `/api/userbikes/${bike.id}/odometer`, { currentOdometer: 12_900 });
+    assert.equal(up.statusCode, 200);
+    const oil = up.json().serviceStatuses[0];
+    assert.equal(oil.kmRemaining, 600);
+    assert.equal(oil.daysRemaining, 29);
+    assert.equal(oil.lastServiceDate, daysAgo(1));
+    assert.equal(oil.lastServiceOdometer, 12_500);
+  });
+
+  it('moves the baseline down when a reading typed too high is corrected', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 50_000 });
+    const fixed = await call('PUT', `/api/userbikes/${bike.id}/odometer`, {
+      currentOdometer: 5_000,
+    });
+    assert.equal(fixed.json().serviceStatuses[0].kmRemaining, 1000);
+  });
+
+  it('sets and resets custom intervals; an unknown item is 404', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: ninja, currentOdometer: 100 });
+    const url = `/api/userbikes/${bike.id}/intervals`;
+    const set = await call('PUT', `${url}/OilChange`, { intervalDays: 60 });
+    assert.equal(set.statusCode, 200);
+    let oil = (await call('GET', `/api/userbikes/${bike.id}`)).json().serviceStatuses[0];
+    assert.deepEqual(
+      [oil.isCustomInterval, oil.intervalKm, oil.intervalDays, oil.kmRemaining, oil.daysRemaining],
+      [true, undefined, 60, null, 60],
+    );
+    await call('PUT', `${url}/OilChange`, { intervalKm: 4000, intervalDays: 90 });
+    oil = (await call('GET', `/api/userbikes/${bike.id}`)).json().serviceStatuses[0];
+    assert.deepEqual([oil.intervalKm, oil.intervalDays], [4000, 90]);
+
+    const reset = await call('DELETE', `${url}/OilChange`);
+    assert.equal(reset.statusCode, 204);
+    oil = (await call('GET', `/api/userbikes/${bike.id}`)).json().serviceStatuses[0];
+    assert.deepEqual([oil.isCustomInterval, oil.intervalKm, oil.intervalDays], [false, 5000, 180]);
+
+    assert.equal((await call('PUT', `${url}/Wheelie`, { intervalKm: 10 })).statusCode, 404);
+    assert.equal((await call('DELETE', `${url}/Wheelie`)).statusCode, 404);
+    const neither = await call('PUT', `${url}/OilChange`, {});
+    assert.equal(neither.statusCode, 400);
+  });
+
+  it('sums the logged costs: null with no cost, 0 when the costs are 0', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 100 });
+    const log = (body: object) =>
+      call('POST', `/api/userbikes/${bike.id}/servicelogs`, {
+        itemType: 'TireCheck',
+        odometerAtService: 100,
+        serviceDate: daysAgo(0),
+        ...body,
+      });
+    const total = async () => (await call('GET', `/api/userbikes/${bike.id}`)).json().totalCost;
+    await log({});
+    assert.equal(await total(), null);
+    await log({ cost: 0 });
+    assert.equal(await total(), 0);
+    await log({ cost: 850.5 });
+    await log({ cost: 1200 });
+    assert.equal(await total(), 2050.5);
+  });
+
+  it('deletes a bike with its logs and intervals', async () => {
+    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 100 });
+    await call('POST', `/api/userbikes/${bike.id}/servicelogs`, {
+      itemType: 'AirFilter',
+      odometerAtService: 100,
+      serviceDate: daysAgo(0),
+    });
+    await call('PUT', `/api/userbikes/${bike.id}/intervals/AirFilter`, { intervalKm: 10 });
+    assert.equal((await call('DELETE', `/api/userbikes/${bike.id}`)).statusCode, 204);
+    assert.equal((await call('GET', `/api/userbikes/${bike.id}`)).statusCode, 404);
+    const db = context.handle.db;
+    const logs = await db
+      .selectFrom('service_logs')
+      .select('id')
+      .where('user_bike_id', '=', bike.id)
+      .execute();
+    const intervals = await db
+      .selectFrom('service_intervals')
+      .select('item_type')
+      .where('user_bike_id', '=', bike.id)
+      .execute();
+    assert.deepEqual([logs.length, intervals.length], [0, 0]);
+  });
+});
+
+describe('service logs', () => {
+  let context: TestContext;
+  let rider: Rider;
+  let bikeId: string;
+  before(async () => {
+    context = await createTestContext();
+    rider = await registerRider(context.app);
+    const gs150 = await catalogueId(context.app, rider, 'Suzuki', 'GS 150');
+    bikeId = (await addBike(context.app, rider, { bikeId: gs150, currentOdometer: 20_000 })).id;
+  });
+  after(() => context.close());
+
+  const post = (body: object) =>
+    asRider(context.app, rider, 'POST', `/api/userbikes/${bikeId}/servicelogs`, body);
+
+  it('answers the stored log with its optional members left out when empty', async () => {
+    const bare = await post({
+      itemType: 'SparkPlugs',
+      odometerAtService: 19_000,
+      serviceDate: daysAgo(40),
+      notes: '  ',
+    });
+    assert.equal(bare.statusCode, 201);
+    assert.deepEqual(Object.keys(bare.json()).sort(), [
+      'id',
+      'itemType',
+      'odometerAtService',
+      'serviceDate',
+    ]);
+    const full = await post({
+      itemType: 'OilChange',
+      odometerAtService: 19_500,
+      serviceDate: daysAgo(20),
+      cost: 1500,
+      notes: ' Shell Advance ',
+      oilType: 'SemiSynthetic',
+    });
+    const log = full.json();
+    assert.deepEqual(
+      [log.itemType, log.cost, log.notes, log.oilType, log.odometerAtService],
+      ['OilChange', 1500, 'Shell Advance', 'SemiSynthetic', 19_500],
+    );
+  });
+
+  it('lists newest first: by service date, then odometer, then when logged', async () => {
+    const day = daysAgo(10);
+    const ids: string[] = [];
+    for (const odometer of [19_600, 19_700, 19_700]) {
+      const response = await post({
+        itemType: 'ChainCleanLube',
+        odometerAtService: odometer,
+        serviceDate: day,
+      });
+      ids.push(response.json().id);
+    }
+    const list = (
+      await asRider(context.app, rider, 'GET', `/api/userbikes/${bikeId}/servicelogs`)
+    ).json();
+    const dates = list.map((log: { serviceDate: string }) => log.serviceDate);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    const sameDay = list.filter((log: { serviceDate: string }) => log.serviceDate === day);
+    assert.deepEqual(
+      sameDay.map((log: { id: string }) => log.id),
+      [ids[2], ids[1], ids[0]],
+    );
+  });
+
+  it('takes the latest service by date, then odometer, as the baseline', async () => {
+    await post({ itemType: 'BrakePads', odometerAtService: 19_900, serviceDate: daysAgo(5) });
+    await post({ itemType: 'BrakePads', odometerAtService: 19_950, serviceDate: daysAgo(5) });
+    // Logged later but done earlier: not the baseline.
+    await post({ itemType: 'BrakePads', odometerAtService: 19_990, serviceDate: daysAgo(30) });
+    const bike = (await asRider(context.app, rider, 'GET', `/api/userbikes/${bikeId}`)).json();
+    const brakes = bike.serviceStatuses.find(
+      (s: { itemType: string }) => s.itemType === 'BrakePads',
+    );
+    assert.equal(brakes.lastServiceDate, daysAgo(5));
+    assert.equal(brakes.lastServiceOdometer, 19_950);
+    assert.equal(brakes.kmRemaining, 19_950 + 3000 - 20_000);
+    assert.equal(brakes.daysRemaining, 85);
+  });
+
+  it('refuses a future date, an impossible date and an oil type on another item', async () => {
+    const cases: [object, string][] = [
+      [{ serviceDate: daysAgo(-1) }, 'serviceDate'],
+      [{ serviceDate: '2026-02-30' }, 'serviceDate'],
+      [{ itemType: 'AirFilter', oilType: 'Mineral' }, 'oilType'],
+      [{ oilType: 'Castor' }, 'oilType'],
+      [{ notes: 'n'.repeat(2001) }, 'notes'],
+    ];
+    for (const [change, field] of cases) {
+      const response = await post({
+        itemType: 'OilChange',
+        odometerAtService: 20_000,
+        serviceDate: daysAgo(0),
+        ...change,
+      });
+      assert.equal(response.statusCode, 400, JSON.stringify(change));
+      assert.deepEqual(Object.keys(response.json().errors), [field]);
+    }
+  });
+});
