@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { catalogueRoutes } from './bikes/routes.ts';
 import type { AppContext } from './context.ts';
+import { mechanicRoutes } from './mechanics/routes.ts';
 import { serviceLogRoutes } from './servicelogs/routes.ts';
 import { userBikeRoutes } from './userbikes/routes.ts';
 
@@ -10,5 +11,6 @@ export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
     await app.register(catalogueRoutes(context));
     await app.register(userBikeRoutes(context));
     await app.register(serviceLogRoutes(context));
+    await app.register(mechanicRoutes(context));
   };
 }

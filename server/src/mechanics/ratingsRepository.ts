@@ -1,0 +1,59 @@
+import type { Kysely } from 'kysely';
+import type { Database, MechanicRatingsTable } from '../db/schema.ts';
+
+/** Newest first, with the rater's name. */
+export async function listRatings(db: Kysely<Database>, mechanicId: string) {
+  return db
+    .selectFrom('mechanic_ratings')
+    .innerJoin('users', 'users.id', 'mechanic_ratings.user_id')
+    .select([
+      'mechanic_ratings.id',
+      'mechanic_ratings.user_id',
+      'users.name as user_name',
+      'mechanic_ratings.stars',
+      'mechanic_ratings.comment',
+    ])
+    .where('mechanic_ratings.mechanic_id', '=', mechanicId)
+    .orderBy('mechanic_ratings.created_at', 'desc')
+    .orderBy('mechanic_ratings.id', 'desc')
+    .execute();
+}
+
+/**
+ * One rating per rider per mechanic: a second one replaces the first and counts as new.
+ * The mechanic's count and average are brought up to date in the same transaction.
+ */
+export async function saveRating(
+  db: Kysely<Database>,
+  rating: MechanicRatingsTable,
+): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const saved = await trx
+      .insertInto('mechanic_ratings')
+      .values(rating)
+      .onConflict((conflict) =>
+        conflict.columns(['mechanic_id', 'user_id']).doUpdateSet({
+          stars: rating.stars,
+          comment: rating.comment,
+          created_at: rating.created_at,
+        }),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('mechanics')
+      .set((eb) => ({
+        rating_count: eb
+          .selectFrom('mechanic_ratings')
+          .select((sub) => sub.fn.countAll<number>().as('count'))
+          .where('mechanic_id', '=', rating.mechanic_id),
+        rating_average: eb
+          .selectFrom('mechanic_ratings')
+          .select((sub) => sub.fn.avg<number>('stars').as('average'))
+          .where('mechanic_id', '=', rating.mechanic_id),
+      }))
+      .where('id', '=', rating.mechanic_id)
+      .execute();
+    return saved.id;
+  });
+}

@@ -1,0 +1,83 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database, MechanicsTable } from '../db/schema.ts';
+
+export interface MechanicFilter {
+  cityKey?: string;
+  tag?: string;
+}
+
+/** Verified first, then the best rated (unrated last), then by name. */
+export async function searchMechanics(
+  db: Kysely<Database>,
+  filter: MechanicFilter,
+): Promise<MechanicsTable[]> {
+  let query = db.selectFrom('mechanics').selectAll();
+  if (filter.cityKey !== undefined) query = query.where('city_key', '=', filter.cityKey);
+  // Tags are stored as a JSON list of known words, none of which contains another in quotes.
+  if (filter.tag !== undefined) {
+    query = query.where('specialization_tags', 'like', `%"${filter.tag}"%`);
+  }
+  return query
+    .orderBy('verified', 'desc')
+    .orderBy(sql`case when rating_average is null then 1 else 0 end`)
+    .orderBy('rating_average', 'desc')
+    .orderBy('name', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+}
+
+export async function findMechanic(
+  db: Kysely<Database>,
+  id: string,
+): Promise<MechanicsTable | undefined> {
+  return db.selectFrom('mechanics').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertMechanic(db: Kysely<Database>, row: MechanicsTable): Promise<void> {
+  await db.insertInto('mechanics').values(row).execute();
+}
+
+export async function countSubmissionsSince(
+  db: Kysely<Database>,
+  userId: string,
+  sinceIso: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('mechanics')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('submitted_by', '=', userId)
+    .where('created_at', '>=', sinceIso)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function setVerified(
+  db: Kysely<Database>,
+  id: string,
+  verified: boolean,
+): Promise<void> {
+  await db
+    .updateTable('mechanics')
+    .set({ verified: verified ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function deleteMechanic(db: Kysely<Database>, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('mechanic_ratings').where('mechanic_id', '=', id).execute();
+    await trx.deleteFrom('mechanics').where('id', '=', id).execute();
+  });
+}
+
+/** Community submissions waiting for an administrator, oldest first. */
+export async function pendingMechanics(db: Kysely<Database>): Promise<MechanicsTable[]> {
+  return db
+    .selectFrom('mechanics')
+    .selectAll()
+    .where('verified', '=', 0)
+    .where('is_community_submitted', '=', 1)
+    .orderBy('created_at', 'asc')
+    .orderBy('id', 'asc')
+    .execute();
+}

@@ -1,0 +1,172 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { AppContext } from '../context.ts';
+import { isId, newId, nowIso } from '../db/ids.ts';
+import { requireAdmin } from '../http/auth.ts';
+import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
+import { number, optionalText, text } from '../http/validation.ts';
+import { cityKey, toMechanic } from './records.ts';
+import { listRatings, saveRating } from './ratingsRepository.ts';
+import {
+  countSubmissionsSince,
+  deleteMechanic,
+  findMechanic,
+  insertMechanic,
+  searchMechanics,
+  setVerified,
+} from './repository.ts';
+import { SPECIALIZATION_TAGS } from './tags.ts';
+
+const tagError = (issue: { input?: unknown }) =>
+  issue.input === undefined
+    ? 'Specialization is required.'
+    : `Specialization must be one of ${SPECIALIZATION_TAGS.join(', ')}.`;
+
+const searchQuery = z.object({
+  city: optionalText('City', 100),
+  tag: z.enum(SPECIALIZATION_TAGS, { error: tagError }).optional(),
+});
+
+const createBody = z.strictObject({
+  name: text('Name', 120),
+  city: text('City', 100),
+  address: text('Address', 300),
+  lat: number('Latitude', { min: -90, max: 90 }),
+  lng: number('Longitude', { min: -180, max: 180 }),
+  phone: optionalText('Phone', 20),
+  whatsapp: optionalText('WhatsApp', 20),
+  specializationTags: z
+    .array(z.enum(SPECIALIZATION_TAGS, { error: tagError }), {
+      error: (issue) =>
+        issue.input === undefined
+          ? 'Specializations are required.'
+          : 'Specializations must be a list.',
+    })
+    .refine((tags) => new Set(tags).size === tags.length, {
+      error: 'Specializations must not repeat.',
+    }),
+});
+
+const ratingBody = z.strictObject({
+  stars: number('Stars', { min: 1, max: 5 }).refine(Number.isInteger, {
+    error: 'Stars must be a whole number from 1 to 5.',
+  }),
+  comment: optionalText('Comment', 1000),
+});
+
+const mechanicParams = z.object({ id: z.string() });
+
+const DAY_MS = 86_400_000;
+
+export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+  async function existingMechanic(id: string) {
+    const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
+    if (!mechanic) throw notFound('This mechanic does not exist.');
+    return mechanic;
+  }
+
+  return async (app) => {
+    app.get('/mechanics', { schema: { querystring: searchQuery } }, async (request) => {
+      const { city, tag } = request.query;
+      const rows = await searchMechanics(db, {
+        ...(city !== undefined ? { cityKey: cityKey(city) } : {}),
+        ...(tag !== undefined ? { tag } : {}),
+      });
+      return rows.map(toMechanic);
+    });
+
+    app.get('/mechanics/:id', { schema: { params: mechanicParams } }, async (request) =>
+      toMechanic(await existingMechanic(request.params.id)),
+    );
+
+    app.post('/mechanics', { schema: { body: createBody } }, async (request, reply) => {
+      const now = new Date();
+      const limit = settings.KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY;
+      const since = nowIso(new Date(now.getTime() - DAY_MS));
+      if ((await countSubmissionsSince(db, request.user.id, since)) >= limit) {
+        throw tooManyRequests(`You can add up to ${limit} mechanics a day. Try again tomorrow.`);
+      }
+      const body = request.body;
+      const row = {
+        id: newId(),
+        name: body.name,
+        city: body.city,
+        city_key: cityKey(body.city),
+        address: body.address,
+        lat: body.lat,
+        lng: body.lng,
+        phone: body.phone ?? null,
+        whatsapp: body.whatsapp ?? null,
+        specialization_tags: JSON.stringify(body.specializationTags),
+        verified: 0,
+        is_community_submitted: 1,
+        submitted_by: request.user.id,
+        rating_count: 0,
+        rating_average: null,
+        created_at: nowIso(now),
+      };
+      await insertMechanic(db, row);
+      return reply.code(201).send(toMechanic(row));
+    });
+
+    app.get('/mechanics/:id/ratings', { schema: { params: mechanicParams } }, async (request) => {
+      const mechanic = await existingMechanic(request.params.id);
+      const rows = await listRatings(db, mechanic.id);
+      return rows.map((row) => ({
+        id: row.id,
+        userId: row.user_id,
+        userName: row.user_name,
+        stars: row.stars,
+        ...(row.comment !== null ? { comment: row.comment } : {}),
+      }));
+    });
+
+    app.post(
+      '/mechanics/:id/ratings',
+      { schema: { params: mechanicParams, body: ratingBody } },
+      async (request, reply) => {
+        const mechanic = await existingMechanic(request.params.id);
+        const { stars, comment } = request.body;
+        const id = await saveRating(db, {
+          id: newId(),
+          mechanic_id: mechanic.id,
+          user_id: request.user.id,
+          stars,
+          comment: comment ?? null,
+          created_at: nowIso(),
+        });
+        return reply.code(201).send({
+          id,
+          userId: request.user.id,
+          userName: request.user.name,
+          stars,
+          ...(comment !== undefined ? { comment } : {}),
+        });
+      },
+    );
+
+    app.patch(
+      '/mechanics/:id/verify',
+      { schema: { params: mechanicParams }, preHandler: requireAdmin },
+      async (request) => {
+        // The body is a bare JSON boolean, not an object.
+        if (typeof request.body !== 'boolean') {
+          throw badRequest('body', 'Send true or false as the request body.');
+        }
+        const mechanic = await existingMechanic(request.params.id);
+        await setVerified(db, mechanic.id, request.body);
+        return toMechanic({ ...mechanic, verified: request.body ? 1 : 0 });
+      },
+    );
+
+    app.delete(
+      '/mechanics/:id',
+      { schema: { params: mechanicParams }, preHandler: requireAdmin },
+      async (request, reply) => {
+        const mechanic = await existingMechanic(request.params.id);
+        await deleteMechanic(db, mechanic.id);
+        return reply.code(204).send();
+      },
+    );
+  };
+}

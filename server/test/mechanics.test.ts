@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createTestContext, type TestContext } from './support/context.ts';
+import { asRider, registerRider, type Rider } from './support/http.ts';
+
+const workshop = (changes: object = {}) => ({
+  name: 'Ustad Akram Autos',
+  city: 'Lahore',
+  address: 'Shop 12, McLeod Road',
+  lat: 31.5656,
+  lng: 74.3242,
+  specializationTags: ['engine'],
+  ...changes,
+});
+
+describe('mechanics', () => {
+  let context: TestContext;
+  let rider: Rider;
+  let admin: Rider;
+  before(async () => {
+    context = await createTestContext({
+      KESTROVA_ADMINS: ['boss@example.com'],
+      KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100,
+    });
+    rider = await registerRider(context.app, { name: 'Asad' });
+    admin = await registerRider(context.app, { email: 'boss@example.com' });
+  });
+  after(() => context.close());
+
+  const call = (
+    as: Rider,
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    payload?: unknown,
+  ) => asRider(context.app, as, method, url, payload);
+  const submit = async (changes: object = {}) => {
+    const response = await call(rider, 'POST', '/api/mechanics', workshop(changes));
+    assert.equal(response.statusCode, 201, response.body);
+    return response.json();
+  };
+  const rate = (as: Rider, id: string, stars: number, comment?: string) =>
+    call(as, 'POST', `/api/mechanics/${id}/ratings`, { stars, ...(comment ? { comment } : {}) });
+
+  it('stores a submission as community-submitted and unverified, with every member present', async () => {
+    const created = await submit({
+      name: '  Bismillah Motors ',
+      phone: ' 0300-1234567 ',
+      whatsapp: '',
+    });
+    const fetched = (await call(rider, 'GET', `/api/mechanics/${created.id}`)).json();
+    assert.deepEqual(fetched, {
+      id: created.id,
+      name: 'Bismillah Motors',
+      city: 'Lahore',
+      address: 'Shop 12, McLeod Road',
+      lat: 31.5656,
+      lng: 74.3242,
+      phone: '0300-1234567',
+      verified: false,
+      isCommunitySubmitted: true,
+      averageRating: null,
+      ratingCount: 0,
+      specializationTags: ['engine'],
+    });
+  });
+
+  it('filters by city in any letter case and by tag, ordered verified, best rated, unrated, name', async () => {
+    const city = 'Multan';
+    const a = await submit({ city, name: 'A unrated' });
+    const b = await submit({ city, name: 'B rated 3' });
+    const c = await submit({ city, name: 'C rated 5', specializationTags: ['tires', 'engine'] });
+    const d = await submit({ city, name: 'D verified unrated', specializationTags: ['tires'] });
+    const e = await submit({ city, name: 'E verified rated 2' });
+    await submit({ city: 'Karachi', name: 'Elsewhere' });
+    await rate(rider, b.id, 3);
+    await rate(rider, c.id, 5);
+    await rate(rider, e.id, 2);
+    for (const id of [d.id, e.id]) {
+      assert.equal(
+        (await call(admin, 'PATCH', `/api/mechanics/${id}/verify`, true)).statusCode,
+        200,
+      );
+    }
+    const list = (await call(rider, 'GET', '/api/mechanics?city=mULTAN')).json();
+    assert.deepEqual(
+      list.map((m: { id: string }) => m.id),
+      [e.id, d.id, c.id, b.id, a.id],
+    );
+    const tires = (await call(rider, 'GET', '/api/mechanics?city=Multan&tag=tires')).json();
+    assert.deepEqual(
+      tires.map((m: { id: string }) => m.id),
+      [d.id, c.id],
+    );
+    assert.equal((await call(rider, 'GET', '/api/mechanics?tag=welding')).statusCode, 400);
+    const all = (await call(rider, 'GET', '/api/mechanics')).json();
+    assert.ok(all.some((m: { city: string }) => m.city === 'Karachi'));
+  });
+
+  it('keeps one rating per rider: a second replaces the first and comes first', async () => {
+    const mechanic = await submit();
+    const other = await registerRider(context.app, { name: 'Hina' });
+    await rate(rider, mechanic.id, 2, 'Slow');
+    await rate(other, mechanic.id, 4, 'Good work');
+    const again = await rate(rider, mechanic.id, 5);
+    assert.equal(again.statusCode, 201);
+    const ratings = (await call(rider, 'GET', `/api/mechanics/${mechanic.id}/ratings`)).json();
+    assert.deepEqual(
+      ratings.map((r: { userName: string; stars: number; comment?: string }) => [
+        r.userName,
+        r.stars,
+        r.comment,
+      ]),
+      [
+        ['Asad', 5, undefined],
+        ['Hina', 4, 'Good work'],
+      ],
+    );
+    assert.equal(ratings[0].userId, rider.userId);
+    const after = (await call(rider, 'GET', `/api/mechanics/${mechanic.id}`)).json();
+    assert.deepEqual([after.ratingCount, after.averageRating], [2, 4.5]);
+  });
+
+  it('refuses stars that are not a whole number from 1 to 5', async () => {
+    const mechanic = await submit();
+    for (const stars of [0, 6, 3.5, '4', null]) {
+      const response = await call(rider, 'POST', `/api/mechanics/${mechanic.id}/ratings`, {
+        stars,
+      });
+      assert.equal(response.statusCode, 400, String(stars));
+      assert.ok(response.json().errors.stars);
+    }
+    assert.equal((await call(rider, 'GET', `/api/mechanics/${mechanic.id}`)).json().ratingCount, 0);
+  });
+
+  it('answers 404 for a mechanic that does not exist', async () => {
+    for (const id of ['00000000-0000-4000-8000-000000000000', 'nope']) {
+      assert.equal((await call(rider, 'GET', `/api/mechanics/${id}`)).statusCode, 404);
+      assert.equal((await call(rider, 'GET', `/api/mechanics/${id}/ratings`)).statusCode, 404);
+      assert.equal((await rate(rider, id, 3)).statusCode, 404);
+      assert.equal(
+        (await call(admin, 'PATCH', `/api/mechanics/${id}/verify`, true)).statusCode,
+        404,
+      );
+      assert.equal((await call(admin, 'DELETE', `/api/mechanics/${id}`)).statusCode, 404);
+    }
+  });
+
+  it('lets only administrators verify and delete, and deletes the ratings along', async () => {
+    const mechanic = await submit();
+    await rate(rider, mechanic.id, 4);
+    for (const [method, url, body] of [
+      ['PATCH', `/api/mechanics/${mechanic.id}/verify`, true],
+      ['DELETE', `/api/mechanics/${mechanic.id}`, undefined],
+    ] as const) {
+      const refused = await call(rider, method, url, body);
+      assert.equal(refused.statusCode, 403);
+      assert.equal(refused.json().title, 'Only administrators can do this.');
+    }
+    assert.equal(
+      (await call(rider, 'GET', `/api/mechanics/${mechanic.id}`)).json().verified,
+      false,
+    );
+
+    const objectBody = await call(admin, 'PATCH', `/api/mechanics/${mechanic.id}/verify`, {
+      verified: true,
+    });
+    assert.equal(objectBody.statusCode, 400);
+    const verified = await call(admin, 'PATCH', `/api/mechanics/${mechanic.id}/verify`, true);
+    assert.equal(verified.json().verified, true);
+
+    assert.equal((await call(admin, 'DELETE', `/api/mechanics/${mechanic.id}`)).statusCode, 204);
+    assert.equal((await call(rider, 'GET', `/api/mechanics/${mechanic.id}`)).statusCode, 404);
+    const left = await context.handle.db
+      .selectFrom('mechanic_ratings')
+      .select('id')
+      .where('mechanic_id', '=', mechanic.id)
+      .execute();
+    assert.equal(left.length, 0);
+  });
+});
+
+describe('mechanic submissions per day', () => {
+  let context: TestContext;
+  before(async () => {
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 2 });
+  });
+  after(() => context.close());
+
+  it('answers 429 past the daily number, for that rider only', async () => {
+    const rider = await registerRider(context.app);
+    const other = await registerRider(context.app);
+    const post = (as: Rider) => asRider(context.app, as, 'POST', '/api/mechanics', workshop());
+    assert.equal((await post(rider)).statusCode, 201);
+    assert.equal((await post(rider)).statusCode, 201);
+    const third = await post(rider);
+    assert.equal(third.statusCode, 429);
+    assert.match(third.json().title, /2 mechanics a day/);
+    assert.equal((await post(other)).statusCode, 201);
+  });
+});
