@@ -15,6 +15,22 @@ import { testDialect } from './support/context.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function addBike(baseUrl: string, token: string): Promise<string> {
+  const brands = await call<string[]>(baseUrl, token, 'GET', '/bikes/brands');
+  const models = await call<{ id: string }[]>(
+    baseUrl,
+    token,
+    'GET',
+    `/bikes?brand=${encodeURIComponent(brands.body[0]!)}`,
+  );
+  const bike = await call<{ id: string }>(baseUrl, token, 'POST', '/userbikes', {
+    bikeId: models.body[0]!.id,
+    currentOdometer: 0,
+  });
+  assert.equal(bike.status, 201, bike.text);
+  return bike.body.id;
+}
+
 async function withDatabase(run: (database: FreshDatabase) => Promise<void>): Promise<void> {
   const database = await freshDatabase(testDialect);
   try {
@@ -28,40 +44,68 @@ describe(`faults (${testDialect})`, () => {
   test('SIGKILL in the middle of a write burst loses no acknowledged write', () =>
     withDatabase(async (database) => {
       const service = await startServiceProcess(database.env);
-      const acknowledged: Session[] = [];
-      let failures = 0;
-      const writers = Array.from({ length: 16 }, async () => {
-        for (;;) {
+      const owner = await register(service.url, 'owner');
+      const bikeId = await addBike(service.url, owner.token);
+      const riders: Session[] = [];
+      const logIds: string[] = [];
+      let cut = 0;
+      const logService = async (turn: number) => {
+        const answer = await call<{ id: string }>(
+          service.url,
+          owner.token,
+          'POST',
+          `/userbikes/${bikeId}/servicelogs`,
+          {
+            itemType: 'ChainCleanLube',
+            odometerAtService: turn,
+            serviceDate: '2025-06-01',
+            cost: 1,
+          },
+        );
+        assert.equal(answer.status, 201, answer.text);
+        logIds.push(answer.body.id);
+      };
+      const writers = Array.from({ length: 16 }, async (_, index) => {
+        for (let turn = 0; ; turn += 1) {
           try {
-            acknowledged.push(await register(service.url, 'burst'));
-          } catch {
-            failures += 1; // the kill cuts the requests in flight; those were never acknowledged
+            if (index % 2 === 0) riders.push(await register(service.url, 'burst'));
+            else await logService(index * 10_000 + turn);
+          } catch (error) {
+            if (error instanceof assert.AssertionError) throw error;
+            cut += 1; // the kill cuts the requests in flight; those were never acknowledged
             return;
           }
         }
       });
-      while (acknowledged.length < 60) await sleep(10);
+      while (riders.length + logIds.length < 200) await sleep(10);
       service.signal('SIGKILL');
       await Promise.all(writers);
       assert.equal(await service.exited, null);
 
       const restarted = await startServiceProcess(database.env);
       try {
-        const stored = new Set(
+        const emails = new Set(
           (await selectRows<{ email: string }>(database, 'SELECT email FROM users')).map(
             (row) => row.email,
           ),
         );
-        const lost = acknowledged.filter((rider) => !stored.has(rider.email));
-        assert.deepEqual(lost, [], `${lost.length} of ${acknowledged.length} acknowledged lost`);
+        const logs = new Set(
+          (await selectRows<{ id: string }>(database, 'SELECT id FROM service_logs')).map(
+            (row) => row.id,
+          ),
+        );
+        const lostRiders = riders.filter((rider) => !emails.has(rider.email));
+        const lostLogs = logIds.filter((id) => !logs.has(id));
+        assert.deepEqual(lostRiders, [], `${lostRiders.length} of ${riders.length} riders lost`);
+        assert.deepEqual(lostLogs, [], `${lostLogs.length} of ${logIds.length} logs lost`);
         assert.equal(await integrityCheck(database), 'ok');
-        // The restarted service knows the sessions handed out before the kill.
-        const last = acknowledged.at(-1)!;
-        const signedIn = await call(restarted.url, last.token, 'GET', '/nothing-here');
-        assert.notEqual(signedIn.status, 401);
+        // The restarted service still knows the sessions it handed out before the kill.
+        const bikes = await call(restarted.url, owner.token, 'GET', '/userbikes');
+        assert.equal(bikes.status, 200);
         console.log(
-          `# SIGKILL after ${acknowledged.length} acknowledged registrations ` +
-            `(${failures} cut in flight): ${stored.size} stored, none lost`,
+          `# SIGKILL after ${riders.length} registrations and ${logIds.length} service logs ` +
+            `acknowledged (${cut} cut in flight): ${emails.size} accounts and ${logs.size} logs ` +
+            'stored, none lost, integrity ok',
         );
       } finally {
         await restarted.stop();
