@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { adminRoutes } from './admin/routes.ts';
 import { catalogueRoutes } from './bikes/routes.ts';
 import type { AppContext } from './context.ts';
+import { deviceTokenRoutes } from './devices/routes.ts';
 import { mechanicRoutes } from './mechanics/routes.ts';
 import { serviceLogRoutes } from './servicelogs/routes.ts';
 import { userBikeRoutes } from './userbikes/routes.ts';
@@ -12,5 +14,7 @@ export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
     await app.register(userBikeRoutes(context));
     await app.register(serviceLogRoutes(context));
     await app.register(mechanicRoutes(context));
+    await app.register(deviceTokenRoutes(context));
+    await app.register(adminRoutes(context));
   };
 }
