@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { skipToken, useQuery } from '@tanstack/react-query';
 import { adminApi } from './adminApi';
 import { bikesApi } from './bikesApi';
 import { mechanicsApi } from './mechanicsApi';
@@ -34,8 +34,8 @@ export function useBikeBrandsQuery() {
 export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.bikeModels(brand),
-    queryFn: () => bikesApi.search(brand ?? ''),
-    enabled: enabled && brand !== null,
+    queryFn: brand !== null ? () => bikesApi.search(brand) : skipToken,
+    enabled,
   });
 }
 

@@ -1,7 +1,13 @@
 /**
  * @jest-environment node
  */
-import { bikesApi, serviceLogsApi, userBikesApi, type UserBike } from '../../src/api';
+import {
+  bikesApi,
+  getApiErrorMessage,
+  serviceLogsApi,
+  userBikesApi,
+  type UserBike,
+} from '../../src/api';
 import { SERVICE_ITEM_TYPES } from '../../src/domain';
 import { signInAs, startContractSession, type ContractSession } from './harness';
 import {
@@ -145,6 +151,19 @@ describe("the rider's bikes", () => {
       lastServiceDate: '2026-12-01',
       lastServiceOdometer: 2400,
     });
+  });
+
+  it('has an infinite entry refused with a sentence naming the field', async () => {
+    const failure = await serviceLogsApi
+      .create(bike.id, {
+        itemType: 'Coolant',
+        odometerAtService: 2500,
+        serviceDate: '2026-12-03',
+        cost: Infinity,
+      })
+      .catch((error: unknown) => error);
+    expect(getApiErrorMessage(failure, 'fallback')).toMatch(/cost/i);
+    expect(await serviceLogsApi.list(bike.id)).toHaveLength(2);
   });
 
   it('deletes a bike', async () => {
