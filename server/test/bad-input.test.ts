@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { addBike, catalogueId } from './support/bikes.ts';
+import { createTestContext, type TestContext } from './support/context.ts';
+import { registerRider, type Rider } from './support/http.ts';
+
+type Kind = 'number' | 'wholeNumber' | 'text' | 'optionalText' | 'choice' | 'date' | 'tags';
+
+interface WriteRoute {
+  method: 'POST' | 'PUT' | 'PATCH';
+  url: string;
+  valid: Record<string, unknown>;
+  fields: Record<string, { kind: Kind; required: boolean; max?: number }>;
+  admin?: boolean;
+}
+
+const wrongForEveryKind: unknown[] = [null, true, [], {}];
+const badValues: Record<Kind, (max?: number) => unknown[]> = {
+  number: () => ['12', 'NaN', 'Infinity', '1e3', 1e308, -1e308, ...wrongForEveryKind],
+  wholeNumber: () => ['4', 'NaN', 2.5, 1e308, -1, ...wrongForEveryKind],
+  text: (max = 100) => [42, '', '   ', 'x'.repeat(max + 1), 'a\u0000b', ...wrongForEveryKind],
+  optionalText: (max = 100) => [42, 'x'.repeat(max + 1), 'a\u0000b', ...wrongForEveryKind],
+  choice: () => ['', 'NaN', 'oilchange', 7, ...wrongForEveryKind],
+  date: () => [
+    '',
+    '2024-02-30',
+    '24-01-01',
+    '2024-01-01T00:00:00Z',
+    'NaN',
+    20240101,
+    ...wrongForEveryKind,
+  ],
+  tags: () => ['engine', ['engine', 'engine'], ['welding'], [7], [null], null, {}],
+};
+
+/** Every case of one route: each field wrong in every way, missing, plus an extra member. */
+function casesOf(route: WriteRoute): [string, string, unknown][] {
+  const cases: [string, string, unknown][] = [];
+  for (const [field, spec] of Object.entries(route.fields)) {
+    for (const value of badValues[spec.kind](spec.max)) {
+      cases.push([
+        `${field} = ${JSON.stringify(value)?.slice(0, 30)}`,
+        field,
+        { ...route.valid, [field]: value },
+      ]);
+    }
+    if (spec.required) {
+      const { [field]: _left, ...rest } = route.valid;
+      cases.push([`${field} missing`, field, rest]);
+    }
+  }
+  cases.push(['an extra member', 'surprise', { ...route.valid, surprise: 1 }]);
+  for (const body of [[], 'text', 42, null])
+    cases.push([`body ${JSON.stringify(body)}`, 'body', body]);
+  return cases;
+}
+
+describe('bad input to every write route', () => {
+  let context: TestContext;
+  let rider: Rider;
+  let admin: Rider;
+  let routes: WriteRoute[];
+
+  before(async () => {
+    context = await createTestContext({ KESTROVA_ADMINS: ['boss@example.com'] });
+    rider = await registerRider(context.app);
+    admin = await registerRider(context.app, { email: 'boss@example.com' });
+    const bikeId = await catalogueId(context.app, rider, 'Honda', 'CG 125');
+    const bike = await addBike(context.app, rider, { bikeId, currentOdometer: 1000 });
+    const mechanic = (
+      await context.app.inject({
+        method: 'POST',
+        url: '/api/mechanics',
+        headers: { authorization: `Bearer ${rider.token}` },
+        payload: {
+          name: 'M',
+          city: 'Lahore',
+          address: 'A',
+          lat: 31,
+          lng: 74,
+          specializationTags: [],
+        },
+      })
+    ).json();
+    routes = [
+      {
+        method: 'POST',
+        url: '/api/userbikes',
+        valid: { bikeId, nickname: 'Kaali', currentOdometer: 100 },
+        fields: {
+          bikeId: { kind: 'text', required: true },
+          nickname: { kind: 'optionalText', required: false, max: 40 },
+          currentOdometer: { kind: 'number', required: true },
+        },
+      },
+      {
+        method: 'PUT',
+        url: `/api/userbikes/${bike.id}/odometer`,
+        valid: { currentOdometer: 2000 },
+        fields: { currentOdometer: { kind: 'number', required: true } },
+      },
+      {
+        method: 'PUT',
+        url: `/api/userbikes/${bike.id}/intervals/OilChange`,
+        valid: { intervalKm: 1500, intervalDays: 45 },
+        fields: {
+          intervalKm: { kind: 'number', required: false },
+          intervalDays: { kind: 'wholeNumber', required: false },
+        },
+      },
+      {
+        method: 'POST',
+        url: `/api/userbikes/${bike.id}/servicelogs`,
+        valid: {
+          itemType: 'OilChange',
+          odometerAtService: 1100,
+          serviceDate: '2025-01-15',
+          cost: 900,
+          notes: 'ok',
+          oilType: 'Mineral',
+        },
+        fields: {
+          itemType: { kind: 'choice', required: true },
+          odometerAtService: { kind: 'number', required: true },
+          serviceDate: { kind: 'date', required: true },
+          cost: { kind: 'number', required: false },
+          notes: { kind: 'optionalText', required: false, max: 2000 },
+          oilType: { kind: 'choice', required: false },
+        },
+      },
+      {
+        method: 'POST',
+        url: '/api/mechanics',
+        valid: {
+          name: 'Pak Autos',
+          city: 'Lahore',
+          address: 'Ferozepur Road',
+          lat: 31.5,
+          lng: 74.3,
+          phone: '0300-1234567',
+          whatsapp: '0300-1234567',
+          specializationTags: ['engine'],
+        },
+        fields: {
+          name: { kind: 'text', required: true, max: 120 },
+          city: { kind: 'text', required: true, max: 100 },
+          address: { kind: 'text', required: true, max: 300 },
+          lat: { kind: 'number', required: true },
+          lng: { kind: 'number', required: true },
+          phone: { kind: 'optionalText', required: false, max: 20 },
+          whatsapp: { kind: 'optionalText', required: false, max: 20 },
+          specializationTags: { kind: 'tags', required: true },
+        },
+      },
+      {
+        method: 'POST',
+        url: `/api/mechanics/${mechanic.id}/ratings`,
+        valid: { stars: 4, comment: 'Good' },
+        fields: {
+          stars: { kind: 'wholeNumber', required: true },
+          comment: { kind: 'optionalText', required: false, max: 1000 },
+        },
+      },
+      {
+        method: 'POST',
+        url: '/api/devicetokens',
+        valid: { token: 'ExponentPushToken[x]' },
+        fields: { token: { kind: 'text', required: true, max: 4096 } },
+      },
+    ];
+  });
+  after(() => context.close());
+
+  async function snapshot() {
+    const db = context.handle.db;
+    const tables = [
+      'users',
+      'user_bikes',
+      'service_logs',
+      'service_intervals',
+      'mechanics',
+      'mechanic_ratings',
+      'device_tokens',
+    ] as const;
+    const counts: Record<string, unknown> = {};
+    for (const table of tables) counts[table] = await db.selectFrom(table).selectAll().execute();
+    return counts;
+  }
+
+  const send = (as: Rider, method: string, url: string, payload: string) =>
+    context.app.inject({
+      method: method as 'POST',
+      url,
+      headers: { authorization: `Bearer ${as.token}`, 'content-type': 'application/json' },
+      payload,
+    });
+
+  it('answers 400 naming the field and stores nothing', async () => {
+    const before = await snapshot();
+    let checked = 0;
+    for (const route of routes) {
+      for (const [what, field, body] of casesOf(route)) {
+        const response = await send(rider, route.method, route.url, JSON.stringify(body));
+        const where = `${route.method} ${route.url}: ${what}`;
+        assert.equal(
+          response.statusCode,
+          400,
+          `${where} → ${response.statusCode} ${response.body}`,
+        );
+        const problem = response.json();
+        assert.equal(typeof problem.title, 'string', where);
+        // A list member is named with its position, e.g. specializationTags.0.
+        const named = Object.keys(problem.errors ?? {});
+        assert.ok(
+          named.some((key) => key === field || key.startsWith(`${field}.`)),
+          `${where} names ${named}`,
+        );
+        checked += 1;
+      }
+    }
+    assert.ok(checked > 100);
+    assert.deepEqual(await snapshot(), before);
+  });
+
+  it('answers the bare-boolean verification with 400 for anything but a boolean', async () => {
+    const mechanicId = (await snapshot()).mechanics as { id: string }[];
+    const url = `/api/mechanics/${mechanicId[0]!.id}/verify`;
+    for (const body of ['{"verified":true}', '"true"', '1', 'null', '[]']) {
+      const response = await send(admin, 'PATCH', url, body);
+      assert.equal(response.statusCode, 400, body);
+      assert.ok(response.json().errors.body, body);
+    }
+  });
+
+  it('answers JSON that does not parse, or is too large, with a 4xx problem, never a 500', async () => {
+    const bodies = [
+      '{"currentOdometer": NaN}',
+      '{"currentOdometer": 1',
+      '',
+      '{"a":"' + 'x'.repeat(70_000) + '"}',
+    ];
+    for (const route of routes) {
+      for (const body of bodies) {
+        const response = await send(rider, route.method, route.url, body);
+        assert.ok(
+          response.statusCode >= 400 && response.statusCode < 500,
+          `${route.url} ${body.slice(0, 20)} → ${response.statusCode}`,
+        );
+      }
+    }
+  });
+
+  it('answers bad query parameters and path values with 400 or 404, never a 500', async () => {
+    const urls: [string, number][] = [
+      ['/api/bikes?brand=' + 'x'.repeat(101), 400],
+      ['/api/bikes?brand=%00', 400],
+      ['/api/mechanics?city=%00', 400],
+      ['/api/mechanics?tag=%27%20or%201%3D1', 400],
+      ['/api/mechanics?city=' + 'x'.repeat(101), 400],
+      ['/api/userbikes/%00', 404],
+      ['/api/userbikes/%27%3B%20drop%20table%20users', 404],
+      ['/api/mechanics/%00/ratings', 404],
+    ];
+    for (const [url, status] of urls) {
+      const response = await context.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${rider.token}` },
+      });
+      assert.equal(response.statusCode, status, url);
+    }
+  });
+});
