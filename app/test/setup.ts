@@ -10,3 +10,5 @@ jest.mock('react-native-maps', () => {
   const Callout = (props: object) => require('react').createElement(View, props);
   return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google' };
 });
+jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
+jest.mock('expo-local-authentication', () => require('./mocks/localAuthentication'));

@@ -27,6 +27,7 @@ export function FingerprintSetting({ enabled, busy, message, onToggle }: Fingerp
         </View>
         <Switch
           accessibilityLabel="Fingerprint login"
+          accessibilityState={{ disabled: busy, checked: enabled }}
           value={enabled}
           disabled={busy}
           onValueChange={onToggle}

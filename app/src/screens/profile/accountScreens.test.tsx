@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
+import { renderInSession } from '../../../test/support/renderInSession';
+import { BiometricLockScreen } from './BiometricLockScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+const secureStore = SecureStore as unknown as typeof import('../../../test/mocks/secureStore');
+const biometric =
+  LocalAuthentication as unknown as typeof import('../../../test/mocks/localAuthentication');
+
+const RIDER = { userId: 'u-1', name: 'Bilal Ahmed', isAdmin: false };
+const SESSION = { kestrova_auth_token: 'tok', kestrova_user: JSON.stringify(RIDER) };
+
+function promptAnswers() {
+  const pending: Array<(success: boolean) => void> = [];
+  biometric.authenticateAsync.mockImplementation(
+    () => new Promise((resolve) => pending.push((success) => resolve({ success } as never))),
+  );
+  return {
+    count: () => pending.length,
+    answer: async (success: boolean) => {
+      await act(async () => pending.shift()?.(success));
+    },
+  };
+}
+
+describe('BiometricLockScreen', () => {
+  beforeEach(() => {
+    biometric.__setPhone({ hardware: true, enrolled: true });
+    secureStore.__reset({ ...SESSION, kestrova_biometric_enabled: 'true' });
+  });
+
+  it('asks once by itself, explains a refusal, and unlocks on "Try again"', async () => {
+    const prompt = promptAnswers();
+    const { session } = await renderInSession(<BiometricLockScreen />);
+    expect(screen.getByText('Kestrova is locked')).toBeTruthy();
+    await waitFor(() => expect(prompt.count()).toBe(1));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Use password instead' })).toBeEnabled();
+
+    await prompt.answer(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "Couldn't verify your fingerprint. Try again.",
+    );
+    expect(session().isLocked).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(prompt.count()).toBe(1);
+    await prompt.answer(true);
+    expect(session()).toMatchObject({ isLocked: false, user: RIDER });
+  });
+
+  it('signs out with "Use password instead", even while the prompt is open', async () => {
+    promptAnswers();
+    const { session } = await renderInSession(<BiometricLockScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Use password instead' }));
+    });
+    await waitFor(() => expect(session()).toMatchObject({ isLocked: false, user: null }));
+    expect([...secureStore.__entries().keys()]).toEqual([]);
+  });
+});
+
+describe('ProfileScreen', () => {
+  beforeEach(() => secureStore.__reset(SESSION));
+
+  it('shows only the name, the account line and "Log out" without a fingerprint sensor', async () => {
+    biometric.__setPhone({ hardware: true, enrolled: false });
+    const { session } = await renderInSession(<ProfileScreen />);
+    expect(screen.getByText('Bilal Ahmed')).toBeTruthy();
+    expect(screen.getByText('Kestrova account')).toBeTruthy();
+    expect(screen.queryByText('Fingerprint login')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    });
+    await waitFor(() => expect(session().user).toBeNull());
+  });
+
+  it('turns the lock on only after the fingerprint, and off without asking', async () => {
+    biometric.__setPhone({ hardware: true, enrolled: true });
+    const prompt = promptAnswers();
+    const { session } = await renderInSession(<ProfileScreen />);
+    const toggle = () => screen.getByLabelText('Fingerprint login');
+
+    fireEvent(toggle(), 'valueChange', true);
+    await waitFor(() => expect(prompt.count()).toBe(1));
+    expect(toggle().props.value).toBe(false);
+    expect(toggle()).toBeDisabled();
+    fireEvent(toggle(), 'valueChange', true);
+    await prompt.answer(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "Couldn't verify your fingerprint — try again.",
+    );
+    expect(toggle().props.value).toBe(false);
+    expect(prompt.count()).toBe(0);
+
+    fireEvent(toggle(), 'valueChange', true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(prompt.count()).toBe(1));
+    await prompt.answer(true);
+    await waitFor(() => expect(toggle().props.value).toBe(true));
+    expect(session()).toMatchObject({ isBiometricEnabled: true, isLocked: false });
+
+    fireEvent(toggle(), 'valueChange', false);
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    expect(prompt.count()).toBe(0);
+    expect(biometric.authenticateAsync).toHaveBeenCalledTimes(2);
+    expect(secureStore.__entries().has('kestrova_biometric_enabled')).toBe(false);
+  });
+});
