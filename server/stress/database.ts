@@ -91,3 +91,19 @@ export async function integrityCheck(database: FreshDatabase): Promise<string> {
   const rows = await selectRows<{ integrity_check: string }>(database, 'PRAGMA integrity_check');
   return rows.map((row) => row.integrity_check).join('; ');
 }
+
+/** One statement without parameters (the caller builds it from values it generated itself). */
+export async function execute(database: FreshDatabase, statement: string): Promise<void> {
+  if (database.dialect === 'postgres') {
+    await pgQuery(database.url!, statement);
+    return;
+  }
+  const { default: SQLite } = await import('better-sqlite3');
+  const db = new SQLite(database.file!, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.exec(statement);
+  } finally {
+    db.close();
+  }
+}

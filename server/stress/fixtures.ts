@@ -1,0 +1,63 @@
+import type { Fixtures } from './routeTable.ts';
+import { MECHANIC_BODY, SERVICE_LOG_BODY } from './routeTable.ts';
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  body: unknown;
+}
+
+/** One request as a bearer of `token` (or anonymously), over HTTP or by injection. */
+export type Requester = (
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+) => Promise<Answer>;
+
+/** Marks rider A's private records, so an answer to anyone else can be searched for them. */
+export const A_NICKNAME = 'Private-Nickname-Of-A';
+export const A_NOTES = 'Private-Notes-Of-A';
+
+async function created(answer: Promise<Answer>, what: string): Promise<{ id: string }> {
+  const { status, text, body } = await answer;
+  if (status !== 201) throw new Error(`${what} answered ${status}: ${text}`);
+  return body as { id: string };
+}
+
+/** Rider A's bike with a logged service, and two mechanics A submitted. */
+export async function makeFixtures(request: Requester, tokenA: string): Promise<Fixtures> {
+  const brands = (await request(tokenA, 'GET', '/bikes/brands')).body as string[];
+  const brand = brands[0]!;
+  const models = (await request(tokenA, 'GET', `/bikes?brand=${encodeURIComponent(brand)}`))
+    .body as { id: string }[];
+  const catalogueBikeId = models[0]!.id;
+  const bike = await created(
+    request(tokenA, 'POST', '/userbikes', {
+      bikeId: catalogueBikeId,
+      nickname: A_NICKNAME,
+      currentOdometer: 1000,
+    }),
+    'adding a bike',
+  );
+  await created(
+    request(tokenA, 'POST', `/userbikes/${bike.id}/servicelogs`, {
+      ...SERVICE_LOG_BODY,
+      notes: A_NOTES,
+    }),
+    'logging a service',
+  );
+  const mechanic = await created(request(tokenA, 'POST', '/mechanics', MECHANIC_BODY), 'mechanic');
+  const doomed = await created(
+    request(tokenA, 'POST', '/mechanics', { ...MECHANIC_BODY, name: 'Closing Down Motors' }),
+    'mechanic',
+  );
+  return {
+    brand,
+    catalogueBikeId,
+    bikeId: bike.id,
+    mechanicId: mechanic.id,
+    doomedMechanicId: doomed.id,
+  };
+}

@@ -1,0 +1,178 @@
+/**
+ * Every rider and administrator route with a request that should succeed, for the access and
+ * bad-input runs. Paths and bodies are built from records made beforehand (`Fixtures`).
+ */
+export interface Fixtures {
+  brand: string;
+  catalogueBikeId: string;
+  /** A bike of rider A. */
+  bikeId: string;
+  /** Mechanics submitted by rider A: one to read, rate and verify, one to delete. */
+  mechanicId: string;
+  doomedMechanicId: string;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** Who may use the route: any signed-in rider, only the bike's owner, or administrators. */
+export type Access = 'signedIn' | 'owner' | 'admin';
+
+export interface RouteCase {
+  method: Method;
+  /** The route as registered, e.g. /userbikes/:id/odometer. */
+  route: string;
+  path(fx: Fixtures): string;
+  /** A body the route accepts; `caller` keeps bodies that must be unique apart. */
+  body?(fx: Fixtures, caller: string): unknown;
+  access: Access;
+  /** Removes what it names: callers are tried last with the one allowed to. */
+  destructive?: boolean;
+}
+
+export const SERVICE_LOG_BODY = {
+  itemType: 'OilChange',
+  odometerAtService: 1200,
+  serviceDate: '2025-06-01',
+  cost: 1500,
+  notes: 'Changed at the corner shop',
+  oilType: 'Mineral',
+};
+
+export const MECHANIC_BODY = {
+  name: 'Ustad Bashir Autos',
+  city: 'Lahore',
+  address: 'Shop 4, McLeod Road',
+  lat: 31.5656,
+  lng: 74.3242,
+  phone: '0300-1234567',
+  specializationTags: ['engine', 'electrical'],
+};
+
+export const ROUTES: RouteCase[] = [
+  { method: 'GET', route: '/bikes/brands', path: () => '/bikes/brands', access: 'signedIn' },
+  {
+    method: 'GET',
+    route: '/bikes',
+    path: (fx) => `/bikes?brand=${encodeURIComponent(fx.brand)}`,
+    access: 'signedIn',
+  },
+  { method: 'GET', route: '/userbikes', path: () => '/userbikes', access: 'signedIn' },
+  {
+    method: 'POST',
+    route: '/userbikes',
+    path: () => '/userbikes',
+    body: (fx, caller) => ({
+      bikeId: fx.catalogueBikeId,
+      nickname: `${caller}'s second`,
+      currentOdometer: 500,
+    }),
+    access: 'signedIn',
+  },
+  {
+    method: 'GET',
+    route: '/userbikes/:id',
+    path: (fx) => `/userbikes/${fx.bikeId}`,
+    access: 'owner',
+  },
+  {
+    method: 'PUT',
+    route: '/userbikes/:id/odometer',
+    path: (fx) => `/userbikes/${fx.bikeId}/odometer`,
+    body: () => ({ currentOdometer: 2500 }),
+    access: 'owner',
+  },
+  {
+    method: 'PUT',
+    route: '/userbikes/:id/intervals/:itemType',
+    path: (fx) => `/userbikes/${fx.bikeId}/intervals/OilChange`,
+    body: () => ({ intervalKm: 1500, intervalDays: 45 }),
+    access: 'owner',
+  },
+  {
+    method: 'DELETE',
+    route: '/userbikes/:id/intervals/:itemType',
+    path: (fx) => `/userbikes/${fx.bikeId}/intervals/OilChange`,
+    access: 'owner',
+  },
+  {
+    method: 'GET',
+    route: '/userbikes/:id/servicelogs',
+    path: (fx) => `/userbikes/${fx.bikeId}/servicelogs`,
+    access: 'owner',
+  },
+  {
+    method: 'POST',
+    route: '/userbikes/:id/servicelogs',
+    path: (fx) => `/userbikes/${fx.bikeId}/servicelogs`,
+    body: () => SERVICE_LOG_BODY,
+    access: 'owner',
+  },
+  {
+    method: 'GET',
+    route: '/mechanics',
+    path: () => '/mechanics?city=lahore&tag=engine',
+    access: 'signedIn',
+  },
+  {
+    method: 'POST',
+    route: '/mechanics',
+    path: () => '/mechanics',
+    body: (_fx, caller) => ({ ...MECHANIC_BODY, name: `${caller}'s mechanic` }),
+    access: 'signedIn',
+  },
+  {
+    method: 'GET',
+    route: '/mechanics/:id',
+    path: (fx) => `/mechanics/${fx.mechanicId}`,
+    access: 'signedIn',
+  },
+  {
+    method: 'GET',
+    route: '/mechanics/:id/ratings',
+    path: (fx) => `/mechanics/${fx.mechanicId}/ratings`,
+    access: 'signedIn',
+  },
+  {
+    method: 'POST',
+    route: '/mechanics/:id/ratings',
+    path: (fx) => `/mechanics/${fx.mechanicId}/ratings`,
+    body: () => ({ stars: 4, comment: 'Fair price, quick work' }),
+    access: 'signedIn',
+  },
+  {
+    method: 'PATCH',
+    route: '/mechanics/:id/verify',
+    path: (fx) => `/mechanics/${fx.mechanicId}/verify`,
+    body: () => true,
+    access: 'admin',
+  },
+  {
+    method: 'POST',
+    route: '/devicetokens',
+    path: () => '/devicetokens',
+    body: (_fx, caller) => ({ token: `ExponentPushToken[${caller}-device]` }),
+    access: 'signedIn',
+  },
+  { method: 'GET', route: '/admin/stats', path: () => '/admin/stats', access: 'admin' },
+  { method: 'GET', route: '/admin/users', path: () => '/admin/users', access: 'admin' },
+  {
+    method: 'GET',
+    route: '/admin/mechanics/pending',
+    path: () => '/admin/mechanics/pending',
+    access: 'admin',
+  },
+  {
+    method: 'DELETE',
+    route: '/mechanics/:id',
+    path: (fx) => `/mechanics/${fx.doomedMechanicId}`,
+    access: 'admin',
+    destructive: true,
+  },
+  {
+    method: 'DELETE',
+    route: '/userbikes/:id',
+    path: (fx) => `/userbikes/${fx.bikeId}`,
+    access: 'owner',
+    destructive: true,
+  },
+];
