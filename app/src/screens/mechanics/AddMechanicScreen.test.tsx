@@ -1,0 +1,157 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import * as Location from 'expo-location';
+import { mechanicsApi } from '../../api';
+import { AddMechanicScreen } from './AddMechanicScreen';
+import { fakeNavigation, renderWithProviders } from './mechanicsTestKit';
+
+// The phone's location service cannot run here; its two calls are replaced per test.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
+const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
+
+type ScreenProps = Parameters<typeof AddMechanicScreen>[0];
+
+function renderForm() {
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'add', name: 'AddMechanic' },
+  } as unknown as ScreenProps;
+  return { navigation, ...renderWithProviders(<AddMechanicScreen {...props} />) };
+}
+
+function grant(lat: number, lng: number) {
+  requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
+  currentPosition.mockResolvedValueOnce({ coords: { latitude: lat, longitude: lng } } as never);
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const alertText = () => screen.queryByRole('alert')?.props.children;
+
+function fillRequired() {
+  type('Shop name', ' Ali Motor Works ');
+  type('City', 'Lahore ');
+  type('Address', ' McLeod Road');
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  requestPermission.mockReset();
+  currentPosition.mockReset();
+});
+
+describe('checks', () => {
+  it('asks for the texts before the location, and for the location before sending', async () => {
+    const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
+    renderForm();
+    type('Shop name', '   ');
+    press('Submit');
+    expect(alertText()).toBe('Name, city, and address are required.');
+
+    fillRequired();
+    press('Submit');
+    expect(alertText()).toBe(
+      'Capture your current location first — stand at (or near) the shop and tap the location button below.',
+    );
+    expect(create).not.toHaveBeenCalled();
+
+    grant(31.5204, 74.3587);
+    press('Use my current location');
+    // A press of the location button clears the message shown before.
+    expect(alertText()).toBeUndefined();
+    await screen.findByRole('button', { name: 'Location captured ✓' });
+  });
+});
+
+describe('location capture', () => {
+  it.each([
+    [
+      'refused',
+      () => requestPermission.mockResolvedValueOnce({ status: 'denied' } as never),
+      "Location permission was denied — enable it in your phone's settings to add a mechanic.",
+    ],
+    [
+      'failing',
+      () => {
+        requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
+        currentPosition.mockRejectedValueOnce(new Error('location off'));
+      },
+      "Couldn't get your location. Make sure GPS is on and try again.",
+    ],
+  ])(
+    'after a capture, a %s one shows its text yet Submit sends the first coordinates',
+    async (_case, second, text) => {
+      const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
+      const { navigation } = renderForm();
+      fillRequired();
+      grant(31.5204, 74.3587);
+      press('Use my current location');
+      await screen.findByRole('button', { name: 'Location captured ✓' });
+
+      second();
+      press('Location captured ✓');
+      await screen.findByText(text);
+      expect(screen.getByRole('button', { name: 'Use my current location' })).toBeTruthy();
+
+      press('Submit');
+      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ lat: 31.5204, lng: 74.3587 }));
+    },
+  );
+});
+
+describe('sending', () => {
+  it('sends the trimmed texts, no blank numbers and the tags in selection order', async () => {
+    const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
+    const { navigation } = renderForm();
+    fillRequired();
+    type('Phone (optional)', '   ');
+    for (const tag of ['Tires', 'Engine', 'Tires', 'Tires']) {
+      fireEvent.press(screen.getByRole('checkbox', { name: tag }));
+    }
+    grant(31.5204, 74.3587);
+    press('Use my current location');
+    await screen.findByRole('button', { name: 'Location captured ✓' });
+    press('Submit');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0]?.[0]).toStrictEqual({
+      name: 'Ali Motor Works',
+      city: 'Lahore',
+      address: 'McLeod Road',
+      lat: 31.5204,
+      lng: 74.3587,
+      specializationTags: ['engine', 'tires'],
+    });
+  });
+
+  it('shows why a send failed and keeps the entries', async () => {
+    const refusal = new AxiosError('Bad Request', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 400,
+      statusText: 'Bad Request',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+      data: { title: 'That workshop is already listed.' },
+    });
+    jest
+      .spyOn(mechanicsApi, 'create')
+      .mockRejectedValueOnce(refusal)
+      .mockRejectedValueOnce(new Error('?'));
+    const { navigation } = renderForm();
+    fillRequired();
+    grant(31.5204, 74.3587);
+    press('Use my current location');
+    await screen.findByRole('button', { name: 'Location captured ✓' });
+    press('Submit');
+    await waitFor(() => expect(alertText()).toBe('That workshop is already listed.'));
+    press('Submit');
+    await waitFor(() => expect(alertText()).toBe('Could not submit this mechanic.'));
+    expect(screen.getByLabelText('Shop name').props.value).toBe(' Ali Motor Works ');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Mechanic } from '../../api';
+import { Card, RatingStarsDisplay } from '../../components';
+import { useTheme } from '../../theme';
+import { hasText } from './mechanicBadge';
+import { MechanicBadge } from './MechanicBadge';
+import { openLink, telLink, whatsAppLink } from './links';
+import { SpecializationChips } from './SpecializationChips';
+
+interface MechanicCardProps {
+  mechanic: Mechanic;
+  onPress: () => void;
+}
+
+export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
+  const { colors, spacing, typography } = useTheme();
+  const { phone, whatsapp } = mechanic;
+  return (
+    <Card style={{ gap: spacing.sm + 4 }}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.upper, { gap: spacing.sm, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <View style={[styles.summary, { gap: spacing.xs }]}>
+          <Text numberOfLines={1} style={[typography.cardTitle, { color: colors.cardForeground }]}>
+            {mechanic.name}
+          </Text>
+          <Text numberOfLines={2} style={[typography.caption, { color: colors.mutedForeground }]}>
+            {mechanic.address}
+          </Text>
+          <RatingStarsDisplay rating={mechanic.averageRating} count={mechanic.ratingCount} />
+        </View>
+        <MechanicBadge mechanic={mechanic} />
+      </Pressable>
+      <SpecializationChips tags={mechanic.specializationTags} />
+      {hasText(phone) || hasText(whatsapp) ? (
+        <View style={styles.contacts}>
+          {hasText(phone) ? (
+            <ContactAction label="Call" color={colors.primary} url={telLink(phone)} />
+          ) : null}
+          {hasText(whatsapp) ? (
+            <ContactAction label="WhatsApp" color={colors.statusOk} url={whatsAppLink(whatsapp)} />
+          ) : null}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function ContactAction({ label, color, url }: { label: string; color: string; url: string }) {
+  const { minTouchTarget, typography } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openLink(url)}
+      style={({ pressed }) => [
+        styles.contact,
+        { minHeight: minTouchTarget, minWidth: minTouchTarget, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Text style={[typography.bodyMedium, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { flexDirection: 'row', alignItems: 'flex-start' },
+  summary: { flex: 1 },
+  contacts: { flexDirection: 'row' },
+  contact: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,107 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  getApiErrorMessage,
+  useMechanicQuery,
+  useMechanicRatingsQuery,
+  type Mechanic,
+} from '../../api';
+import {
+  Button,
+  ErrorView,
+  LoadingView,
+  RatingStarsDisplay,
+  ScreenContainer,
+} from '../../components';
+import type { MechanicsScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session';
+import { useTheme } from '../../theme';
+import { directionsLink, openLink, telLink, whatsAppLink } from './links';
+import { hasText } from './mechanicBadge';
+import { MechanicBadge } from './MechanicBadge';
+import { RatingCard } from './RatingCard';
+import { ReviewsSection } from './ReviewsSection';
+import { SpecializationChips } from './SpecializationChips';
+
+export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDetail'>) {
+  const { mechanicId } = route.params;
+  const { spacing } = useTheme();
+  const { user } = useAuth();
+  const mechanicQuery = useMechanicQuery(mechanicId);
+  const ratingsQuery = useMechanicRatingsQuery(mechanicId);
+
+  if (mechanicQuery.isLoading) {
+    return (
+      <ScreenContainer>
+        <LoadingView label="Loading…" />
+      </ScreenContainer>
+    );
+  }
+  const mechanic = mechanicQuery.data;
+  if (mechanicQuery.isError || !mechanic) {
+    return (
+      <ScreenContainer>
+        <ErrorView
+          message={getApiErrorMessage(mechanicQuery.error, 'Mechanic not found.')}
+          onRetry={() => void mechanicQuery.refetch()}
+        />
+      </ScreenContainer>
+    );
+  }
+  // A failed ratings fetch is not reported: the card still works and the reviews stay hidden.
+  const ratings = ratingsQuery.isError ? undefined : ratingsQuery.data;
+
+  return (
+    <ScreenContainer>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ gap: spacing.md, paddingVertical: spacing.md }}
+      >
+        <MechanicSummary mechanic={mechanic} />
+        <ContactButtons mechanic={mechanic} />
+        <RatingCard mechanicId={mechanicId} ratings={ratings} userId={user?.userId} />
+        {ratings ? <ReviewsSection ratings={ratings} /> : null}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+function MechanicSummary({ mechanic }: { mechanic: Mechanic }) {
+  const { colors, spacing, typography } = useTheme();
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <View style={[styles.titleLine, { columnGap: spacing.sm, rowGap: spacing.xs }]}>
+        <Text style={[typography.screenTitle, { color: colors.foreground }]}>{mechanic.name}</Text>
+        <MechanicBadge mechanic={mechanic} />
+      </View>
+      <Text style={[typography.body, { color: colors.mutedForeground }]}>{mechanic.address}</Text>
+      <RatingStarsDisplay rating={mechanic.averageRating} count={mechanic.ratingCount} />
+      <SpecializationChips tags={mechanic.specializationTags} />
+    </View>
+  );
+}
+
+function ContactButtons({ mechanic }: { mechanic: Mechanic }) {
+  const { spacing } = useTheme();
+  const { phone, whatsapp } = mechanic;
+  return (
+    <View style={{ gap: spacing.sm }}>
+      {hasText(phone) ? <Button label="Call" onPress={() => openLink(telLink(phone))} /> : null}
+      {hasText(whatsapp) ? (
+        <Button
+          label="WhatsApp"
+          variant="secondary"
+          onPress={() => openLink(whatsAppLink(whatsapp))}
+        />
+      ) : null}
+      <Button
+        label="Get Directions"
+        variant="secondary"
+        onPress={() => openLink(directionsLink(mechanic))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});
