@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { runRemindersWithService } from './reminders/startReminders.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     { db: handle.db, dialect: handle.dialect, settings },
     { webDir: settings.KESTROVA_WEB_DIR },
   );
+  runRemindersWithService(app, handle.db, settings);
 
   let stopping = false;
   const stop = async (signal: string) => {

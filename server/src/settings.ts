@@ -45,6 +45,12 @@ const settingsSchema = z.object({
     .default('Asia/Karachi')
     .refine(isKnownTimeZone, { message: 'must be an IANA time zone such as Asia/Karachi' }),
   KESTROVA_CORS_ORIGINS: list,
+  KESTROVA_REMINDER_HOUR: z.coerce.number().int().min(0).max(23).default(9),
+  KESTROVA_FCM_SERVICE_ACCOUNT_FILE: z.string().optional(),
+  KESTROVA_FCM_SEND_URL: z
+    .url()
+    .default('https://fcm.googleapis.com/v1/projects/{projectId}/messages:send'),
+  KESTROVA_FCM_TOKEN_URL: z.url().optional(),
   KESTROVA_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),

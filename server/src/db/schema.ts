@@ -100,6 +100,23 @@ export interface DeviceTokensTable {
   updated_at: string;
 }
 
+/** One row per local day: the lease that lets a single instance send that day's reminders. */
+export interface ReminderRunsTable {
+  day: string;
+  holder: string;
+  lease_expires_at: string;
+  finished_at: string | null;
+}
+
+/** What a rider was last told of one item of a bike, and in which service cycle. */
+export interface ReminderToldTable {
+  user_bike_id: string;
+  item_type: string;
+  status: string;
+  cycle: string;
+  told_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -110,4 +127,6 @@ export interface Database {
   mechanics: MechanicsTable;
   mechanic_ratings: MechanicRatingsTable;
   device_tokens: DeviceTokensTable;
+  reminder_runs: ReminderRunsTable;
+  reminder_told: ReminderToldTable;
 }

@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as catalogue from './002_catalogue.ts';
 import * as userBikes from './003_user_bikes.ts';
 import * as mechanics from './004_mechanics.ts';
+import * as reminders from './005_reminders.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_catalogue': catalogue,
   '003_user_bikes': userBikes,
   '004_mechanics': mechanics,
+  '005_reminders': reminders,
 };

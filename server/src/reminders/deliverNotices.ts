@@ -1,0 +1,67 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { deleteDeadToken, tokensByRider } from './deviceTokens.ts';
+import type { PushSender } from './fcm/fcmSender.ts';
+import { recordTold } from './toldRepository.ts';
+import type { Notice } from './types.ts';
+
+// Sends run a few at a time: quick for thousands of riders without flooding the push service.
+const PARALLEL_NOTICES = 8;
+
+export interface DeliverySummary {
+  delivered: number;
+  undelivered: number;
+  deadTokens: number;
+}
+
+export interface DeliveryOptions {
+  now: () => Date;
+  /** Called between groups of sends; false stops the run (another instance took it over). */
+  stillHolder: () => Promise<boolean>;
+}
+
+/**
+ * Sends each notice to every phone of its rider. A notice counts as told once one phone took
+ * it; one that reached no phone stays untold and is tried again on the next run.
+ */
+export async function deliverNotices(
+  db: Kysely<Database>,
+  sender: PushSender,
+  notices: Notice[],
+  options: DeliveryOptions,
+): Promise<DeliverySummary> {
+  const summary: DeliverySummary = { delivered: 0, undelivered: 0, deadTokens: 0 };
+  const tokens = await tokensByRider(
+    db,
+    notices.map((notice) => notice.userId),
+  );
+
+  async function deliver(notice: Notice): Promise<void> {
+    const message = {
+      title: notice.title,
+      body: notice.body,
+      data: { userBikeId: notice.userBikeId },
+    };
+    let reached = false;
+    for (const token of tokens.get(notice.userId) ?? []) {
+      const result = await sender.send(token, message);
+      if (result === 'sent') reached = true;
+      if (result === 'unregistered') {
+        await deleteDeadToken(db, token, notice.userId);
+        summary.deadTokens += 1;
+      }
+    }
+    if (reached) {
+      await recordTold(db, notice, options.now());
+      summary.delivered += 1;
+    } else {
+      summary.undelivered += 1;
+    }
+  }
+
+  for (let start = 0; start < notices.length; start += PARALLEL_NOTICES) {
+    if (start > 0 && !(await options.stillHolder())) break;
+    await Promise.all(notices.slice(start, start + PARALLEL_NOTICES).map(deliver));
+  }
+  return summary;
+}

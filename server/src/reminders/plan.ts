@@ -1,0 +1,11 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { loadBikeStatuses } from './bikeStatusLoader.ts';
+import { selectNotices, type Selection } from './selection.ts';
+import { loadTold } from './toldRepository.ts';
+
+/** What a run on `today` (YYYY-MM-DD, local) would tell, and which told items have lapsed. */
+export async function planReminders(db: Kysely<Database>, today: string): Promise<Selection> {
+  const [bikes, told] = await Promise.all([loadBikeStatuses(db, today), loadTold(db)]);
+  return selectNotices(bikes, told);
+}

@@ -1,0 +1,66 @@
+import { hostname } from 'node:os';
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { deliverNotices } from './deliverNotices.ts';
+import type { PushSender } from './fcm/fcmSender.ts';
+import { localDayAndHour } from './localClock.ts';
+import { planReminders } from './plan.ts';
+import type { ReminderLog } from './reminderLog.ts';
+import { claimRun, finishRun, renewRun } from './runLease.ts';
+import { forgetTold } from './toldRepository.ts';
+
+// Long enough for a run between renewals; short enough that a crashed sender's day is taken
+// over by another instance within minutes.
+const LEASE_MS = 10 * 60 * 1000;
+
+export interface ReminderJobOptions {
+  db: Kysely<Database>;
+  timeZone: string;
+  /** Local hour (0–23) from which the day's run is due. */
+  hour: number;
+  /** Null when delivery is off: the run still happens, and tells nobody. */
+  sender: PushSender | null;
+  log: ReminderLog;
+  now?: () => Date;
+  holder?: string;
+}
+
+export interface ReminderJob {
+  /** Runs today's reminders when they are due and no instance has run them yet. */
+  tick(): Promise<void>;
+}
+
+export function createReminderJob(options: ReminderJobOptions): ReminderJob {
+  const { db, sender, log } = options;
+  const now = options.now ?? (() => new Date());
+  const holder = options.holder ?? `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
+  let doneDay: string | null = null;
+
+  async function run(day: string): Promise<void> {
+    const { notices, forget } = await planReminders(db, day);
+    await forgetTold(db, forget);
+    if (sender === null) {
+      log.info({ day, notices: notices.length }, 'Reminders not sent: delivery is off.');
+    } else {
+      const summary = await deliverNotices(db, sender, notices, {
+        now,
+        stillHolder: () => renewRun(db, day, holder, now(), LEASE_MS),
+      });
+      log.info({ day, ...summary }, 'Reminders sent.');
+    }
+    await finishRun(db, day, holder, now());
+  }
+
+  return {
+    async tick() {
+      const { day, hour } = localDayAndHour(now(), options.timeZone);
+      if (hour < options.hour || day === doneDay) return;
+      const claim = await claimRun(db, day, holder, now(), LEASE_MS);
+      if (claim === 'finished') doneDay = day;
+      if (claim !== 'claimed') return;
+      await run(day);
+      doneDay = day;
+    },
+  };
+}

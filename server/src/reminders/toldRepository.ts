@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Notice, ToldItem } from './types.ts';
+import type { Selection } from './selection.ts';
+
+export async function loadTold(db: Kysely<Database>): Promise<ToldItem[]> {
+  const rows = await db
+    .selectFrom('reminder_told')
+    .select(['user_bike_id', 'item_type', 'status', 'cycle'])
+    .execute();
+  return rows.map((row) => ({
+    userBikeId: row.user_bike_id,
+    itemType: row.item_type,
+    status: row.status === 'Overdue' ? 'Overdue' : 'DueSoon',
+    cycle: row.cycle,
+  }));
+}
+
+/** Remembers the items of a delivered notice, replacing what was told of them before. */
+export async function recordTold(db: Kysely<Database>, notice: Notice, now: Date): Promise<void> {
+  const rows = notice.items.map((item) => ({
+    user_bike_id: notice.userBikeId,
+    item_type: item.itemType,
+    status: item.status,
+    cycle: item.cycle,
+    told_at: now.toISOString(),
+  }));
+  await db
+    .insertInto('reminder_told')
+    .values(rows)
+    .onConflict((conflict) =>
+      conflict.columns(['user_bike_id', 'item_type']).doUpdateSet((eb) => ({
+        status: eb.ref('excluded.status'),
+        cycle: eb.ref('excluded.cycle'),
+        told_at: eb.ref('excluded.told_at'),
+      })),
+    )
+    .execute();
+}
+
+// Bounded so the statement stays within SQLite's limit on bound parameters.
+const FORGET_BATCH = 400;
+
+export async function forgetTold(db: Kysely<Database>, forget: Selection['forget']): Promise<void> {
+  for (let start = 0; start < forget.length; start += FORGET_BATCH) {
+    const batch = forget.slice(start, start + FORGET_BATCH);
+    await db
+      .deleteFrom('reminder_told')
+      .where((eb) =>
+        eb(
+          eb.refTuple('user_bike_id', 'item_type'),
+          'in',
+          batch.map((entry) => eb.tuple(entry.userBikeId, entry.itemType)),
+        ),
+      )
+      .execute();
+  }
+}

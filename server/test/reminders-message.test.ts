@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { displayName } from '../src/reminders/bikeStatusLoader.ts';
+import { itemPhrase, noticeBody } from '../src/reminders/message.ts';
+import type { ItemStatus } from '../src/reminders/types.ts';
+
+const item = (overrides: Partial<ItemStatus>): ItemStatus => ({
+  itemType: 'OilChange',
+  status: 'DueSoon',
+  kmRemaining: null,
+  daysRemaining: null,
+  intervalKm: 1000,
+  intervalDays: 30,
+  cycle: 'added',
+  ...overrides,
+});
+
+describe('reminder phrase of one item', () => {
+  const cases: Array<[string, Partial<ItemStatus>, string]> = [
+    [
+      'overdue on km only',
+      { status: 'Overdue', kmRemaining: -120, daysRemaining: 10 },
+      'Oil Change overdue by 120 km',
+    ],
+    [
+      'due soon on days only, km far off',
+      { kmRemaining: 600, daysRemaining: 3 },
+      'Oil Change due in 3 days',
+    ],
+    [
+      'due soon on km only, days far off',
+      { kmRemaining: 100, daysRemaining: 20 },
+      'Oil Change due in 100 km',
+    ],
+    [
+      'overdue on both: the count further behind for its interval',
+      { status: 'Overdue', kmRemaining: -50, daysRemaining: -6 },
+      'Oil Change overdue by 6 days',
+    ],
+    [
+      'due soon on both: the smaller share left',
+      { kmRemaining: 100, daysRemaining: 4 },
+      'Oil Change due in 100 km',
+    ],
+    [
+      'days-only item due in one day',
+      { itemType: 'TireCheck', intervalKm: null, intervalDays: 7, daysRemaining: 1 },
+      'Tire Check due in 1 day',
+    ],
+    [
+      'days-only item due today',
+      { itemType: 'TireCheck', intervalKm: null, intervalDays: 7, daysRemaining: 0 },
+      'Tire Check due today',
+    ],
+    [
+      'one day overdue',
+      {
+        itemType: 'ChainCleanLube',
+        status: 'Overdue',
+        intervalKm: 700,
+        intervalDays: 14,
+        kmRemaining: 300,
+        daysRemaining: -1,
+      },
+      'Chain Clean & Lube overdue by 1 day',
+    ],
+    [
+      'a part of a kilometre past counts as one',
+      { status: 'Overdue', kmRemaining: -0.4, daysRemaining: 12 },
+      'Oil Change overdue by 1 km',
+    ],
+    ['less than a kilometre left', { kmRemaining: 0.6, daysRemaining: 20 }, 'Oil Change due now'],
+    [
+      'large figures are grouped',
+      {
+        itemType: 'SparkPlugs',
+        status: 'Overdue',
+        intervalKm: 3000,
+        intervalDays: null,
+        kmRemaining: -1500,
+      },
+      'Spark Plugs overdue by 1,500 km',
+    ],
+  ];
+  for (const [name, overrides, expected] of cases) {
+    test(name, () => assert.equal(itemPhrase(item(overrides)), expected));
+  }
+});
+
+test('the body joins the items in their order with a middle dot', () => {
+  const body = noticeBody([
+    item({ status: 'Overdue', kmRemaining: -120, daysRemaining: 10 }),
+    item({
+      itemType: 'ChainCleanLube',
+      intervalKm: 700,
+      intervalDays: 14,
+      kmRemaining: 400,
+      daysRemaining: 2,
+    }),
+  ]);
+  assert.equal(body, 'Oil Change overdue by 120 km · Chain Clean & Lube due in 2 days');
+});
+
+describe('notification title', () => {
+  const cases: Array<[string, Parameters<typeof displayName>[0], string]> = [
+    [
+      'nickname first',
+      { nickname: 'Kala Ghora', brand: 'Honda', model: 'CG 125', variant: null },
+      'Kala Ghora',
+    ],
+    [
+      'catalogue name without a variant',
+      { nickname: null, brand: 'Honda', model: 'CG 125', variant: null },
+      'Honda CG 125',
+    ],
+    [
+      'catalogue name with its variant',
+      { nickname: null, brand: 'Yamaha', model: 'YB125Z', variant: 'DX' },
+      'Yamaha YB125Z DX',
+    ],
+    [
+      'an empty nickname gives the catalogue name',
+      { nickname: '', brand: 'Suzuki', model: 'GS 150', variant: 'SE' },
+      'Suzuki GS 150 SE',
+    ],
+  ];
+  for (const [name, bike, expected] of cases) {
+    test(name, () => assert.equal(displayName(bike), expected));
+  }
+});

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { createReminderJob } from '../src/reminders/reminderJob.ts';
+import { createTestContext, type TestContext } from './support/context.ts';
+import { asRider, registerRider } from './support/http.ts';
+import {
+  addBikeWithOneItem,
+  addDays,
+  addToken,
+  karachi,
+  logService,
+  recordingSender,
+  silentLog,
+} from './reminders.fixtures.ts';
+
+let ctx: TestContext;
+before(async () => {
+  ctx = await createTestContext();
+});
+after(async () => ctx.close());
+
+const ADDED = '2026-03-01';
+
+test('a rider is told once per item and state, again only after a service', async () => {
+  const db = ctx.handle.db;
+  const rider = await registerRider(ctx.app);
+  const quiet = await registerRider(ctx.app);
+  await addToken(db, rider.userId, 'phone-of-rider');
+
+  // A weekly tyre check: due soon from day 5, overdue from day 8.
+  const tyres = await addBikeWithOneItem(db, rider.userId, {
+    itemType: 'TireCheck',
+    addedOn: ADDED,
+    nickname: 'Kala Ghora',
+  });
+  // Oil 200 km past its 1 000 km from the first day.
+  const oily = await addBikeWithOneItem(db, rider.userId, {
+    itemType: 'OilChange',
+    addedOn: ADDED,
+    currentOdometer: 1200,
+  });
+  const untold = await addBikeWithOneItem(db, quiet.userId, {
+    itemType: 'OilChange',
+    addedOn: ADDED,
+    currentOdometer: 1200,
+  });
+
+  const push = recordingSender();
+  let now = karachi(ADDED, 9);
+  const job = createReminderJob({
+    db,
+    timeZone: 'Asia/Karachi',
+    hour: 9,
+    sender: push.sender,
+    log: silentLog,
+    now: () => now,
+  });
+  const told = async () =>
+    (await db.selectFrom('reminder_told').select(['user_bike_id', 'status']).execute())
+      .map((row) => `${row.user_bike_id}:${row.status}`)
+      .sort();
+
+  const steps: Array<{
+    name: string;
+    day: number;
+    hour?: number;
+    before?: () => Promise<void>;
+    expect: Array<{ token: string; title: string; body: string; bike: string }>;
+  }> = [
+    { name: 'before the reminder hour nothing is sent', day: 5, hour: 8, expect: [] },
+    {
+      name: 'newly due soon and overdue items are told, one notification per bike',
+      day: 5,
+      expect: [
+        {
+          token: 'phone-of-rider',
+          title: 'Kala Ghora',
+          body: 'Tire Check due in 2 days',
+          bike: tyres,
+        },
+        {
+          token: 'phone-of-rider',
+          title: 'Honda CG 125',
+          body: 'Oil Change overdue by 200 km',
+          bike: oily,
+        },
+      ],
+    },
+    { name: 'a second check the same day sends nothing', day: 5, hour: 18, expect: [] },
+    { name: 'already told: still due soon the next day', day: 6, expect: [] },
+    {
+      name: 'a deleted bike is never told again',
+      day: 7,
+      before: async () => {
+        const response = await asRider(ctx.app, rider, 'DELETE', `/api/userbikes/${oily}`);
+        assert.equal(response.statusCode, 204);
+      },
+      expect: [],
+    },
+    {
+      name: 'due soon turning overdue is told',
+      day: 8,
+      expect: [
+        {
+          token: 'phone-of-rider',
+          title: 'Kala Ghora',
+          body: 'Tire Check overdue by 1 day',
+          bike: tyres,
+        },
+      ],
+    },
+    {
+      name: 'a serviced item is forgotten; a rider who adds a phone hears of what is due',
+      day: 9,
+      before: async () => {
+        await logService(db, tyres, 'TireCheck', addDays(ADDED, 8), 0);
+        await addToken(db, quiet.userId, 'phone-of-quiet');
+      },
+      expect: [
+        {
+          token: 'phone-of-quiet',
+          title: 'Honda CG 125',
+          body: 'Oil Change overdue by 200 km',
+          bike: untold,
+        },
+      ],
+    },
+    {
+      name: 'serviced and due again is told again',
+      day: 13,
+      expect: [
+        {
+          token: 'phone-of-rider',
+          title: 'Kala Ghora',
+          body: 'Tire Check due in 2 days',
+          bike: tyres,
+        },
+      ],
+    },
+  ];
+
+  for (const step of steps) {
+    await step.before?.();
+    now = karachi(addDays(ADDED, step.day), step.hour ?? 9);
+    await job.tick();
+    const sent = push.take().map((message) => ({
+      token: message.token,
+      title: message.title,
+      body: message.body,
+      bike: message.data.userBikeId,
+    }));
+    assert.deepEqual(
+      sent.sort((a, b) => a.body.localeCompare(b.body)),
+      [...step.expect].sort((a, b) => a.body.localeCompare(b.body)),
+      step.name,
+    );
+    if (step.name.startsWith('a serviced item')) {
+      assert.deepEqual(await told(), [`${untold}:Overdue`], 'only the newly told item is kept');
+    }
+  }
+});
