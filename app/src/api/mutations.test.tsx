@@ -1,4 +1,9 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import {
+  notifyManager,
+  onlineManager,
+  QueryClient,
+  QueryClientProvider,
+} from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { mechanicsApi } from './mechanicsApi';
@@ -114,5 +119,16 @@ describe('a failed change', () => {
     await waitFor(() => expect(onError).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
     expect(client.getQueryState(queryKeys.userBike('b1'))?.isInvalidated).toBe(false);
+  });
+
+  it('is sent even while the device reports itself offline, so the screen hears of it', async () => {
+    onlineManager.setOnline(false);
+    const update = jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(new Error('no'));
+    const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
+    const onError = jest.fn();
+    act(() => mutation.result.current.mutate(15000, { onError }));
+    await waitFor(() => expect(onError).toHaveBeenCalled());
+    expect(update).toHaveBeenCalledTimes(1);
+    onlineManager.setOnline(true);
   });
 });

@@ -14,11 +14,13 @@ import { userBikesApi } from './userBikesApi';
 
 // Each hook invalidates its change's keys once the request has succeeded; the screen passes its
 // own success and failure steps to mutate(). The success step returns nothing, so TanStack does
-// not hold the screen's steps back until the refetches end.
+// not hold the screen's steps back until the refetches end. A change is always sent, even when
+// the phone believes it is offline, so the screen gets its failure instead of a silent wait.
 
 export function useAddBikeMutation() {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: AddBikeBody) => userBikesApi.create(body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.addBike());
@@ -29,6 +31,7 @@ export function useAddBikeMutation() {
 export function useUpdateOdometerMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (currentOdometer: number) =>
       userBikesApi.updateOdometer(userBikeId, { currentOdometer }),
     onSuccess: () => {
@@ -40,6 +43,7 @@ export function useUpdateOdometerMutation(userBikeId: string) {
 export function useDeleteBikeMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: () => userBikesApi.remove(userBikeId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteBike());
@@ -50,6 +54,7 @@ export function useDeleteBikeMutation(userBikeId: string) {
 export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: IntervalBody) => userBikesApi.setInterval(userBikeId, itemType, body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.setInterval(userBikeId));
@@ -60,6 +65,7 @@ export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItem
 export function useResetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: () => userBikesApi.resetInterval(userBikeId, itemType),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.resetInterval(userBikeId));
@@ -70,6 +76,7 @@ export function useResetIntervalMutation(userBikeId: string, itemType: ServiceIt
 export function useLogServiceMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: ServiceLogBody) => serviceLogsApi.create(userBikeId, body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
@@ -80,6 +87,7 @@ export function useLogServiceMutation(userBikeId: string) {
 export function useRateMechanicMutation(mechanicId: string) {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: RatingBody) => mechanicsApi.rate(mechanicId, body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.rateMechanic(mechanicId));
@@ -90,6 +98,7 @@ export function useRateMechanicMutation(mechanicId: string) {
 export function useAddMechanicMutation() {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (body: AddMechanicBody) => mechanicsApi.create(body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.addMechanic());
@@ -100,6 +109,7 @@ export function useAddMechanicMutation() {
 export function useVerifyMechanicMutation() {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.setVerified(mechanicId, true),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.verifyMechanic());
@@ -110,6 +120,7 @@ export function useVerifyMechanicMutation() {
 export function useDeleteMechanicMutation() {
   const queryClient = useQueryClient();
   return useMutation({
+    networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.remove(mechanicId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteMechanic());

@@ -1,4 +1,10 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import {
+  focusManager,
+  notifyManager,
+  onlineManager,
+  QueryClient,
+  QueryClientProvider,
+} from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { bikesApi } from './bikesApi';
@@ -177,5 +183,45 @@ describe('the mechanics list', () => {
     ]);
     await waitFor(() => expect(client.getQueryData(['mechanics', 'Lahore', 'tyres'])).toEqual([]));
     expect(client.getQueryData(['mechanics', null, null])).toEqual([]);
+  });
+});
+
+describe('refreshing', () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    focusManager.setFocused(undefined);
+  });
+
+  it('happens neither on regaining focus nor on reconnecting, even for stale data', async () => {
+    const list = jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike(100)]);
+    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+      wrapper: wrapperFor(client),
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    // Stale as if it were old, so that only the rule below keeps it from being fetched.
+    act(() =>
+      client
+        .getQueryCache()
+        .find({ queryKey: queryKeys.userBikes() })
+        ?.setState({ isInvalidated: true }),
+    );
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('still tries the request while the device reports itself offline, and reports the failure', async () => {
+    onlineManager.setOnline(false);
+    const list = jest.spyOn(userBikesApi, 'list').mockRejectedValue(down);
+    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+      wrapper: wrapperFor(client),
+    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

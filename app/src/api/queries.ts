@@ -6,14 +6,28 @@ import { queryKeys } from './queryKeys';
 import { serviceLogsApi } from './serviceLogsApi';
 import { userBikesApi } from './userBikesApi';
 
-// Freshness and retry are the cache's defaults, set once where the cache is created.
+// Freshness and retry are the cache's defaults, set once where the cache is created. What is
+// set here holds for every query whatever the cache: entries refresh only when a screen asks
+// (opening, pull-to-refresh, "Try again") or a change invalidates them, never because the
+// window regained focus or the network came back; and a request is always tried, so being
+// offline shows the "Could not reach the server" error instead of a query paused out of sight.
+const screenDriven = {
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  networkMode: 'always',
+} as const;
 
 export function useUserBikesQuery() {
-  return useQuery({ queryKey: queryKeys.userBikes(), queryFn: () => userBikesApi.list() });
+  return useQuery({
+    ...screenDriven,
+    queryKey: queryKeys.userBikes(),
+    queryFn: () => userBikesApi.list(),
+  });
 }
 
 export function useUserBikeQuery(userBikeId: string) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.userBike(userBikeId),
     queryFn: () => userBikesApi.get(userBikeId),
   });
@@ -21,18 +35,24 @@ export function useUserBikeQuery(userBikeId: string) {
 
 export function useServiceLogsQuery(userBikeId: string) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.serviceLogs(userBikeId),
     queryFn: () => serviceLogsApi.list(userBikeId),
   });
 }
 
 export function useBikeBrandsQuery() {
-  return useQuery({ queryKey: queryKeys.bikeBrands(), queryFn: () => bikesApi.brands() });
+  return useQuery({
+    ...screenDriven,
+    queryKey: queryKeys.bikeBrands(),
+    queryFn: () => bikesApi.brands(),
+  });
 }
 
 // Fetches only once a brand is chosen and the caller is on the step that shows the models.
 export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.bikeModels(brand),
     queryFn: brand !== null ? () => bikesApi.search(brand) : skipToken,
     enabled,
@@ -41,6 +61,7 @@ export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
 
 export function useMechanicsQuery(city: string | null, tag: string | null) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.mechanics(city, tag),
     queryFn: () => mechanicsApi.search(city, tag),
   });
@@ -48,6 +69,7 @@ export function useMechanicsQuery(city: string | null, tag: string | null) {
 
 export function useMechanicQuery(mechanicId: string) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.mechanic(mechanicId),
     queryFn: () => mechanicsApi.get(mechanicId),
   });
@@ -55,22 +77,32 @@ export function useMechanicQuery(mechanicId: string) {
 
 export function useMechanicRatingsQuery(mechanicId: string) {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.mechanicRatings(mechanicId),
     queryFn: () => mechanicsApi.ratings(mechanicId),
   });
 }
 
 export function useAdminStatsQuery() {
-  return useQuery({ queryKey: queryKeys.adminStats(), queryFn: () => adminApi.stats() });
+  return useQuery({
+    ...screenDriven,
+    queryKey: queryKeys.adminStats(),
+    queryFn: () => adminApi.stats(),
+  });
 }
 
 export function useAdminPendingMechanicsQuery() {
   return useQuery({
+    ...screenDriven,
     queryKey: queryKeys.adminPendingMechanics(),
     queryFn: () => adminApi.pendingMechanics(),
   });
 }
 
 export function useAdminUsersQuery() {
-  return useQuery({ queryKey: queryKeys.adminUsers(), queryFn: () => adminApi.users() });
+  return useQuery({
+    ...screenDriven,
+    queryKey: queryKeys.adminUsers(),
+    queryFn: () => adminApi.users(),
+  });
 }
