@@ -27,8 +27,8 @@ export function signedAssertion(account: ServiceAccount, audience: string, now: 
 
 export interface AccessTokenSource {
   get(): Promise<string>;
-  /** Drops the cached token, for when the push service refused it. */
-  invalidate(): void;
+  /** Drops the cached token when it is the one the push service refused. */
+  invalidate(refused: string): void;
 }
 
 /** OAuth access tokens for the push service, fetched once and reused until shortly before expiry. */
@@ -75,8 +75,9 @@ export function accessTokenSource(
       });
       return pending;
     },
-    invalidate() {
-      cached = null;
+    invalidate(refused) {
+      // Sends that were under way with the old token must not throw away its successor.
+      if (cached?.token === refused) cached = null;
     },
   };
 }

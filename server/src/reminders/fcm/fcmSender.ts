@@ -50,11 +50,11 @@ export function fcmSender(
   tokens: AccessTokenSource,
   onFailure: (status: number, reason: string) => void,
 ): PushSender {
-  async function post(token: string, message: PushMessage): Promise<Response> {
+  async function post(token: string, message: PushMessage, accessToken: string) {
     return fetch(sendUrl, {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${await tokens.get()}`,
+        authorization: `Bearer ${accessToken}`,
         'content-type': 'application/json',
       },
       body: JSON.stringify({
@@ -73,11 +73,12 @@ export function fcmSender(
   return {
     async send(token, message) {
       try {
-        let response = await post(token, message);
+        const accessToken = await tokens.get();
+        let response = await post(token, message, accessToken);
         if (response.status === 401) {
           // A token revoked before its time: fetch a new one and try once more.
-          tokens.invalidate();
-          response = await post(token, message);
+          tokens.invalidate(accessToken);
+          response = await post(token, message, await tokens.get());
         }
         if (response.ok) return 'sent';
         const answer = (await response.json().catch(() => null)) as FcmError | null;
