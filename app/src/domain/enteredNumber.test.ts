@@ -57,4 +57,17 @@ describe('parseEnteredNumber', () => {
   ])('refuses %s', (_case, text) => {
     expect(parseEnteredNumber(text)).toBeNaN();
   });
+
+  it('ignores every Unicode space separator around the entry, and nothing that only looks empty', () => {
+    const spaceSeparators = Array.from({ length: 0x10000 }, (_, code) =>
+      String.fromCharCode(code),
+    ).filter((char) => /\p{Zs}/u.test(char));
+    expect(spaceSeparators.length).toBeGreaterThanOrEqual(17);
+    for (const space of spaceSeparators) {
+      expect(parseEnteredNumber(`${space}7${space}`)).toBe(7);
+    }
+    for (const notSpace of ['\u180E', '\u200B', '\u2060', '\u0085']) {
+      expect(parseEnteredNumber(`${notSpace}7`)).toBeNaN();
+    }
+  });
 });
