@@ -57,6 +57,9 @@ export async function startRealService(adminEmails: string[]): Promise<RunningSe
     cwd: REPO_ROOT,
     env: {
       ...process.env,
+      // Empty counts as unset: the service keeps to its own SQLite file even where a
+      // PostgreSQL address is configured for other tests.
+      DATABASE_URL: '',
       KESTROVA_HOST: '127.0.0.1',
       KESTROVA_PORT: String(port),
       KESTROVA_DB_FILE: path.join(dataDir, 'kestrova.sqlite'),
