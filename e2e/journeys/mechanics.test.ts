@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  apiRequest,
+  launchBrowser,
+  openApp,
+  registerRider,
+  screenshot,
+  signIn,
+  startService,
+  type RegisteredRider,
+  type Service,
+} from '../support/index.ts';
+
+const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const SHOP = 'Ali Motor Works';
+
+async function openMechanicsTab(page: Page, rider: RegisteredRider): Promise<void> {
+  await signIn(page, rider.identifier, rider.password);
+  await page.getByRole('tab', { name: /Mechanics/ }).click();
+  await page.getByText('Mechanics', { exact: true }).first().waitFor();
+}
+
+async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
+  await page.getByRole('button', { name: 'Add a mechanic' }).first().click();
+  await page.getByLabel('Shop name').fill(`  ${SHOP} `);
+  await page.getByLabel('City').fill('Lahore');
+  await page.getByLabel('Address').fill('Shop 4, McLeod Road');
+  await page.getByLabel('Phone (optional)').fill('0300-1234567');
+  await page.getByRole('checkbox', { name: 'Tires' }).click();
+  await page.getByRole('checkbox', { name: 'Engine' }).click();
+  await page.getByRole('button', { name: 'Use my current location' }).click();
+  await page.getByRole('button', { name: 'Location captured ✓' }).waitFor();
+  await screenshot(page, 'mechanics-form-light');
+  const [request] = await Promise.all([
+    page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mechanics',
+    ),
+    page.getByRole('button', { name: 'Submit' }).click(),
+  ]);
+  return request.postDataJSON() as Record<string, unknown>;
+}
+
+async function pressChip(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+describe('the mechanic directory in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+  let rider: RegisteredRider;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    rider = await registerRider(service, { name: 'Hamza' });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('submits a workshop at the current position, filters, rates and updates the rating', async () => {
+    const page = await openApp(browser, service, { geolocation: LAHORE });
+    await openMechanicsTab(page, rider);
+    await page.getByText('No mechanics found').waitFor();
+
+    const body = await submitWorkshop(page);
+    assert.deepEqual(body, {
+      name: SHOP,
+      city: 'Lahore',
+      address: 'Shop 4, McLeod Road',
+      lat: LAHORE.latitude,
+      lng: LAHORE.longitude,
+      phone: '0300-1234567',
+      specializationTags: ['tires', 'engine'],
+    });
+
+    // Back on the list, which refetched after the submission.
+    const card = page.getByRole('button', { name: new RegExp(SHOP) });
+    await card.waitFor();
+    await page.getByText('Community', { exact: true }).waitFor();
+    await screenshot(page, 'mechanics-list-light');
+
+    for (const [chip, shows] of [
+      ['Lahore', true],
+      ['Karachi', false],
+      ['Karachi', true],
+      ['Engine', true],
+      ['Electrical', false],
+      ['Electrical', true],
+    ] as const) {
+      await pressChip(page, chip);
+      await (shows ? card : page.getByText('No mechanics found')).waitFor();
+    }
+
+    await card.click();
+    await page.getByText('Rate this shop').waitFor();
+    await page.getByRole('button', { name: '4 stars' }).click();
+    await page.getByLabel('Comment (optional)').fill('Great service');
+    await page.getByRole('button', { name: 'Submit rating' }).click();
+    await page.getByText('Update your rating').waitFor();
+    await page.getByText('Reviews (1)').waitFor();
+    await page.getByText('Great service').last().waitFor();
+    await screenshot(page, 'mechanics-detail-light');
+
+    await page.getByRole('button', { name: '2 stars' }).click();
+    await page.getByLabel('Comment (optional)').fill('Slower this time');
+    await page.getByRole('button', { name: 'Update rating' }).click();
+    await page.getByText('Slower this time').last().waitFor({ state: 'visible' });
+    await page.getByText('Reviews (1)').waitFor();
+    assert.equal(await page.getByText('Great service').count(), 0);
+
+    const mechanics = await apiRequest<Array<{ id: string; ratingCount: number }>>(
+      service,
+      rider.token,
+      'GET',
+      '/mechanics',
+    );
+    assert.equal(mechanics.body.length, 1);
+    const ratings = await apiRequest<Array<{ stars: number; comment?: string }>>(
+      service,
+      rider.token,
+      'GET',
+      `/mechanics/${mechanics.body[0]!.id}/ratings`,
+    );
+    assert.deepEqual(
+      ratings.body.map(({ stars, comment }) => ({ stars, comment })),
+      [{ stars: 2, comment: 'Slower this time' }],
+    );
+  });
+
+  it('draws the list, the detail and the form in the dark appearance', async () => {
+    const page = await openApp(browser, service, { colorScheme: 'dark', geolocation: LAHORE });
+    await openMechanicsTab(page, rider);
+    const card = page.getByRole('button', { name: new RegExp(SHOP) });
+    await card.waitFor();
+    await screenshot(page, 'mechanics-list-dark');
+    await card.click();
+    await page.getByText('Update your rating').waitFor();
+    await screenshot(page, 'mechanics-detail-dark');
+    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('button', { name: 'Add a mechanic' }).click();
+    await page.getByLabel('Shop name').waitFor();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Name, city, and address are required.').waitFor();
+    await screenshot(page, 'mechanics-form-dark');
+  });
+});
