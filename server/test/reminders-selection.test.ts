@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
+import { todayIn } from '../src/maintenance/index.ts';
 import { createReminderJob } from '../src/reminders/reminderJob.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider } from './support/http.ts';
@@ -20,6 +24,8 @@ before(async () => {
 after(async () => ctx.close());
 
 const ADDED = '2026-03-01';
+const CLI = fileURLToPath(new URL('../src/cli/reminders.ts', import.meta.url));
+const run = promisify(execFile);
 
 test('a rider is told once per item and state, again only after a service', async () => {
   const db = ctx.handle.db;
@@ -158,4 +164,41 @@ test('a rider is told once per item and state, again only after a service', asyn
       assert.deepEqual(await told(), [`${untold}:Overdue`], 'only the newly told item is kept');
     }
   }
+});
+
+test('the dry run prints what a run would send, and sends and records nothing', async () => {
+  const db = ctx.handle.db;
+  const rider = await registerRider(ctx.app, { name: 'Ayesha Khan' });
+  await addToken(db, rider.userId, 'ayesha-phone');
+  const today = todayIn('Asia/Karachi');
+  await addBikeWithOneItem(db, rider.userId, {
+    itemType: 'OilChange',
+    addedOn: today,
+    addedOdometer: 5000,
+    currentOdometer: 6120,
+    nickname: 'Kala Ghora',
+  });
+  const toldBefore = await db.selectFrom('reminder_told').selectAll().execute();
+
+  const env = {
+    ...process.env,
+    DATABASE_URL: ctx.settings.DATABASE_URL ?? '',
+    KESTROVA_DB_FILE: ctx.settings.KESTROVA_DB_FILE,
+    KESTROVA_FCM_SERVICE_ACCOUNT_FILE: '',
+  };
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', CLI, '--dry-run'], { env });
+  const block = stdout.slice(stdout.indexOf('Ayesha Khan'));
+  assert.match(stdout, new RegExp(`^Reminders a run would send now \\(${today}, Asia/Karachi\\):`));
+  assert.match(stdout, /delivery is off/);
+  assert.match(
+    block,
+    new RegExp(
+      `^Ayesha Khan \\(${rider.userId}\\), 1 phone\\(s\\)\\n  Kala Ghora\\n    Oil Change overdue by 120 km\\n`,
+    ),
+  );
+  assert.deepEqual(await db.selectFrom('reminder_told').selectAll().execute(), toldBefore);
+  assert.equal(
+    (await db.selectFrom('reminder_runs').selectAll().where('day', '=', today).execute()).length,
+    0,
+  );
 });

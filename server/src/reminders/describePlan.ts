@@ -25,6 +25,9 @@ export async function describePlan(
     tokensByRider(db, userIds),
   ]);
   const names = new Map(riders.map((rider) => [rider.id, rider.name]));
+  userIds.sort(
+    (a, b) => (names.get(a) ?? '').localeCompare(names.get(b) ?? '') || a.localeCompare(b),
+  );
   for (const userId of userIds) {
     const phones = tokens.get(userId)?.length ?? 0;
     lines.push('', `${names.get(userId) ?? 'Unknown rider'} (${userId}), ${phones} phone(s)`);
