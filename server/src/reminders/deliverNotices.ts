@@ -31,6 +31,8 @@ export async function deliverNotices(
   options: DeliveryOptions,
 ): Promise<DeliverySummary> {
   const summary: DeliverySummary = { delivered: 0, undelivered: 0, deadTokens: 0 };
+  // A rider's dead phone is tried once, not once per bike.
+  const dead = new Set<string>();
   const tokens = await tokensByRider(
     db,
     notices.map((notice) => notice.userId),
@@ -44,11 +46,12 @@ export async function deliverNotices(
     };
     let reached = false;
     for (const token of tokens.get(notice.userId) ?? []) {
+      if (dead.has(token)) continue;
       const result = await sender.send(token, message);
       if (result === 'sent') reached = true;
-      if (result === 'unregistered') {
+      if (result === 'unregistered' && !dead.has(token)) {
+        dead.add(token);
         await deleteDeadToken(db, token, notice.userId);
-        summary.deadTokens += 1;
       }
     }
     if (reached) {
@@ -63,5 +66,6 @@ export async function deliverNotices(
     if (start > 0 && !(await options.stillHolder())) break;
     await Promise.all(notices.slice(start, start + PARALLEL_NOTICES).map(deliver));
   }
+  summary.deadTokens = dead.size;
   return summary;
 }
