@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiRequest,
+  countRequests,
   launchBrowser,
   openApp,
   registerRider,
@@ -83,6 +84,7 @@ describe('the mechanic directory in the browser', () => {
     await page.getByText('Community', { exact: true }).waitFor();
     await screenshot(page, 'mechanics-list-light');
 
+    const requests = countRequests(page);
     for (const [chip, shows] of [
       ['Lahore', true],
       ['Karachi', false],
@@ -94,6 +96,14 @@ describe('the mechanic directory in the browser', () => {
       await pressChip(page, chip);
       await (shows ? card : page.getByText('No mechanics found')).waitFor();
     }
+
+    // A cleared filter is left out of the query; a pair fetched moments ago comes from the cache.
+    assert.deepEqual(requests.matching(/^GET \/api\/mechanics(\?|$)/), [
+      'GET /api/mechanics?city=Lahore',
+      'GET /api/mechanics?city=Karachi',
+      'GET /api/mechanics?tag=engine',
+      'GET /api/mechanics?tag=electrical',
+    ]);
 
     await card.click();
     await page.getByText('Rate this shop').waitFor();

@@ -75,6 +75,7 @@ describe('filters', () => {
     fireEvent.press(chip('Karachi'));
     fireEvent.press(chip('Islamabad'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Islamabad', null));
+    await screen.findByText('No mechanics found');
     expect([isSelected('Karachi'), isSelected('Lahore'), isSelected('Islamabad')]).toEqual([
       false,
       false,
