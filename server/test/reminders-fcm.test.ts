@@ -156,11 +156,11 @@ test('reminders go through the push service; dead tokens are removed', async () 
     await registerRider(ctx.app),
     await registerRider(ctx.app),
   ];
-  await addToken(db, both.userId, 'good-phone');
-  await addToken(db, both.userId, 'dead-phone');
-  await addToken(db, malformed.userId, 'malformed-phone');
-  await addToken(db, malformed.userId, 'refused-payload-phone');
-  await addToken(db, flaky.userId, 'flaky-phone');
+  await addToken(ctx, both, 'good-phone');
+  await addToken(ctx, both, 'dead-phone');
+  await addToken(ctx, malformed, 'malformed-phone');
+  await addToken(ctx, malformed, 'refused-payload-phone');
+  await addToken(ctx, flaky, 'flaky-phone');
   answers['dead-phone'] = fcmError(404, 'UNREGISTERED', 'Requested entity was not found.');
   answers['malformed-phone'] = fcmError(
     400,
@@ -176,17 +176,13 @@ test('reminders go through the push service; dead tokens are removed', async () 
   ]);
   answers['flaky-phone'] = { status: 503, body: { error: { code: 503, status: 'UNAVAILABLE' } } };
 
-  const bikeOf = async (userId: string) =>
-    addBikeWithOneItem(db, userId, {
+  const bikeOf = async (rider: { token: string }) =>
+    addBikeWithOneItem(ctx, rider, {
       itemType: 'OilChange',
       addedOn: '2026-06-01',
       currentOdometer: 1120,
     });
-  const bikes = [
-    await bikeOf(both.userId),
-    await bikeOf(malformed.userId),
-    await bikeOf(flaky.userId),
-  ];
+  const bikes = [await bikeOf(both), await bikeOf(malformed), await bikeOf(flaky)];
 
   const settings = {
     ...ctx.settings,

@@ -30,9 +30,9 @@ after(async () => {
 
 test('two instances checking at the same moment send each reminder once', async () => {
   const rider = await registerRider(ctx.app);
-  await addToken(ctx.handle.db, rider.userId, 'one-phone');
+  await addToken(ctx, rider, 'one-phone');
   for (let bike = 0; bike < 3; bike += 1) {
-    await addBikeWithOneItem(ctx.handle.db, rider.userId, {
+    await addBikeWithOneItem(ctx, rider, {
       itemType: 'OilChange',
       addedOn: '2026-04-01',
       currentOdometer: 1100 + bike,

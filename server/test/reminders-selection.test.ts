@@ -31,21 +31,21 @@ test('a rider is told once per item and state, again only after a service', asyn
   const db = ctx.handle.db;
   const rider = await registerRider(ctx.app);
   const quiet = await registerRider(ctx.app);
-  await addToken(db, rider.userId, 'phone-of-rider');
+  await addToken(ctx, rider, 'phone-of-rider');
 
   // A weekly tyre check: due soon from day 5, overdue from day 8.
-  const tyres = await addBikeWithOneItem(db, rider.userId, {
+  const tyres = await addBikeWithOneItem(ctx, rider, {
     itemType: 'TireCheck',
     addedOn: ADDED,
     nickname: 'Kala Ghora',
   });
   // Oil 200 km past its 1 000 km from the first day.
-  const oily = await addBikeWithOneItem(db, rider.userId, {
+  const oily = await addBikeWithOneItem(ctx, rider, {
     itemType: 'OilChange',
     addedOn: ADDED,
     currentOdometer: 1200,
   });
-  const untold = await addBikeWithOneItem(db, quiet.userId, {
+  const untold = await addBikeWithOneItem(ctx, quiet, {
     itemType: 'OilChange',
     addedOn: ADDED,
     currentOdometer: 1200,
@@ -119,8 +119,8 @@ test('a rider is told once per item and state, again only after a service', asyn
       name: 'a serviced item is forgotten; a rider who adds a phone hears of what is due',
       day: 9,
       before: async () => {
-        await logService(db, tyres, 'TireCheck', addDays(ADDED, 8), 0);
-        await addToken(db, quiet.userId, 'phone-of-quiet');
+        await logService(ctx, rider, tyres, 'TireCheck', addDays(ADDED, 8), 0);
+        await addToken(ctx, quiet, 'phone-of-quiet');
       },
       expect: [
         {
@@ -169,9 +169,9 @@ test('a rider is told once per item and state, again only after a service', asyn
 test('the dry run prints what a run would send, and sends and records nothing', async () => {
   const db = ctx.handle.db;
   const rider = await registerRider(ctx.app, { name: 'Ayesha Khan' });
-  await addToken(db, rider.userId, 'ayesha-phone');
+  await addToken(ctx, rider, 'ayesha-phone');
   const today = todayIn('Asia/Karachi');
-  await addBikeWithOneItem(db, rider.userId, {
+  await addBikeWithOneItem(ctx, rider, {
     itemType: 'OilChange',
     addedOn: today,
     addedOdometer: 5000,

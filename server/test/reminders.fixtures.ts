@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
-import { newId } from '../src/db/ids.ts';
-import type { Database } from '../src/db/schema.ts';
+import type { LightMyRequestResponse } from 'fastify';
 import type { DeliveryResult, PushMessage, PushSender } from '../src/reminders/fcm/fcmSender.ts';
 import type { ReminderLog } from '../src/reminders/reminderLog.ts';
 import { SERVICE_ITEM_TYPES } from '../src/maintenance/index.ts';
+import type { TestContext } from './support/context.ts';
+import { asRider } from './support/http.ts';
 
 /** An instant at a local hour of a day in Pakistan time (UTC+5 all year). */
 export const karachi = (day: string, hour: number): Date =>
@@ -17,85 +17,97 @@ export function addDays(day: string, days: number): string {
 
 export const silentLog: ReminderLog = { info: () => {}, warn: () => {}, error: () => {} };
 
-export async function addToken(db: Kysely<Database>, userId: string, token: string) {
-  await db
-    .insertInto('device_tokens')
-    .values({ token, user_id: userId, updated_at: new Date().toISOString() })
-    .execute();
+const expectStatus = (what: string, response: LightMyRequestResponse, status: number) => {
+  if (response.statusCode !== status) {
+    throw new Error(`${what}: ${response.statusCode} ${response.body}`);
+  }
+};
+
+/** Registers a phone for the rider the way the app does. */
+export async function addToken(ctx: TestContext, rider: { token: string }, token: string) {
+  expectStatus(
+    'device token',
+    await asRider(ctx.app, rider, 'POST', '/api/devicetokens', { token }),
+    204,
+  );
 }
 
 /**
  * A bike added on `addedOn` whose only item with a reachable interval is `itemType`: every other
- * item gets an interval far beyond any test, so each case is about one item.
+ * item gets an interval far beyond any test, so each case is about one item. Made through the
+ * service's own routes; only the day it was added is moved back.
  */
 export async function addBikeWithOneItem(
-  db: Kysely<Database>,
-  userId: string,
+  ctx: TestContext,
+  rider: { token: string },
   options: {
     itemType: string;
     addedOn: string;
     addedOdometer?: number;
     currentOdometer?: number;
     nickname?: string;
-    model?: string;
   },
 ): Promise<string> {
-  const catalogue = await db
+  const catalogue = await ctx.handle.db
     .selectFrom('catalogue_bikes')
     .select('id')
     .where('brand', '=', 'Honda')
-    .where('model', '=', options.model ?? 'CG 125')
+    .where('model', '=', 'CG 125')
     .where('variant', 'is', null)
     .executeTakeFirstOrThrow();
-  const id = newId();
-  await db
-    .insertInto('user_bikes')
-    .values({
-      id,
-      user_id: userId,
-      bike_id: catalogue.id,
-      nickname: options.nickname ?? null,
-      current_odometer: options.currentOdometer ?? options.addedOdometer ?? 0,
-      added_odometer: options.addedOdometer ?? 0,
-      added_on: options.addedOn,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
-  await db
-    .insertInto('service_intervals')
-    .values(
-      SERVICE_ITEM_TYPES.filter((item) => item !== options.itemType).map((item) => ({
-        user_bike_id: id,
-        item_type: item,
-        interval_km: 900_000,
-        interval_days: null,
-      })),
-    )
+  const added = await asRider(ctx.app, rider, 'POST', '/api/userbikes', {
+    bikeId: catalogue.id,
+    currentOdometer: options.addedOdometer ?? 0,
+    ...(options.nickname ? { nickname: options.nickname } : {}),
+  });
+  expectStatus('add bike', added, 201);
+  const id = (added.json() as { id: string }).id;
+  if (options.currentOdometer !== undefined) {
+    const odometer = await asRider(ctx.app, rider, 'PUT', `/api/userbikes/${id}/odometer`, {
+      currentOdometer: options.currentOdometer,
+    });
+    expectStatus('odometer', odometer, 200);
+  }
+  for (const item of SERVICE_ITEM_TYPES.filter((entry) => entry !== options.itemType)) {
+    const interval = await asRider(
+      ctx.app,
+      rider,
+      'PUT',
+      `/api/userbikes/${id}/intervals/${item}`,
+      {
+        intervalKm: 900_000,
+      },
+    );
+    expectStatus('interval', interval, 200);
+  }
+  await ctx.handle.db
+    .updateTable('user_bikes')
+    .set({ added_on: options.addedOn })
+    .where('id', '=', id)
     .execute();
   return id;
 }
 
 export async function logService(
-  db: Kysely<Database>,
+  ctx: TestContext,
+  rider: { token: string },
   userBikeId: string,
   itemType: string,
   serviceDate: string,
-  odometer: number,
+  odometerAtService: number,
 ) {
-  await db
-    .insertInto('service_logs')
-    .values({
-      id: newId(),
-      user_bike_id: userBikeId,
-      item_type: itemType,
-      odometer_at_service: odometer,
-      service_date: serviceDate,
-      cost: null,
-      notes: null,
-      oil_type: null,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
+  const response = await asRider(
+    ctx.app,
+    rider,
+    'POST',
+    `/api/userbikes/${userBikeId}/servicelogs`,
+    {
+      itemType,
+      serviceDate,
+      odometerAtService,
+    },
+  );
+  expectStatus('log service', response, 201);
 }
 
 export interface SentMessage extends PushMessage {
