@@ -73,9 +73,10 @@ describe("the rider's bikes", () => {
     const statuses = bikes.flatMap((b) => b.serviceStatuses);
     expect(listFaults(statuses, serviceStatusShape, 'statuses')).toEqual([]);
     expect(statuses.every((s) => ['Ok', 'DueSoon', 'Overdue'].includes(s.status))).toBe(true);
-    expect(
-      statuses.every((s) => (SERVICE_ITEM_TYPES as readonly string[]).includes(s.itemType)),
-    ).toBe(true);
+    // One entry per item, in display order: the detail screen lists them as received.
+    for (const { serviceStatuses } of bikes) {
+      expect(serviceStatuses.map((s) => s.itemType)).toEqual(SERVICE_ITEM_TYPES);
+    }
     bike = bikes.find((b) => b.nickname === 'Red')!;
     expect(bike).toBeDefined();
   });
