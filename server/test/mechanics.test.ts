@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { SearchCache } from '../src/mechanics/searchCache.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -96,6 +97,28 @@ describe('mechanics', () => {
     assert.ok(all.some((m: { city: string }) => m.city === 'Karachi'));
   });
 
+  it('shows every change in the very next search', async () => {
+    const city = 'Sukkur';
+    const search = async () =>
+      (await call(rider, 'GET', `/api/mechanics?city=${city}`)).json() as {
+        id: string;
+        verified: boolean;
+        ratingCount: number;
+      }[];
+    assert.deepEqual(await search(), []);
+    const mechanic = await submit({ city });
+    assert.deepEqual(
+      (await search()).map((m) => m.id),
+      [mechanic.id],
+    );
+    await rate(rider, mechanic.id, 5);
+    assert.equal((await search())[0]!.ratingCount, 1);
+    await call(admin, 'PATCH', `/api/mechanics/${mechanic.id}/verify`, true);
+    assert.equal((await search())[0]!.verified, true);
+    await call(admin, 'DELETE', `/api/mechanics/${mechanic.id}`);
+    assert.deepEqual(await search(), []);
+  });
+
   it('keeps one rating per rider: a second replaces the first and comes first', async () => {
     const mechanic = await submit();
     const other = await registerRider(context.app, { name: 'Hina' });
@@ -176,6 +199,18 @@ describe('mechanics', () => {
       .where('mechanic_id', '=', mechanic.id)
       .execute();
     assert.equal(left.length, 0);
+  });
+});
+
+describe('search cache', () => {
+  it('forgets an answer after its time and when cleared', () => {
+    const cache = new SearchCache(1000, 2);
+    cache.set('a', '[1]', 0);
+    assert.equal(cache.get('a', 999), '[1]');
+    assert.equal(cache.get('a', 1000), undefined);
+    cache.set('a', '[2]', 0);
+    cache.clear();
+    assert.equal(cache.get('a', 0), undefined);
   });
 });
 

@@ -42,21 +42,21 @@ export async function countEverything(db: Kysely<Database>, newSinceIso: string)
 
 /** The most registered catalogue models, most first; ties by brand, then model. */
 export async function topBikeModels(db: Kysely<Database>, limit: number) {
+  // Counting by catalogue id alone reads only the bike_id index; the names join afterwards.
   const rows = await db
-    .selectFrom('user_bikes')
-    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
-    .select((eb) => [
-      'catalogue_bikes.id',
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('user_bikes')
+        .select((sub) => ['bike_id', sub.fn.countAll<number>().as('count')])
+        .groupBy('bike_id')
+        .as('registered'),
+    )
+    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'registered.bike_id')
+    .select([
       'catalogue_bikes.brand',
       'catalogue_bikes.model',
       'catalogue_bikes.variant',
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .groupBy([
-      'catalogue_bikes.id',
-      'catalogue_bikes.brand',
-      'catalogue_bikes.model',
-      'catalogue_bikes.variant',
+      'registered.count',
     ])
     .execute();
   // The catalogue is small, so ties are settled here in one collation for both databases.

@@ -41,6 +41,8 @@ export interface UserBikesTable {
   added_odometer: number;
   added_on: string;
   created_at: string;
+  /** Sum of the logged costs; null while no log has a cost. */
+  total_cost: number | null;
 }
 
 export interface ServiceLogsTable {
@@ -54,6 +56,14 @@ export interface ServiceLogsTable {
   notes: string | null;
   oil_type: string | null;
   created_at: string;
+}
+
+/** The latest logged service of each item of a bike: by service date, then odometer. */
+export interface ServiceItemLatestTable {
+  user_bike_id: string;
+  item_type: string;
+  service_date: string;
+  odometer_at_service: number;
 }
 
 export interface ServiceIntervalsTable {
@@ -124,6 +134,7 @@ export interface Database {
   user_bikes: UserBikesTable;
   service_logs: ServiceLogsTable;
   service_intervals: ServiceIntervalsTable;
+  service_item_latest: ServiceItemLatestTable;
   mechanics: MechanicsTable;
   mechanic_ratings: MechanicRatingsTable;
   device_tokens: DeviceTokensTable;

@@ -15,6 +15,7 @@ import {
   searchMechanics,
   setVerified,
 } from './repository.ts';
+import { SearchCache } from './searchCache.ts';
 import { SPECIALIZATION_TAGS } from './tags.ts';
 
 const tagError = (issue: { input?: unknown }) =>
@@ -59,6 +60,8 @@ const mechanicParams = z.object({ id: z.string() });
 const DAY_MS = 86_400_000;
 
 export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+  const searches = new SearchCache();
+
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
     if (!mechanic) throw notFound('This mechanic does not exist.');
@@ -66,13 +69,20 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
   }
 
   return async (app) => {
-    app.get('/mechanics', { schema: { querystring: searchQuery } }, async (request) => {
-      const { city, tag } = request.query;
-      const rows = await searchMechanics(db, {
-        ...(city !== undefined ? { cityKey: cityKey(city) } : {}),
-        ...(tag !== undefined ? { tag } : {}),
-      });
-      return rows.map(toMechanic);
+    app.get('/mechanics', { schema: { querystring: searchQuery } }, async (request, reply) => {
+      const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
+      const tag = request.query.tag;
+      const key = JSON.stringify([city ?? null, tag ?? null]);
+      let body = searches.get(key);
+      if (body === undefined) {
+        const rows = await searchMechanics(db, {
+          ...(city !== undefined ? { cityKey: city } : {}),
+          ...(tag !== undefined ? { tag } : {}),
+        });
+        body = JSON.stringify(rows.map(toMechanic));
+        searches.set(key, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     app.get('/mechanics/:id', { schema: { params: mechanicParams } }, async (request) =>
@@ -106,6 +116,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
         created_at: nowIso(now),
       };
       await insertMechanic(db, row);
+      searches.clear();
       return reply.code(201).send(toMechanic(row));
     });
 
@@ -135,6 +146,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
           comment: comment ?? null,
           created_at: nowIso(),
         });
+        searches.clear();
         return reply.code(201).send({
           id,
           userId: request.user.id,
@@ -155,6 +167,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
         }
         const mechanic = await existingMechanic(request.params.id);
         await setVerified(db, mechanic.id, request.body);
+        searches.clear();
         return toMechanic({ ...mechanic, verified: request.body ? 1 : 0 });
       },
     );
@@ -165,6 +178,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         await deleteMechanic(db, mechanic.id);
+        searches.clear();
         return reply.code(204).send();
       },
     );

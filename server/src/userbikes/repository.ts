@@ -27,30 +27,22 @@ export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise
   let query = db
     .selectFrom('user_bikes')
     .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
-    .select((eb) => [
+    .select([
       'user_bikes.id',
       'user_bikes.nickname',
       'user_bikes.current_odometer',
       'user_bikes.added_odometer',
       'user_bikes.added_on',
+      'user_bikes.total_cost',
       'catalogue_bikes.brand',
       'catalogue_bikes.model',
       'catalogue_bikes.variant',
       'catalogue_bikes.cc',
       'catalogue_bikes.liquid_cooled',
-      eb
-        .selectFrom('service_logs')
-        .select((sub) => sub.fn.sum<number | null>('service_logs.cost').as('total'))
-        .whereRef('service_logs.user_bike_id', '=', 'user_bikes.id')
-        .as('total_cost'),
     ])
     .where('user_bikes.user_id', '=', scope.userId);
   if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
-  const rows = await query
-    .orderBy('user_bikes.created_at', 'asc')
-    .orderBy('user_bikes.id', 'asc')
-    .execute();
-  return rows.map((row) => ({ ...row, total_cost: row.total_cost ?? null }));
+  return query.orderBy('user_bikes.created_at', 'asc').orderBy('user_bikes.id', 'asc').execute();
 }
 
 /** The latest logged service of every item of the bikes in scope, keyed by bike then item. */
@@ -58,35 +50,19 @@ export async function findLatestServices(
   db: Kysely<Database>,
   scope: BikeScope,
 ): Promise<Map<string, Map<string, LatestService>>> {
-  let ranked = db
-    .selectFrom('service_logs')
-    .innerJoin('user_bikes', 'user_bikes.id', 'service_logs.user_bike_id')
-    .select((eb) => [
-      'service_logs.user_bike_id',
-      'service_logs.item_type',
-      'service_logs.service_date',
-      'service_logs.odometer_at_service',
-      eb.fn
-        .agg<number>('row_number')
-        .over((over) =>
-          over
-            .partitionBy(['service_logs.user_bike_id', 'service_logs.item_type'])
-            .orderBy('service_logs.service_date', 'desc')
-            .orderBy('service_logs.odometer_at_service', 'desc')
-            .orderBy('service_logs.created_at', 'desc'),
-        )
-        .as('rank'),
+  let query = db
+    .selectFrom('service_item_latest')
+    .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
+    .select([
+      'service_item_latest.user_bike_id',
+      'service_item_latest.item_type',
+      'service_item_latest.service_date',
+      'service_item_latest.odometer_at_service',
     ])
     .where('user_bikes.user_id', '=', scope.userId);
-  if (scope.bikeId !== undefined) ranked = ranked.where('user_bikes.id', '=', scope.bikeId);
-  const rows = await db
-    .selectFrom(ranked.as('ranked'))
-    .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
-    .where('rank', '=', 1)
-    .execute();
-
+  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
   const byBike = new Map<string, Map<string, LatestService>>();
-  for (const row of rows) {
+  for (const row of await query.execute()) {
     let items = byBike.get(row.user_bike_id);
     if (!items) byBike.set(row.user_bike_id, (items = new Map()));
     items.set(row.item_type, { serviceDate: row.service_date, odometer: row.odometer_at_service });
@@ -163,6 +139,7 @@ export async function deleteBike(db: Kysely<Database>, bikeId: string): Promise<
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
+    await trx.deleteFrom('service_item_latest').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('user_bikes').where('id', '=', bikeId).execute();
   });
 }

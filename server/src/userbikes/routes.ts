@@ -80,6 +80,7 @@ export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsync
         added_odometer: currentOdometer,
         added_on: todayIn(timeZone),
         created_at: nowIso(),
+        total_cost: null,
       });
       return reply.code(201).send(await oneBike(request.user.id, id));
     });

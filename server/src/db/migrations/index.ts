@@ -4,6 +4,7 @@ import * as catalogue from './002_catalogue.ts';
 import * as userBikes from './003_user_bikes.ts';
 import * as mechanics from './004_mechanics.ts';
 import * as reminders from './005_reminders.ts';
+import * as serviceSummaries from './006_service_summaries.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_user_bikes': userBikes,
   '004_mechanics': mechanics,
   '005_reminders': reminders,
+  '006_service_summaries': serviceSummaries,
 };

@@ -1,0 +1,33 @@
+/**
+ * The directory search answers every rider alike and is read far more often than it changes,
+ * so its serialized answers are kept until the next change made through this process. The
+ * time limit bounds how long a change made by another instance on the same database can go
+ * unseen; the entry limit bounds memory, since the city is free text.
+ */
+export class SearchCache {
+  private readonly entries = new Map<string, { body: string; expires: number }>();
+
+  constructor(
+    private readonly ttlMs = 10_000,
+    private readonly maxEntries = 500,
+  ) {}
+
+  get(key: string, now = Date.now()): string | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.expires <= now) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  set(key: string, body: string, now = Date.now()): void {
+    if (this.entries.size >= this.maxEntries) this.entries.clear();
+    this.entries.set(key, { body, expires: now + this.ttlMs });
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
