@@ -25,6 +25,8 @@ async function openMechanicsTab(page: Page, rider: RegisteredRider): Promise<voi
 
 async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   await page.getByRole('button', { name: 'Add a mechanic' }).first().click();
+  await page.getByText('Know a good workshop? Add it so other riders can find it too.').waitFor();
+  await screenshot(page, 'mechanics-form-top-light');
   await page.getByLabel('Shop name').fill(`  ${SHOP} `);
   await page.getByLabel('City').fill('Lahore');
   await page.getByLabel('Address').fill('Shop 4, McLeod Road');
@@ -66,6 +68,7 @@ describe('the mechanic directory in the browser', () => {
     const page = await openApp(browser, service, { geolocation: LAHORE });
     await openMechanicsTab(page, rider);
     await page.getByText('No mechanics found').waitFor();
+    await screenshot(page, 'mechanics-empty-light');
 
     const body = await submitWorkshop(page);
     assert.deepEqual(body, {
