@@ -63,10 +63,13 @@ export interface ValidationIssue {
 
 /** Turns failed checks into the problem-details `errors` member, keyed by the field's path. */
 export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): FieldErrors {
-  const errors: FieldErrors = {};
+  // A Map, because field names come from the request: a member called "toString" or
+  // "constructor" must not find Object.prototype's function in place of a list.
+  const errors = new Map<string, string[]>();
   const add = (field: string, sentence: string) => {
-    const list = (errors[field] ??= []);
+    const list = errors.get(field) ?? [];
     if (!list.includes(sentence)) list.push(sentence);
+    errors.set(field, list);
   };
   for (const issue of issues) {
     if (issue.code === 'unrecognized_keys') {
@@ -77,5 +80,5 @@ export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): 
       add(issue.path.map(String).join('.'), issue.message);
     }
   }
-  return errors;
+  return Object.fromEntries(errors);
 }
