@@ -14,7 +14,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
-import { registerErrorHandling } from './http/errors.ts';
+import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { sendProblem } from './http/problem.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -33,6 +33,7 @@ export async function buildApp(
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    frameworkErrors: answerUnreadableAddress,
     // One line per request is noise at the default level; failures are logged with their
     // request id by the error handler, and `debug` brings the request lines back.
     disableRequestLogging: !['debug', 'trace'].includes(settings.KESTROVA_LOG_LEVEL),

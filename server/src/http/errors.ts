@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
@@ -28,6 +28,22 @@ function isDatabaseUnavailable(error: unknown): boolean {
     (error instanceof Error &&
       /Connection terminated|timeout exceeded when trying to connect/i.test(error.message))
   );
+}
+
+/**
+ * Addresses the router cannot read — a broken %-escape, a segment over its length limit — are
+ * refused before any route or error handler runs; they answer problem details all the same.
+ */
+export function answerUnreadableAddress(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void sendProblem(reply, {
+    title: tooLong ? 'The address is too long.' : 'This address is not valid.',
+    status: tooLong ? 414 : 400,
+  });
 }
 
 /** Every failure leaves the service as problem details; 5xx answers never show internal detail. */
