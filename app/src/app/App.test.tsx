@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { useRegisterPushToken } from '../session/useRegisterPushToken';
@@ -10,7 +10,10 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: jest.fn(() => [true, null]),
 }));
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  useLastNotificationResponse: () => null,
+}));
 jest.mock('../session/useRegisterPushToken', () => ({ useRegisterPushToken: jest.fn() }));
 
 const secureStore = SecureStore as unknown as typeof import('../../test/mocks/secureStore');
@@ -79,6 +82,18 @@ describe('start-up and the root it shows', () => {
     expect(pushFlags()[0]).toBe(false);
     expect(pushFlags().at(-1)).toBe(true);
     view.unmount();
+  });
+
+  it("signs out to the sign-in stack and drops the previous rider's cached data", async () => {
+    secureStore.__reset(savedSession(false));
+    render(<App />);
+    await screen.findAllByLabelText(TAB);
+    queryClient.setQueryData(['cacheProbe'], 'previous rider');
+    fireEvent.press(screen.getByLabelText(/^Profile, tab/));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(queryClient.getQueryData(['cacheProbe'])).toBeUndefined();
+    expect(tabLabels()).toEqual([]);
   });
 
   it('starts with the system font when a face cannot be loaded', async () => {

@@ -1,15 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 import { LoadingView, ScreenContainer } from '../components';
 import { AuthNavigator, MainTabNavigator, buildNavigationTheme } from '../navigation';
 import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
 import { useAuth, useRegisterPushToken } from '../session';
 import { useTheme } from '../theme';
+import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
+import { useNotificationNavigation } from './useNotificationNavigation';
 
 export function RootNavigator() {
   const { isLoading, isLocked, user } = useAuth();
   const theme = useTheme();
-  useRegisterPushToken(user !== null);
+  const isSignedIn = user !== null;
+  useRegisterPushToken(isSignedIn);
+  useClearCacheOnSignOut(isSignedIn);
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  useNotificationNavigation(navigationRef, isSignedIn);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
 
   if (isLoading) {
@@ -20,9 +30,9 @@ export function RootNavigator() {
     );
   }
   // A distinct key per root discards the navigation history of the root that is left.
-  const root = isLocked ? 'locked' : user !== null ? 'signedIn' : 'signedOut';
+  const root = isLocked ? 'locked' : isSignedIn ? 'signedIn' : 'signedOut';
   return (
-    <NavigationContainer key={root} theme={navigationTheme}>
+    <NavigationContainer key={root} ref={navigationRef} theme={navigationTheme}>
       {root === 'locked' ? (
         <BiometricLockScreen />
       ) : root === 'signedIn' ? (
