@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
 import { todayIn } from '../src/maintenance/index.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
@@ -316,6 +317,16 @@ describe('service logs', () => {
     assert.equal(brakes.lastServiceOdometer, 19_950);
     assert.equal(brakes.kmRemaining, 19_950 + 3000 - 20_000);
     assert.equal(brakes.daysRemaining, 85);
+  });
+
+  it('keeps the same summaries as rebuilding them from the logs would', async () => {
+    const before = (await asRider(context.app, rider, 'GET', '/api/userbikes')).json();
+    await rebuildServiceSummaries(context.handle.db);
+    const after = (await asRider(context.app, rider, 'GET', '/api/userbikes')).json();
+    assert.deepEqual(after, before);
+    assert.ok(
+      before[0].serviceStatuses.some((s: { lastServiceDate?: string }) => s.lastServiceDate),
+    );
   });
 
   it('refuses a future date, an impossible date and an oil type on another item', async () => {
