@@ -59,11 +59,17 @@ export function Button({
         { opacity: inactive ? 0.6 : pressed ? 0.85 : 1 },
       ]}
     >
+      {/* The label keeps its place while the spinner shows, so the button does not change size. */}
+      <Text
+        style={[typography.button, { color: look.content }, loading && styles.hidden]}
+        accessibilityElementsHidden={loading}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+      >
+        {label}
+      </Text>
       {loading ? (
-        <ActivityIndicator size="small" color={look.content} />
-      ) : (
-        <Text style={[typography.button, { color: look.content }]}>{label}</Text>
-      )}
+        <ActivityIndicator size="small" color={look.content} style={StyleSheet.absoluteFill} />
+      ) : null}
     </Pressable>
   );
 }
@@ -77,4 +83,5 @@ const styles = StyleSheet.create({
   },
   fullWidth: { alignSelf: 'stretch' },
   hugging: { alignSelf: 'flex-start' },
+  hidden: { opacity: 0 },
 });
