@@ -20,6 +20,22 @@ async function expectRiderTabs(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: /Admin/ }).count(), 0);
 }
 
+// The colour a text is drawn on: the first opaque background among it and its ancestors.
+async function backgroundBehind(page: Page, text: string): Promise<string | null> {
+  return page
+    .getByText(text, { exact: true })
+    .last()
+    .evaluate((element) => {
+      let node: Element | null = element;
+      while (node) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        node = node.parentElement;
+      }
+      return null;
+    });
+}
+
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Profile/ }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -115,6 +131,18 @@ describe('signing up, in and out in the browser', () => {
     await expectRiderTabs(page);
   });
 
+  it('follows a change of appearance at once, staying on the open screen', async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, '03001234567', PASSWORD);
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await page.getByText(NAME).waitFor();
+    assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(248, 250, 252)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.body.innerText.includes('Kestrova account'));
+    assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(15, 23, 42)');
+    assert.equal(await backgroundBehind(page, 'Bikes'), 'rgb(27, 35, 54)');
+  });
+
   it('draws the login screen and the profile in the dark appearance', async () => {
     const page = await openApp(browser, service, { colorScheme: 'dark' });
     await page.getByText('Welcome back').waitFor();
@@ -122,16 +150,7 @@ describe('signing up, in and out in the browser', () => {
     await signIn(page, '03001234567', PASSWORD);
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText(NAME).waitFor();
-    const background = await page.getByText('Kestrova account').evaluate((element) => {
-      let node: Element | null = element;
-      while (node) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-        node = node.parentElement;
-      }
-      return null;
-    });
-    assert.equal(background, 'rgb(15, 23, 42)');
+    assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(15, 23, 42)');
     await screenshot(page, 'auth-profile-dark');
   });
 });
