@@ -168,6 +168,11 @@ describe('device tokens', () => {
       rows.map((row) => [row.token, row.user_id]),
       [[token, second.userId]],
     );
+    // Longer than PostgreSQL can index: the table is keyed by the token's digest.
+    const longest = await asRider(context.app, first, 'POST', '/api/devicetokens', {
+      token: 'x'.repeat(4096),
+    });
+    assert.equal(longest.statusCode, 204);
     const tooLong = await asRider(context.app, first, 'POST', '/api/devicetokens', {
       token: 'x'.repeat(4097),
     });

@@ -105,6 +105,8 @@ export interface MechanicRatingsTable {
 }
 
 export interface DeviceTokensTable {
+  /** SHA-256 of the token, hex: the key, since tokens are too long to index themselves. */
+  token_digest: string;
   token: string;
   user_id: string;
   updated_at: string;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
@@ -10,9 +11,14 @@ export async function saveDeviceToken(
 ): Promise<void> {
   await db
     .insertInto('device_tokens')
-    .values({ token, user_id: userId, updated_at: nowIso })
+    .values({
+      token_digest: createHash('sha256').update(token).digest('hex'),
+      token,
+      user_id: userId,
+      updated_at: nowIso,
+    })
     .onConflict((conflict) =>
-      conflict.column('token').doUpdateSet({ user_id: userId, updated_at: nowIso }),
+      conflict.column('token_digest').doUpdateSet({ user_id: userId, updated_at: nowIso }),
     )
     .execute();
 }

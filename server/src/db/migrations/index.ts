@@ -5,6 +5,7 @@ import * as userBikes from './003_user_bikes.ts';
 import * as mechanics from './004_mechanics.ts';
 import * as reminders from './005_reminders.ts';
 import * as serviceSummaries from './006_service_summaries.ts';
+import * as deviceTokenDigest from './007_device_token_digest.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_mechanics': mechanics,
   '005_reminders': reminders,
   '006_service_summaries': serviceSummaries,
+  '007_device_token_digest': deviceTokenDigest,
 };
