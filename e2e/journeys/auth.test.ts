@@ -66,6 +66,7 @@ describe('signing up, in and out in the browser', () => {
     await field('Name').fill(`  ${NAME} `);
     await field('Email or phone').fill(' 0300-1234567 ');
     await field('Password').fill(PASSWORD);
+    await screenshot(page, 'auth-register-light');
     const [request] = await Promise.all([
       page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/register'),
       page.getByRole('button', { name: 'Create account' }).click(),

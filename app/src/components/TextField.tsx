@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from '../theme';
 
 interface TextFieldProps extends TextInputProps {
@@ -26,6 +26,8 @@ export function TextField({ label, error, style, ...inputProps }: TextFieldProps
             borderRadius: radius.md,
             paddingHorizontal: spacing.md,
           },
+          // Browsers draw their own focus ring; give it the theme's colour instead of black.
+          Platform.OS === 'web' && { outlineColor: colors.primary },
           style,
         ]}
       />
