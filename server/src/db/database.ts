@@ -27,9 +27,19 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      // A database host that drops packets would otherwise hold every request forever; after
+      // this wait the request answers 503 and the next one tries again.
+      connectionTimeoutMillis: 5_000,
+    });
     // An idle client losing its connection must not crash the process; the next query reports it.
     pool.on('error', () => {});
+    // Nor may a connection that dies while a request holds it (the database restarted, an
+    // administrator ended it): the request's query fails by itself, and the pool drops the dead
+    // client when it is released. Without a listener the client's error would end the process.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
