@@ -26,7 +26,9 @@ function isDatabaseUnavailable(error: unknown): boolean {
     code === '08006' || // connection failure
     code === '08001' ||
     (error instanceof Error &&
-      /Connection terminated|timeout exceeded when trying to connect/i.test(error.message))
+      /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(
+        error.message,
+      ))
   );
 }
 
