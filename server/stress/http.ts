@@ -14,6 +14,8 @@ export async function call<T = unknown>(
   body?: unknown,
 ): Promise<Answer<T>> {
   const response = await fetch(`${baseUrl}/api${path}`, {
+    // A request the service never answers fails the run instead of stalling it.
+    signal: AbortSignal.timeout(30_000),
     method,
     headers: {
       ...(token ? { authorization: `Bearer ${token}` } : {}),

@@ -7,6 +7,8 @@ import net from 'node:net';
 export class TcpRelay {
   private server: net.Server | undefined;
   private readonly sockets = new Set<net.Socket>();
+  /** Accept connections and never answer, as a host behind a dropped route does. */
+  private silent = false;
 
   constructor(
     private readonly target: { host: string; port: number },
@@ -15,6 +17,10 @@ export class TcpRelay {
 
   async open(): Promise<void> {
     const server = net.createServer((client) => {
+      this.sockets.add(client);
+      client.once('close', () => this.sockets.delete(client));
+      client.on('error', () => client.destroy());
+      if (this.silent) return;
       const upstream = net.connect(this.target.port, this.target.host);
       for (const socket of [client, upstream]) {
         this.sockets.add(socket);
@@ -31,6 +37,19 @@ export class TcpRelay {
       server.listen(this.port, '127.0.0.1', () => resolve());
     });
     this.server = server;
+  }
+
+  /** Cuts the open connections; new ones are accepted and then hear nothing. */
+  async goSilent(): Promise<void> {
+    await this.close();
+    this.silent = true;
+    await this.open();
+  }
+
+  async speakAgain(): Promise<void> {
+    await this.close();
+    this.silent = false;
+    await this.open();
   }
 
   /** Refuses new connections and cuts the ones open, as a database host going away does. */

@@ -189,17 +189,29 @@ describe(`faults (${testDialect})`, () => {
           const [again] = await probes();
           assert.equal(again!.status, 200);
 
-          // Connections killed under the service: at worst the requests on them get a 503,
-          // never a 500, and the pool replaces them.
-          await pgQuery(
-            process.env.TEST_DATABASE_URL!,
-            'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
-            [database.name],
-          );
-          const during = await Promise.all(
-            Array.from({ length: 10 }, () => call(service.url, null, 'POST', '/auth/login', login)),
-          );
-          for (const answer of during) assert.ok([200, 503].includes(answer.status), answer.text);
+          // A database host that drops packets: connections are never refused, never answered.
+          await relay.goSilent();
+          for (const answer of await probes()) assert.equal(answer.status, 503, answer.text);
+          await relay.speakAgain();
+          const [afterSilence] = await probes();
+          assert.equal(afterSilence!.status, 200);
+
+          // Connections killed under the service while requests hold them, five times over: at
+          // worst those requests get a 503 — never a 500, never the process going down — and the
+          // pool replaces the connections.
+          for (let round = 0; round < 5; round += 1) {
+            const during = Promise.all(
+              Array.from({ length: 10 }, () => call(service.url, rider.token, 'GET', '/userbikes')),
+            );
+            await pgQuery(
+              process.env.TEST_DATABASE_URL!,
+              'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+              [database.name],
+            );
+            for (const answer of await during) {
+              assert.ok([200, 503].includes(answer.status), answer.text);
+            }
+          }
           const recovered = await call(service.url, null, 'POST', '/auth/login', login);
           assert.equal(recovered.status, 200);
         } finally {
