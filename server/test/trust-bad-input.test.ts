@@ -73,7 +73,10 @@ function bodyAround(valid: unknown): fc.Arbitrary<unknown> {
     fc
       .record({ key: fc.string({ maxLength: 30 }), value: fc.jsonValue() })
       .map(({ key, value }) => ({ ...valid, [key]: value })),
-    fc.dictionary(fc.constantFrom(...members, 'id', '__proto__', 'userId'), nastyValue),
+    fc.dictionary(
+      fc.constantFrom(...members, 'id', 'userId', 'toString', 'constructor', 'hasOwnProperty'),
+      nastyValue,
+    ),
     anyObject,
     others,
   );
