@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/database.ts';
 import type { Database, MechanicRatingsTable } from '../db/schema.ts';
 
 /** Newest first, with the rater's name. */
@@ -25,9 +26,16 @@ export async function listRatings(db: Kysely<Database>, mechanicId: string) {
  */
 export async function saveRating(
   db: Kysely<Database>,
+  dialect: Dialect,
   rating: MechanicRatingsTable,
-): Promise<string> {
+): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Ratings of one mechanic take turns, so the kept count and average stay exact, and a
+    // mechanic deleted meanwhile is noticed (SQLite runs one write transaction at a time).
+    const mechanic = trx.selectFrom('mechanics').select('id').where('id', '=', rating.mechanic_id);
+    if (!(await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).executeTakeFirst())) {
+      return undefined;
+    }
     const saved = await trx
       .insertInto('mechanic_ratings')
       .values(rating)

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database.ts';
 import type { Database, MechanicsTable } from '../db/schema.ts';
 
 export interface MechanicFilter {
@@ -63,8 +64,15 @@ export async function setVerified(
     .execute();
 }
 
-export async function deleteMechanic(db: Kysely<Database>, id: string): Promise<void> {
+export async function deleteMechanic(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  id: string,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // The mechanic's lock first, as rating writes take it, so the two cannot deadlock.
+    const mechanic = trx.selectFrom('mechanics').select('id').where('id', '=', id);
+    await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).execute();
     await trx.deleteFrom('mechanic_ratings').where('mechanic_id', '=', id).execute();
     await trx.deleteFrom('mechanics').where('id', '=', id).execute();
   });

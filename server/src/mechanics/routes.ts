@@ -58,13 +58,14 @@ const ratingBody = z.strictObject({
 const mechanicParams = z.object({ id: z.string() });
 
 const DAY_MS = 86_400_000;
+const MECHANIC_NOT_FOUND = 'This mechanic does not exist.';
 
-export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const searches = new SearchCache();
 
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
-    if (!mechanic) throw notFound('This mechanic does not exist.');
+    if (!mechanic) throw notFound(MECHANIC_NOT_FOUND);
     return mechanic;
   }
 
@@ -138,7 +139,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         const { stars, comment } = request.body;
-        const id = await saveRating(db, {
+        const id = await saveRating(db, dialect, {
           id: newId(),
           mechanic_id: mechanic.id,
           user_id: request.user.id,
@@ -146,6 +147,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
           comment: comment ?? null,
           created_at: nowIso(),
         });
+        if (id === undefined) throw notFound(MECHANIC_NOT_FOUND);
         searches.clear();
         return reply.code(201).send({
           id,
@@ -177,7 +179,7 @@ export function mechanicRoutes({ db, settings }: AppContext): FastifyPluginAsync
       { schema: { params: mechanicParams }, preHandler: requireAdmin },
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
-        await deleteMechanic(db, mechanic.id);
+        await deleteMechanic(db, dialect, mechanic.id);
         searches.clear();
         return reply.code(204).send();
       },

@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/database.ts';
+import { lockBike } from '../userbikes/repository.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 
 export async function listLogs(db: Kysely<Database>, bikeId: string): Promise<ServiceLogsTable[]> {
@@ -17,8 +19,14 @@ export async function listLogs(db: Kysely<Database>, bikeId: string): Promise<Se
  * Stores the log with what the bike list keeps of it (the item's latest service, the bike's
  * spending); a reading above the bike's odometer moves the odometer up to it.
  */
-export async function insertLog(db: Kysely<Database>, log: ServiceLogsTable): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function insertLog(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  log: ServiceLogsTable,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // Takes turns with odometer updates of the same bike; the bike may have been deleted.
+    if (!(await lockBike(trx, dialect, log.user_bike_id))) return false;
     await trx.insertInto('service_logs').values(log).execute();
     await trx
       .insertInto('service_item_latest')
@@ -61,5 +69,6 @@ export async function insertLog(db: Kysely<Database>, log: ServiceLogsTable): Pr
         .where('id', '=', log.user_bike_id)
         .execute();
     }
+    return true;
   });
 }

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import { badRequest } from '../http/problem.ts';
+import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText } from '../http/validation.ts';
 import { isCalendarDate, OIL_TYPES, SERVICE_ITEM_TYPES, todayIn } from '../maintenance/index.ts';
-import { requireOwnedBike } from '../userbikes/ownership.ts';
+import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
 import { MAX_ODOMETER } from '../userbikes/routes.ts';
 import { toServiceLog } from './records.ts';
 import { insertLog, listLogs } from './repository.ts';
@@ -34,7 +34,7 @@ const logBody = z.strictObject({
 
 const bikeParams = z.object({ id: z.string() });
 
-export function serviceLogRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
 
   return async (app) => {
@@ -66,7 +66,7 @@ export function serviceLogRoutes({ db, settings }: AppContext): FastifyPluginAsy
           oil_type: body.oilType ?? null,
           created_at: nowIso(),
         };
-        await insertLog(db, log);
+        if (!(await insertLog(db, dialect, log))) throw notFound(BIKE_NOT_FOUND);
         return reply.code(201).send(toServiceLog(log));
       },
     );

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import type { Dialect } from '../db/database.ts';
 import type { Database, UserBikesTable } from '../db/schema.ts';
 import type { Interval, LatestService } from '../maintenance/index.ts';
 
@@ -113,6 +114,20 @@ export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Pr
   await db.insertInto('user_bikes').values(bike).execute();
 }
 
+/**
+ * Inside a transaction: the bike's row, held until the transaction ends so that writes to one
+ * bike (logs, odometer readings) take turns. SQLite runs one write transaction at a time
+ * already; PostgreSQL needs the row lock. Undefined when the bike is gone.
+ */
+export async function lockBike(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  bikeId: string,
+): Promise<{ added_odometer: number } | undefined> {
+  const query = trx.selectFrom('user_bikes').select('added_odometer').where('id', '=', bikeId);
+  return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+}
+
 export async function highestLoggedOdometer(
   db: Kysely<Database>,
   bikeId: string,
@@ -133,10 +148,16 @@ export async function updateOdometer(
   await db.updateTable('user_bikes').set(reading).where('id', '=', bikeId).execute();
 }
 
-export async function deleteBike(db: Kysely<Database>, bikeId: string): Promise<void> {
+export async function deleteBike(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  bikeId: string,
+): Promise<void> {
   // Logs and intervals go with the bike (foreign keys cascade); deleting them first keeps
   // that true on a SQLite file opened without foreign-key enforcement.
   await db.transaction().execute(async (trx) => {
+    // The bike's lock first, in the same order as every other writer of the bike.
+    await lockBike(trx, dialect, bikeId);
     await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_item_latest').where('user_bike_id', '=', bikeId).execute();

@@ -13,6 +13,7 @@ import {
   deleteInterval,
   highestLoggedOdometer,
   insertBike,
+  lockBike,
   saveInterval,
   updateOdometer,
 } from './repository.ts';
@@ -44,7 +45,7 @@ const intervalBody = z
 const bikeParams = z.object({ id: z.string() });
 const intervalParams = z.object({ id: z.string(), itemType: z.string() });
 
-export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const timeZone = settings.KESTROVA_TIMEZONE;
 
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
@@ -91,18 +92,24 @@ export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsync
       async (request) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const reading = request.body.currentOdometer;
-        const highest = await highestLoggedOdometer(db, bike.id);
-        if (highest !== null && reading < highest) {
-          throw badRequest(
-            'currentOdometer',
-            `The odometer can't be below ${highest} km, the reading at a logged service.`,
-          );
-        }
-        // Correcting a reading typed too high when the bike was added moves the baseline too;
-        // otherwise items never logged would count from a distance the bike never reached.
-        await updateOdometer(db, bike.id, {
-          current_odometer: reading,
-          added_odometer: Math.min(bike.added_odometer, reading),
+        await db.transaction().execute(async (trx) => {
+          // Checked and written under the bike's lock, so a log saved meanwhile cannot end up
+          // above the reading.
+          const locked = await lockBike(trx, dialect, bike.id);
+          if (!locked) throw notFound(BIKE_NOT_FOUND);
+          const highest = await highestLoggedOdometer(trx, bike.id);
+          if (highest !== null && reading < highest) {
+            throw badRequest(
+              'currentOdometer',
+              `The odometer can't be below ${highest} km, the reading at a logged service.`,
+            );
+          }
+          // Correcting a reading typed too high when the bike was added moves the baseline
+          // too; otherwise items never logged would count from a distance never reached.
+          await updateOdometer(trx, bike.id, {
+            current_odometer: reading,
+            added_odometer: Math.min(locked.added_odometer, reading),
+          });
         });
         return oneBike(request.user.id, bike.id);
       },
@@ -110,7 +117,7 @@ export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsync
 
     app.delete('/userbikes/:id', { schema: { params: bikeParams } }, async (request, reply) => {
       const bike = await ownedBike(request.user.id, request.params.id);
-      await deleteBike(db, bike.id);
+      await deleteBike(db, dialect, bike.id);
       return reply.code(204).send();
     });
 
@@ -121,9 +128,14 @@ export function userBikeRoutes({ db, settings }: AppContext): FastifyPluginAsync
         const bike = await ownedBike(request.user.id, request.params.id);
         const { itemType } = request.params;
         if (!isServiceItemType(itemType)) throw notFound('There is no such service item.');
-        await saveInterval(db, bike.id, itemType, {
+        const interval = {
           km: request.body.intervalKm ?? null,
           days: request.body.intervalDays ?? null,
+        };
+        await db.transaction().execute(async (trx) => {
+          // The bike may be deleted in the meantime; its intervals must not outlive it.
+          if (!(await lockBike(trx, dialect, bike.id))) throw notFound(BIKE_NOT_FOUND);
+          await saveInterval(trx, bike.id, itemType, interval);
         });
         return oneBike(request.user.id, bike.id);
       },
