@@ -113,16 +113,6 @@ type Attempt =
   | { kind: 'path'; path: string; body: unknown }
   | { kind: 'raw'; payload: string; contentType: string };
 
-/**
- * PostgreSQL refuses index entries over 2,704 bytes and the device token is its table's key, so
- * long tokens fail there: the todo test below holds that case until the key is a digest.
- */
-const LONG_TOKEN_GAP = testDialect === 'postgres';
-const longToken = (attempt: Attempt) =>
-  attempt.kind !== 'raw' &&
-  typeof (attempt.body as { token?: unknown } | null)?.token === 'string' &&
-  (attempt.body as { token: string }).token.length > 2000;
-
 function attempts(route: RouteCase, fx: Fixtures): fc.Arbitrary<Attempt> {
   const valid = route.body?.(fx, 'fuzz');
   const raw = fc.record({
@@ -142,10 +132,7 @@ function attempts(route: RouteCase, fx: Fixtures): fc.Arbitrary<Attempt> {
   // A destructive route with its real path and any body could remove the fixtures.
   if (route.destructive) return path;
   const body = fc.record({ kind: fc.constant('body' as const), body: bodyAround(valid ?? {}) });
-  const all: fc.Arbitrary<Attempt> = fc.oneof(body, path, raw);
-  return LONG_TOKEN_GAP && route.route === '/devicetokens'
-    ? all.filter((attempt) => !longToken(attempt))
-    : all;
+  return fc.oneof(body, path, raw);
 }
 
 describe(`random input to every route never breaks the service (${testDialect})`, () => {
@@ -216,15 +203,11 @@ describe(`random input to every route never breaks the service (${testDialect})`
     await context.close();
   });
 
-  test(
-    'a device token of 4,096 characters is stored',
-    { todo: LONG_TOKEN_GAP && 'the token is the table key, over the PostgreSQL index entry limit' },
-    async () => {
-      const token = randomBytes(3072).toString('base64');
-      const answer = await inject(tokens.rider, 'POST', '/devicetokens', asJson({ token }));
-      assert.equal(answer.status, 204, answer.text);
-    },
-  );
+  test('a device token of 4,096 characters is stored', async () => {
+    const token = randomBytes(3072).toString('base64');
+    const answer = await inject(tokens.rider, 'POST', '/devicetokens', asJson({ token }));
+    assert.equal(answer.status, 204, answer.text);
+  });
 
   for (const route of [...ACCOUNT_ROUTES, ...ROUTES]) {
     test(`${route.method} ${route.route}`, async () => {
