@@ -32,6 +32,15 @@ async function nodeTests(name, cwd, files, env = {}) {
   const passed = count('pass');
   const failed = count('fail') + count('cancelled');
   record(name, passed, failed === 0 && code !== 0 ? 1 : failed);
+  return output;
+}
+
+/** Journeys report the service requests each made ("requests <journey>: N"), so growth shows. */
+function requestCounts(output) {
+  return [...output.matchAll(/^# requests (.+): (\d+)$/gm)].map(([, journey, count]) => ({
+    journey,
+    count: Number(count),
+  }));
 }
 
 function testFiles(dir) {
@@ -107,6 +116,7 @@ if (process.env.TEST_DATABASE_URL) {
 console.log('\n── web build');
 const web = await buildWeb();
 record('web build', web.code === 0 ? 1 : 0, web.code === 0 ? 0 : 1);
+await check('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs']);
 await check(
   'android bundle',
   'npx',
@@ -119,7 +129,12 @@ await check(
 
 if (ensureChromium()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
-  await nodeTests('browser journeys', path.join(ROOT, 'e2e'), journeys);
+  const output = await nodeTests('browser journeys', path.join(ROOT, 'e2e'), journeys);
+  const counts = requestCounts(output);
+  if (counts.length > 0) {
+    console.log('\nRequests per journey:');
+    for (const { journey, count } of counts) console.log(`  ${journey}: ${count}`);
+  }
 } else {
   record('browser journeys', 0, 1);
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -36,7 +36,9 @@ export async function buildApp(
     frameworkErrors: answerUnreadableAddress,
     // One line per request is noise at the default level; failures are logged with their
     // request id by the error handler, and `debug` brings the request lines back.
-    disableRequestLogging: !['debug', 'trace'].includes(settings.KESTROVA_LOG_LEVEL),
+    logController: new LogController({
+      disableRequestLogging: !['debug', 'trace'].includes(settings.KESTROVA_LOG_LEVEL),
+    }),
     logger: {
       level: settings.KESTROVA_LOG_LEVEL,
       // Bearer tokens and passwords never reach the log.
