@@ -61,7 +61,9 @@ const DAY_MS = 86_400_000;
 const MECHANIC_NOT_FOUND = 'This mechanic does not exist.';
 
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
-  const searches = new SearchCache();
+  // Several instances may share one PostgreSQL database, and a change made through another
+  // instance would not clear this one's cache; the embedded SQLite database has one service.
+  const searches = dialect === 'sqlite' ? new SearchCache() : undefined;
 
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
@@ -74,14 +76,14 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
       const tag = request.query.tag;
       const key = JSON.stringify([city ?? null, tag ?? null]);
-      let body = searches.get(key);
+      let body = searches?.get(key);
       if (body === undefined) {
         const rows = await searchMechanics(db, {
           ...(city !== undefined ? { cityKey: city } : {}),
           ...(tag !== undefined ? { tag } : {}),
         });
         body = JSON.stringify(rows.map(toMechanic));
-        searches.set(key, body);
+        searches?.set(key, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     });
@@ -117,7 +119,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         created_at: nowIso(now),
       };
       await insertMechanic(db, row);
-      searches.clear();
+      searches?.clear();
       return reply.code(201).send(toMechanic(row));
     });
 
@@ -148,7 +150,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
           created_at: nowIso(),
         });
         if (id === undefined) throw notFound(MECHANIC_NOT_FOUND);
-        searches.clear();
+        searches?.clear();
         return reply.code(201).send({
           id,
           userId: request.user.id,
@@ -169,7 +171,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         }
         const mechanic = await existingMechanic(request.params.id);
         await setVerified(db, mechanic.id, request.body);
-        searches.clear();
+        searches?.clear();
         return toMechanic({ ...mechanic, verified: request.body ? 1 : 0 });
       },
     );
@@ -180,7 +182,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         await deleteMechanic(db, dialect, mechanic.id);
-        searches.clear();
+        searches?.clear();
         return reply.code(204).send();
       },
     );

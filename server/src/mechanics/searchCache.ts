@@ -1,8 +1,8 @@
 /**
  * The directory search answers every rider alike and is read far more often than it changes,
- * so its serialized answers are kept until the next change made through this process. The
- * time limit bounds how long a change made by another instance on the same database can go
- * unseen; the entry limit bounds memory, since the city is free text.
+ * so its serialized answers are kept until the next change made through this process. Only the
+ * service on the embedded database uses it, being the one process that changes the directory;
+ * the time limit is a second guard, and the entry limit bounds memory, since the city is free text.
  */
 export class SearchCache {
   private readonly entries = new Map<string, { body: string; expires: number }>();
