@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Build-time settings come from the environment of the build (see the README's settings table).
 const apiUrl = process.env.KESTROVA_API_URL;
 const mapsApiKey = process.env.KESTROVA_GOOGLE_MAPS_API_KEY;
+// The phone's native push token comes from Firebase, which the Android build finds in this file.
+const googleServicesFile = process.env.KESTROVA_GOOGLE_SERVICES_FILE;
 
 const config: ExpoConfig = {
   name: 'Kestrova',
@@ -14,6 +16,7 @@ const config: ExpoConfig = {
   android: {
     package: 'pk.kestrova.app',
     ...(mapsApiKey !== undefined ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
+    ...(googleServicesFile !== undefined ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
