@@ -72,7 +72,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
       </ScreenContainer>
     );
   }
-  if (query.isError || bike === undefined) {
+  if (query.isError || !bike) {
     return (
       <ScreenContainer>
         <ErrorView

@@ -51,7 +51,7 @@ export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'Lo
 
   const [item, setItem] = useState<ServiceItemType | null>(null);
   const [odometerText, setOdometerText] = useState(() =>
-    bike === undefined ? '' : formatPlainNumber(bike.currentOdometer),
+    bike ? formatPlainNumber(bike.currentOdometer) : '',
   );
   const [serviceDate, setServiceDate] = useState(() => new Date());
   const [costText, setCostText] = useState('');
@@ -65,12 +65,12 @@ export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'Lo
   const [prefilledFrom, setPrefilledFrom] = useState(bike);
   if (bike !== prefilledFrom) {
     setPrefilledFrom(bike);
-    if (bike !== undefined && odometerText === '') {
+    if (bike && odometerText === '') {
       setOdometerText(formatPlainNumber(bike.currentOdometer));
     }
   }
 
-  if (bike === undefined) {
+  if (!bike) {
     return (
       <ScreenContainer>
         <LoadingView />

@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { queryKeys, userBikesApi, type UserBike } from '../../api';
+import { BikeDetailScreen } from './BikeDetailScreen';
+import {
+  aBike,
+  aStatus,
+  newQueryClient,
+  press,
+  renderScreen,
+  serviceProblem,
+} from './bikesTestKit';
+
+function renderDetail(bike: UserBike = aBike()) {
+  const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
+  return { get, ...renderScreen(BikeDetailScreen, { userBikeId: bike.id }) };
+}
+
+const odometerField = () => screen.getByLabelText('Current odometer (km)');
+const invalidatedKeys = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map(([filters]) => filters?.queryKey);
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('BikeDetailScreen', () => {
+  it('shows the header, one row per status in order, and leads to the form and the history', async () => {
+    const serviceStatuses = [aStatus({ itemType: 'TireCheck' }), aStatus({ itemType: 'Coolant' })];
+    const { navigation } = renderDetail(aBike({ nickname: 'Betty', serviceStatuses }));
+    expect(screen.getByText('Loading bike…')).toBeTruthy();
+    expect(await screen.findByText('Betty')).toBeTruthy();
+    expect(screen.getByText('Honda CG 125')).toBeTruthy();
+    expect(screen.getByText('12,500 km')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Tire Check|Coolant)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Tire Check', 'Coolant']);
+
+    press('Log a service');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('LogService', { userBikeId: 'ub-1' });
+    press('View service history');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ServiceHistory', { userBikeId: 'ub-1' });
+  });
+
+  it.each([
+    [null, null],
+    [0, 'PKR 0'],
+    [4200, 'PKR 4,200'],
+  ])('a totalCost of %p shows the spend card %p', async (totalCost, amount) => {
+    renderDetail(aBike({ totalCost }));
+    await screen.findByText('Maintenance status');
+    expect(screen.queryByText('Total spent on this bike') !== null).toBe(amount !== null);
+    if (amount !== null) {
+      expect(screen.getByText(amount)).toBeTruthy();
+    }
+  });
+
+  it('shows the header and footer with no rows for an empty status list', async () => {
+    renderDetail(aBike({ serviceStatuses: [] }));
+    await screen.findByText('Maintenance status');
+    expect(screen.getByRole('button', { name: 'Delete bike' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Set custom reminder' })).toBeNull();
+  });
+
+  it('shows "Bike not found." and retries when the bike cannot be read', async () => {
+    const get = jest.spyOn(userBikesApi, 'get').mockRejectedValueOnce(new Error('gone'));
+    renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
+    expect(await screen.findByText('Bike not found.')).toBeTruthy();
+    get.mockResolvedValueOnce(aBike({ nickname: 'Betty' }));
+    press('Try again');
+    expect(await screen.findByText('Betty')).toBeTruthy();
+  });
+
+  describe('the odometer editor', () => {
+    it('fills the plain reading, sends the typed one and closes at once', async () => {
+      const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+      const { queryClient } = renderDetail();
+      await screen.findByText('12,500 km');
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      press('Update');
+      expect(odometerField().props.value).toBe('12500');
+      fireEvent.changeText(odometerField(), ' 0 ');
+      press('Save');
+      await screen.findByRole('button', { name: 'Update' });
+      expect(screen.queryByLabelText('Current odometer (km)')).toBeNull();
+      expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 0 });
+      expect(invalidatedKeys(invalidate)).toEqual([
+        queryKeys.userBike('ub-1'),
+        queryKeys.userBikes(),
+      ]);
+    });
+
+    it.each(['', '-5', '12,600'])('refuses %j, and "Cancel" clears the message', async (text) => {
+      const update = jest.spyOn(userBikesApi, 'updateOdometer');
+      renderDetail();
+      await screen.findByText('12,500 km');
+      press('Update');
+      fireEvent.changeText(odometerField(), text);
+      press('Save');
+      expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid odometer reading.');
+      expect(update).not.toHaveBeenCalled();
+      press('Cancel');
+      press('Update');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(odometerField().props.value).toBe('12500');
+    });
+
+    it.each([
+      [serviceProblem('Odometer cannot go backwards.'), 'Odometer cannot go backwards.'],
+      [new Error('boom'), 'Could not update odometer.'],
+    ])('keeps the editor open with the typed text when the update fails', async (failure, text) => {
+      jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(failure);
+      renderDetail();
+      await screen.findByText('12,500 km');
+      press('Update');
+      fireEvent.changeText(odometerField(), '100');
+      press('Save');
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(odometerField().props.value).toBe('100');
+    });
+  });
+
+  describe('deleting', () => {
+    function confirmWith(choice: 'Cancel' | 'Delete') {
+      return jest
+        .spyOn(Alert, 'alert')
+        .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+          act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+        });
+    }
+
+    it.each([
+      ['Betty', 'Betty'],
+      [null, 'Honda CG 125'],
+    ])(
+      'asks first, naming the bike %p as %j, and sends nothing on "Cancel"',
+      async (nickname, name) => {
+        const alert = confirmWith('Cancel');
+        const remove = jest.spyOn(userBikesApi, 'remove');
+        renderDetail(aBike({ nickname }));
+        await screen.findByText('Maintenance status');
+        press('Delete bike');
+        expect(alert).toHaveBeenCalledWith(
+          'Delete this bike?',
+          `This permanently removes ${name} and its entire service history. This can't be undone.`,
+          [
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+            expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+          ],
+        );
+        expect(remove).not.toHaveBeenCalled();
+      },
+    );
+
+    it('deletes, refreshes the list and goes back', async () => {
+      confirmWith('Delete');
+      const remove = jest.spyOn(userBikesApi, 'remove').mockResolvedValue();
+      const { navigation, queryClient } = renderDetail();
+      await screen.findByText('Maintenance status');
+      const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      press('Delete bike');
+      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+      expect(remove).toHaveBeenCalledWith('ub-1');
+      expect(invalidatedKeys(invalidate)).toEqual([queryKeys.userBikes()]);
+    });
+
+    it('reports a failed delete in an alert and stays', async () => {
+      const alert = confirmWith('Delete');
+      jest.spyOn(userBikesApi, 'remove').mockRejectedValue(new Error('down'));
+      const { navigation } = renderDetail();
+      await screen.findByText('Maintenance status');
+      press('Delete bike');
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith(
+          'Could not delete bike',
+          'Something went wrong. Please try again.',
+          undefined,
+        ),
+      );
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    });
+  });
+
+  it("keeps a row's open editor when the bike refetches", async () => {
+    const queryClient = newQueryClient();
+    const bike = aBike({
+      serviceStatuses: [aStatus({ itemType: 'Coolant' }), aStatus({ itemType: 'AirFilter' })],
+    });
+    const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
+    renderScreen(BikeDetailScreen, { userBikeId: bike.id }, queryClient);
+    await screen.findByText('Air Filter');
+    const [, airFilterAction] = screen.getAllByRole('button', { name: 'Set custom reminder' });
+    fireEvent.press(airFilterAction);
+    fireEvent.changeText(screen.getByLabelText('Every (km)'), '4321');
+
+    // The service now lists the items the other way round and with a new status.
+    get.mockResolvedValue({
+      ...bike,
+      serviceStatuses: [
+        aStatus({ itemType: 'AirFilter', status: 'Overdue' }),
+        aStatus({ itemType: 'Coolant' }),
+      ],
+    });
+    await act(() => queryClient.refetchQueries({ queryKey: queryKeys.userBike(bike.id) }));
+    expect(await screen.findByText('Overdue')).toBeTruthy();
+    expect(screen.getByLabelText('Every (km)').props.value).toBe('4321');
+    const cards = screen.getAllByText(/^(Air Filter|Coolant)$/).map((node) => node.props.children);
+    expect(cards).toEqual(['Air Filter', 'Coolant']);
+  });
+});

@@ -1,0 +1,86 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { ComponentType, ReactElement } from 'react';
+import type { ServiceLog, ServiceStatus, UserBike } from '../../api';
+import { ThemeProvider } from '../../theme';
+
+// Screens under test get the real cache and theme; only the endpoint functions are replaced.
+export function renderWithProviders(ui: ReactElement, queryClient = newQueryClient()) {
+  const utils = render(
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider>{ui}</ThemeProvider>
+    </QueryClientProvider>,
+  );
+  return { ...utils, queryClient };
+}
+
+export function newQueryClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function renderScreen<P extends object>(
+  Screen: ComponentType<P>,
+  params: object | undefined,
+  queryClient = newQueryClient(),
+) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = { navigation, route: { key: 'route', name: 'Route', params } } as unknown as P;
+  return { ...renderWithProviders(<Screen {...props} />, queryClient), navigation };
+}
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+// A failure as the HTTP client reports a service's problem answer.
+export function serviceProblem(title: string): AxiosError {
+  const headers = new AxiosHeaders();
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status: 400,
+    statusText: 'Bad Request',
+    headers,
+    config: { headers },
+    data: { title },
+  });
+}
+
+export function aStatus(overrides: Partial<ServiceStatus> = {}): ServiceStatus {
+  return {
+    itemType: 'OilChange',
+    status: 'Ok',
+    intervalKm: 1000,
+    intervalDays: 60,
+    kmRemaining: 800,
+    daysRemaining: 40,
+    isCustomInterval: false,
+    lastServiceDate: null,
+    lastServiceOdometer: null,
+    ...overrides,
+  };
+}
+
+export function aBike(overrides: Partial<UserBike> = {}): UserBike {
+  return {
+    id: 'ub-1',
+    nickname: null,
+    currentOdometer: 12500,
+    totalCost: null,
+    bike: { brand: 'Honda', model: 'CG 125', variant: null, cc: 125 },
+    serviceStatuses: [aStatus()],
+    ...overrides,
+  };
+}
+
+export function aLog(overrides: Partial<ServiceLog> = {}): ServiceLog {
+  return {
+    id: 'log-1',
+    itemType: 'OilChange',
+    serviceDate: '2026-03-14',
+    odometerAtService: 12500,
+    ...overrides,
+  };
+}
