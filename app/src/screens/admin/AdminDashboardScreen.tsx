@@ -1,10 +1,46 @@
-import { Text } from 'react-native';
-import { ScreenContainer } from '../../components';
+import { ScrollView, Text } from 'react-native';
+import { getApiErrorMessage, useAdminPendingMechanicsQuery, useAdminStatsQuery } from '../../api';
+import { ErrorView, LoadingView, ScreenContainer } from '../../components';
+import type { AdminScreenProps } from '../../navigation/types';
+import { useTheme } from '../../theme';
+import { PendingMechanicsSection } from './PendingMechanicsSection';
+import { StatsGrid } from './StatsGrid';
+import { TopBikesSection } from './TopBikesSection';
 
-export function AdminDashboardScreen() {
-  return (
-    <ScreenContainer>
-      <Text>Admin</Text>
-    </ScreenContainer>
-  );
+export function AdminDashboardScreen({ navigation }: AdminScreenProps<'AdminDashboard'>) {
+  const { colors, spacing, typography } = useTheme();
+  const statsQuery = useAdminStatsQuery();
+  // Started together with the statistics, so the queue is often ready when the dashboard shows.
+  const pendingQuery = useAdminPendingMechanicsQuery();
+
+  const renderBody = () => {
+    if (statsQuery.isLoading) {
+      return <LoadingView label="Loading dashboard…" />;
+    }
+    const stats = statsQuery.data;
+    if (statsQuery.isError || stats === undefined) {
+      return (
+        <ErrorView
+          message={getApiErrorMessage(statsQuery.error)}
+          onRetry={() => void statsQuery.refetch()}
+        />
+      );
+    }
+    return (
+      <ScrollView
+        contentContainerStyle={{
+          padding: spacing.md,
+          paddingBottom: spacing.xl,
+          gap: spacing.lg,
+        }}
+      >
+        <Text style={[typography.screenTitle, { color: colors.foreground }]}>Admin Dashboard</Text>
+        <StatsGrid stats={stats} onOpenUsers={() => navigation.navigate('AdminUsers')} />
+        <TopBikesSection models={stats.topBikeModels} />
+        <PendingMechanicsSection pending={pendingQuery.data} isLoading={pendingQuery.isLoading} />
+      </ScrollView>
+    );
+  };
+
+  return <ScreenContainer padded={false}>{renderBody()}</ScreenContainer>;
 }

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { adminApi } from '../../api';
+import { lightColors } from '../../theme';
+import { AdminUsersScreen } from './AdminUsersScreen';
+import { anAdminUser, deferred, refusal, renderWithProviders } from './adminTestKit';
+import { userCaption } from './userCaption';
+
+describe('userCaption', () => {
+  it.each([
+    { bikeCount: 0, bikes: '0 bikes' },
+    { bikeCount: 1, bikes: '1 bike' },
+    { bikeCount: 2, bikes: '2 bikes' },
+    { bikeCount: 1500, bikes: '1500 bikes' },
+  ])('counts $bikeCount as "$bikes"', ({ bikeCount, bikes }) => {
+    const caption = userCaption({ bikeCount, createdAt: '2026-01-01T21:00:00Z' }, 'Asia/Karachi');
+    expect(caption).toMatch(new RegExp(`^${bikes} · Joined `));
+  });
+
+  // The phone's locale decides the layout; the test process runs in US English.
+  it('shows the joined date in the given zone, reading a zoneless time as local', () => {
+    const caption = (createdAt: string) => userCaption({ bikeCount: 1, createdAt }, 'Asia/Karachi');
+    expect(caption('2026-01-01T21:00:00Z')).toBe('1 bike · Joined Jan 2, 2026');
+    expect(caption('2026-01-01T21:00:00')).toBe('1 bike · Joined Jan 1, 2026');
+  });
+});
+
+describe('AdminUsersScreen', () => {
+  beforeEach(() => jest.restoreAllMocks());
+
+  it('titles the count and draws one card per account', async () => {
+    jest
+      .spyOn(adminApi, 'users')
+      .mockResolvedValue([
+        anAdminUser({ id: 'u-1', name: 'Sana Tariq', isAdmin: true, bikeCount: 1 }),
+        anAdminUser({ id: 'u-2', name: 'Omar Khan', email: null, phone: '', bikeCount: 0 }),
+      ]);
+    renderWithProviders(<AdminUsersScreen />);
+    await screen.findByText('Users (2)');
+
+    const badge = screen.getByText('Admin');
+    expect(badge).toHaveStyle({ color: lightColors.statusOk });
+    expect(screen.getAllByText('Admin')).toHaveLength(1);
+    expect(screen.getByText('sana@example.pk')).toBeTruthy();
+    expect(screen.getAllByText('03001234567')).toHaveLength(1);
+    expect(screen.getByText(/^1 bike · Joined /)).toBeTruthy();
+    expect(screen.getByText(/^0 bikes · Joined /)).toBeTruthy();
+  });
+
+  it('shows the count 0 and no cards for an empty directory', async () => {
+    jest.spyOn(adminApi, 'users').mockResolvedValue([]);
+    renderWithProviders(<AdminUsersScreen />);
+    await screen.findByText('Users (0)');
+    expect(screen.queryByText(/Joined/)).toBeNull();
+  });
+
+  it('shows the loading view, then the error view whose "Try again" refetches', async () => {
+    const first = deferred<never>();
+    const users = jest
+      .spyOn(adminApi, 'users')
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([anAdminUser()]);
+    renderWithProviders(<AdminUsersScreen />);
+    expect(screen.getByText('Loading users…')).toBeTruthy();
+    await act(async () => first.reject(refusal('Administrators only.')));
+    await screen.findByText('Administrators only.');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Users (1)');
+    expect(users).toHaveBeenCalledTimes(2);
+  });
+
+  it('refetches on pull-to-refresh and replaces the list when that fails', async () => {
+    const users = jest
+      .spyOn(adminApi, 'users')
+      .mockResolvedValueOnce([anAdminUser()])
+      .mockRejectedValueOnce(refusal('Service unavailable.'));
+    const { UNSAFE_getByType } = renderWithProviders(<AdminUsersScreen />);
+    await screen.findByText('Users (1)');
+    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('Service unavailable.');
+    expect(screen.queryByText('Users (1)')).toBeNull();
+    expect(users).toHaveBeenCalledTimes(2);
+  });
+});

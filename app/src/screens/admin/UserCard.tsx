@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { AdminUser } from '../../api';
+import { Card } from '../../components';
+import { useTheme } from '../../theme';
+import { userCaption } from './userCaption';
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+export function UserCard({ user }: { user: AdminUser }) {
+  const { colors, radius, spacing, typography } = useTheme();
+  const detail = [typography.body, { color: colors.mutedForeground }];
+  return (
+    <Card style={{ gap: spacing.xs }}>
+      <View style={[styles.titleRow, { gap: spacing.sm }]}>
+        <Text style={[typography.cardTitle, styles.name, { color: colors.foreground }]}>
+          {user.name}
+        </Text>
+        {user.isAdmin ? (
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: colors.statusOkBg, borderRadius: radius.full },
+            ]}
+          >
+            <Text style={[typography.captionMedium, { color: colors.statusOk }]}>Admin</Text>
+          </View>
+        ) : null}
+      </View>
+      {hasText(user.email) ? <Text style={detail}>{user.email}</Text> : null}
+      {hasText(user.phone) ? <Text style={detail}>{user.phone}</Text> : null}
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+        {userCaption(user)}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexShrink: 1 },
+  badge: { paddingHorizontal: 10, paddingVertical: 2 },
+});

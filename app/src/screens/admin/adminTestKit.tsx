@@ -1,0 +1,94 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { AdminStats, AdminUser, Mechanic } from '../../api';
+import { ThemeProvider } from '../../theme';
+
+// Screens under test get the real cache and theme; only the network boundary is replaced.
+export function renderWithProviders(ui: ReactElement) {
+  const queryClient = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+  const utils = render(
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider>{ui}</ThemeProvider>
+    </QueryClientProvider>,
+  );
+  return { ...utils, queryClient };
+}
+
+export function someStats(overrides: Partial<AdminStats> = {}): AdminStats {
+  return {
+    totalUsers: 12,
+    newUsersLast7Days: 3,
+    totalUserBikes: 20,
+    commuterUserBikes: 15,
+    heavyUserBikes: 5,
+    totalServiceLogs: 40,
+    totalMechanics: 9,
+    verifiedMechanics: 6,
+    communitySubmittedMechanics: 4,
+    pendingReviewMechanics: 2,
+    totalMechanicRatings: 7,
+    topBikeModels: [],
+    ...overrides,
+  };
+}
+
+export function aPendingMechanic(overrides: Partial<Mechanic> = {}): Mechanic {
+  return {
+    id: 'm-1',
+    name: 'Ali Motor Works',
+    city: 'Lahore',
+    address: 'Shop 4, McLeod Road',
+    lat: 31.5204,
+    lng: 74.3587,
+    phone: null,
+    whatsapp: null,
+    verified: false,
+    isCommunitySubmitted: true,
+    averageRating: null,
+    ratingCount: 0,
+    specializationTags: [],
+    ...overrides,
+  };
+}
+
+export function anAdminUser(overrides: Partial<AdminUser> = {}): AdminUser {
+  return {
+    id: 'u-1',
+    name: 'Sana Tariq',
+    email: 'sana@example.pk',
+    phone: '03001234567',
+    isAdmin: false,
+    bikeCount: 2,
+    createdAt: '2026-03-14T10:00:00Z',
+    ...overrides,
+  };
+}
+
+// A promise the test settles by hand, to hold a request in flight.
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// A refusal of the service carrying its own sentence, as the screens' alerts show it.
+export function refusal(title: string) {
+  return new AxiosError('Conflict', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status: 409,
+    statusText: 'Conflict',
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+    data: { title },
+  });
+}
