@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  apiRequest,
+  countRequests,
+  launchBrowser,
+  openApp,
+  registerRider,
+  screenshot,
+  signIn,
+  startService,
+  type RegisteredRider,
+  type Service,
+} from '../support/index.ts';
+
+const ITEM_LABELS = [
+  'Oil Change',
+  'Chain Clean & Lube',
+  'Air Filter',
+  'Brake Pads',
+  'Coolant',
+  'Spark Plugs',
+  'Tire Check',
+  'Throttle Body Clean',
+  'General Tuning',
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// The stack header's back arrow; the browser's own history is not the app's.
+async function goBack(page: Page): Promise<void> {
+  await page
+    .getByLabel(/^(Go back|.*, back)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+async function addBike(page: Page): Promise<void> {
+  await page.getByText('No bikes yet').waitFor();
+  await button(page, 'Add a bike').click();
+  await page.getByText('Step 1 of 3').waitFor();
+  await page.getByText('Yamaha', { exact: true }).click();
+  await page.getByText('Step 2 of 3').waitFor();
+  await page.getByText('YZF-R3', { exact: true }).click();
+  await page.getByText('Step 3 of 3').waitFor();
+  await page.getByText('321cc · 2015–present').waitFor();
+  await page.getByLabel('Nickname (optional)').fill('  Blue  ');
+  await page.getByLabel('Current odometer (km)').fill('12500');
+  await button(page, 'Add bike').click();
+}
+
+async function screenshotsInDark(browser: Browser, service: Service, rider: RegisteredRider) {
+  const page = await openApp(browser, service, { colorScheme: 'dark' });
+  await signIn(page, rider.identifier, rider.password);
+  await page.getByText('Blue', { exact: true }).waitFor();
+  await screenshot(page, 'bikes-dashboard-dark');
+  await page.getByText('Blue', { exact: true }).click();
+  await page.getByText('Maintenance status').waitFor();
+  await screenshot(page, 'bikes-detail-dark');
+  await button(page, 'Log a service').click();
+  await page.getByText('What did you service?').waitFor();
+  await button(page, 'Oil Change').click();
+  await screenshot(page, 'bikes-log-form-dark');
+  await goBack(page);
+  await button(page, 'View service history').click();
+  await page.getByText('Total spent', { exact: true }).waitFor();
+  await screenshot(page, 'bikes-history-dark');
+  await page.context().close();
+}
+
+describe('the bike screens in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+  let rider: RegisteredRider;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    rider = await registerRider(service, { name: 'Sana' });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('adds a bike, keeps it up to date, logs a service, reads the history and deletes it', async () => {
+    const page = await openApp(browser, service);
+    const requests = countRequests(page);
+    await signIn(page, rider.identifier, rider.password);
+
+    const [addRequest] = await Promise.all([
+      page.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/userbikes',
+      ),
+      addBike(page),
+    ]);
+    assert.equal(addRequest.postDataJSON().nickname, 'Blue');
+
+    // Back on the dashboard with the new bike and its nine item chips.
+    const card = page.getByRole('button', { name: /Blue/ });
+    await card.getByText('Yamaha YZF-R3 · 12,500 km').waitFor();
+    for (const label of ITEM_LABELS) {
+      await card.getByText(label, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'bikes-dashboard-light');
+
+    await card.click();
+    await page.getByText('Maintenance status').waitFor();
+    const bikes = await apiRequest<{ id: string }[]>(service, rider.token, 'GET', '/userbikes');
+    const userBikeId = bikes.body[0].id;
+
+    // The odometer, edited in place.
+    await button(page, 'Update').click();
+    await page.getByLabel('Current odometer (km)').fill('13000');
+    await button(page, 'Save').click();
+    await page.getByText('13,000 km', { exact: true }).waitFor();
+
+    // A custom reminder on the first item, then back to the default.
+    await button(page, 'Set custom reminder').first().click();
+    await page.getByLabel('Every (km)').fill('2000');
+    await page.getByLabel('Every (days)').fill('');
+    await button(page, 'Save').click();
+    await page.getByText(/· custom$/).waitFor();
+    await button(page, 'Edit reminder').click();
+    await button(page, 'Reset').click();
+    await page.getByText(/· custom$/).waitFor({ state: 'detached' });
+    assert.equal(await button(page, 'Set custom reminder').count(), ITEM_LABELS.length);
+    await screenshot(page, 'bikes-detail-light');
+
+    // The form reads the bike from the cache the detail has just filled.
+    requests.reset();
+    await button(page, 'Log a service').click();
+    await page.getByText('What did you service?').waitFor();
+    assert.equal(await page.getByLabel('Odometer at service (km)').inputValue(), '13000');
+    assert.deepEqual(requests.matching(new RegExp(`GET /api/userbikes/${userBikeId}$`)), []);
+
+    await button(page, 'Oil Change').click();
+    await button(page, 'Full Synthetic').click();
+    await page.getByLabel('Cost (PKR, optional)').fill('800');
+    await page.getByLabel('Notes (optional)').fill('  Motul 10W-40  ');
+    const today = new Date().toISOString().slice(0, 10);
+    await page.getByText(today, { exact: true }).waitFor();
+    await screenshot(page, 'bikes-log-form-light');
+    const [logRequest] = await Promise.all([
+      page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/servicelogs')),
+      button(page, 'Save service').click(),
+    ]);
+    assert.deepEqual(logRequest.postDataJSON(), {
+      itemType: 'OilChange',
+      odometerAtService: 13000,
+      serviceDate: today,
+      cost: 800,
+      notes: 'Motul 10W-40',
+      oilType: 'FullSynthetic',
+    });
+
+    // The detail and the dashboard under it refetch what the service recomputed.
+    await page.getByText('Total spent on this bike').waitFor();
+    await page.getByText(`Last done ${today} at 13,000 km`).waitFor();
+
+    await button(page, 'View service history').click();
+    await page.getByText('13,000 km · Full Synthetic · PKR 800').waitFor();
+    await page.getByText('Total spent', { exact: true }).waitFor();
+    await page.getByText('Motul 10W-40').waitFor();
+    await screenshot(page, 'bikes-history-light');
+
+    await screenshotsInDark(browser, service, rider);
+
+    await goBack(page);
+    await page.getByText('Maintenance status').waitFor();
+    let dialogText = '';
+    page.once('dialog', (dialog) => {
+      dialogText = dialog.message();
+      void dialog.accept();
+    });
+    await button(page, 'Delete bike').click();
+    await page.getByText('No bikes yet').waitFor();
+    assert.equal(
+      dialogText,
+      "Delete this bike?\n\nThis permanently removes Blue and its entire service history. This can't be undone.",
+    );
+  });
+
+  it('shows the spend on the dashboard card after a service is logged', async () => {
+    const other = await registerRider(service, { name: 'Bilal' });
+    const catalogue = await apiRequest<{ id: string; model: string }[]>(
+      service,
+      other.token,
+      'GET',
+      '/bikes?brand=Honda',
+    );
+    const bikeId = catalogue.body.find((bike) => bike.model === 'CG 125')?.id;
+    await apiRequest(service, other.token, 'POST', '/userbikes', { bikeId, currentOdometer: 500 });
+    const page = await openApp(browser, service);
+    await signIn(page, other.identifier, other.password);
+    await page.getByText('Honda CG 125 · 500 km', { exact: true }).waitFor();
+    await page.getByText('Honda CG 125', { exact: true }).first().click();
+    await button(page, 'Log a service').click();
+    await button(page, 'Air Filter').click();
+    // A 124 cc bike takes no oil type, so its chips are never offered.
+    await button(page, 'Oil Change').click();
+    assert.equal(await page.getByText('Oil type (optional)').count(), 0);
+    await button(page, 'Air Filter').click();
+    await page.getByLabel('Cost (PKR, optional)').fill('350');
+    await button(page, 'Save service').click();
+    await page.getByText('Total spent on this bike').waitFor();
+    await goBack(page);
+    await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
+    await page.context().close();
+  });
+});
