@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  apiRequest,
+  launchBrowser,
+  openApp,
+  registerRider,
+  screenshot,
+  signIn,
+  startService,
+  type RegisteredRider,
+  type Service,
+} from '../support/index.ts';
+
+const ADMIN_EMAIL = 'sana.admin@example.pk';
+const ADMIN_ROUTES = ['/admin/stats', '/admin/users', '/admin/mechanics/pending'];
+
+async function submitWorkshop(service: Service, rider: RegisteredRider, name: string) {
+  const { status, body } = await apiRequest<{ id: string }>(
+    service,
+    rider.token,
+    'POST',
+    '/mechanics',
+    {
+      name,
+      city: 'Lahore',
+      address: `${name} Lane, Gulberg`,
+      lat: 31.5204,
+      lng: 74.3587,
+      specializationTags: ['engine'],
+    },
+  );
+  assert.equal(status, 201, JSON.stringify(body));
+  return body.id;
+}
+
+// The card of one pending submission: the smallest block holding its name and both buttons.
+function pendingCard(page: Page, name: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Verify' }) })
+    .last();
+}
+
+describe('administration in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+  let admin: RegisteredRider;
+  let rider: RegisteredRider;
+
+  before(async () => {
+    service = await startService({ env: { KESTROVA_ADMINS: ADMIN_EMAIL } });
+    browser = await launchBrowser();
+    admin = await registerRider(service, { name: 'Sana Admin', email: ADMIN_EMAIL });
+    rider = await registerRider(service, { name: 'Hamza Rider' });
+    await submitWorkshop(service, rider, 'Ali Motor Works');
+    await submitWorkshop(service, rider, 'Bilal Autos');
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('shows the counts, verifies one submission, deletes another and opens the directory', async () => {
+    assert.equal(admin.isAdmin, true);
+    const page = await openApp(browser, service);
+    await signIn(page, admin.identifier, admin.password);
+    await page.getByRole('tab', { name: /Admin/ }).click();
+    await page.getByText('Admin Dashboard').waitFor();
+    await page.getByText('Pending mechanic submissions (2)').waitFor();
+
+    await page.getByText('+2 this week · tap to view').waitFor();
+    await page.getByText('0 verified').waitFor();
+    await page.getByText('No bikes registered yet.').waitFor();
+    await page.getByText('Lahore · Ali Motor Works Lane, Gulberg').waitFor();
+    await screenshot(page, 'admin-dashboard-light');
+
+    await pendingCard(page, 'Ali Motor Works').getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Pending mechanic submissions (1)').waitFor();
+    assert.equal(await page.getByText('Ali Motor Works', { exact: true }).count(), 0);
+
+    const dialogs: string[] = [];
+    page.once('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await pendingCard(page, 'Bilal Autos').getByRole('button', { name: 'Delete' }).click();
+    assert.deepEqual(dialogs, [
+      'Delete mechanic?\n\nThis permanently removes "Bilal Autos" and its ratings.',
+    ]);
+    await page.getByText('Bilal Autos', { exact: true }).waitFor();
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await pendingCard(page, 'Bilal Autos').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Nothing pending').waitFor();
+    await page.getByText('Pending mechanic submissions (0)').waitFor();
+
+    const mechanics = await apiRequest<Array<{ name: string; verified: boolean }>>(
+      service,
+      rider.token,
+      'GET',
+      '/mechanics',
+    );
+    assert.deepEqual(
+      mechanics.body.map(({ name, verified }) => ({ name, verified })),
+      [{ name: 'Ali Motor Works', verified: true }],
+    );
+
+    await page.getByRole('tab', { name: /Mechanics/ }).click();
+    await page.getByText('Ali Motor Works', { exact: true }).waitFor();
+    await page.getByText('Verified', { exact: true }).waitFor();
+    await screenshot(page, 'admin-verified-in-directory-light');
+
+    await page.getByRole('tab', { name: /Admin/ }).click();
+    await page.getByText('Total users').click();
+    await page.getByText('Users (2)').waitFor();
+    const userCard = (name: string) =>
+      page
+        .locator('div')
+        .filter({ has: page.getByText(name, { exact: true }) })
+        .filter({ has: page.getByText(/ · Joined /) })
+        .last();
+    await userCard('Sana Admin').getByText(ADMIN_EMAIL).waitFor();
+    await userCard('Sana Admin').getByText('Admin', { exact: true }).waitFor();
+    assert.equal(await userCard('Hamza Rider').getByText('Admin', { exact: true }).count(), 0);
+    const joined = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    }).format(new Date());
+    await page.getByText(`0 bikes · Joined ${joined}`).first().waitFor();
+    await screenshot(page, 'admin-users-light');
+  });
+
+  it('gives a rider who is no administrator no Admin tab, and the service refuses them', async () => {
+    for (const route of ADMIN_ROUTES) {
+      const { status } = await apiRequest(service, rider.token, 'GET', route);
+      assert.equal(status, 403, route);
+    }
+    const page = await openApp(browser, service);
+    await signIn(page, rider.identifier, rider.password);
+    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: /Admin/ }).count(), 0);
+  });
+});
