@@ -35,6 +35,22 @@ async function submitWorkshop(service: Service, rider: RegisteredRider, name: st
   return body.id;
 }
 
+async function addBike(service: Service, rider: RegisteredRider, brand: string) {
+  const models = await apiRequest<Array<{ id: string }>>(
+    service,
+    rider.token,
+    'GET',
+    `/bikes?brand=${encodeURIComponent(brand)}`,
+  );
+  const bike = models.body[0];
+  assert.ok(bike, `the catalogue has a ${brand}`);
+  const { status } = await apiRequest(service, rider.token, 'POST', '/userbikes', {
+    bikeId: bike.id,
+    currentOdometer: 1200,
+  });
+  assert.equal(status, 201);
+}
+
 // The card of one pending submission: the smallest block holding its name and both buttons.
 function pendingCard(page: Page, name: string) {
   return page
@@ -55,6 +71,8 @@ describe('administration in the browser', () => {
     browser = await launchBrowser();
     admin = await registerRider(service, { name: 'Sana Admin', email: ADMIN_EMAIL });
     rider = await registerRider(service, { name: 'Hamza Rider' });
+    await addBike(service, rider, 'Honda');
+    await addBike(service, rider, 'Honda');
     await submitWorkshop(service, rider, 'Ali Motor Works');
     await submitWorkshop(service, rider, 'Bilal Autos');
   });
@@ -73,7 +91,9 @@ describe('administration in the browser', () => {
 
     await page.getByText('+2 this week · tap to view').waitFor();
     await page.getByText('0 verified').waitFor();
-    await page.getByText('No bikes registered yet.').waitFor();
+    await page.getByText('Bikes tracked').waitFor();
+    await page.getByText(/^1\. Honda /).waitFor();
+    assert.equal(await page.getByText('No bikes registered yet.').count(), 0);
     await page.getByText('Lahore · Ali Motor Works Lane, Gulberg').waitFor();
     await screenshot(page, 'admin-dashboard-light');
 
@@ -130,7 +150,8 @@ describe('administration in the browser', () => {
       month: 'short',
       day: 'numeric',
     }).format(new Date());
-    await page.getByText(`0 bikes · Joined ${joined}`).first().waitFor();
+    await userCard('Sana Admin').getByText(`0 bikes · Joined ${joined}`).waitFor();
+    await userCard('Hamza Rider').getByText(`2 bikes · Joined ${joined}`).waitFor();
     await screenshot(page, 'admin-users-light');
   });
 
