@@ -5,6 +5,7 @@ import {
   apiRequest,
   launchBrowser,
   openApp,
+  reportRequests,
   registerRider,
   screenshot,
   signIn,
@@ -153,6 +154,7 @@ describe('administration in the browser', () => {
     await userCard('Sana Admin').getByText(`0 bikes · Joined ${joined}`).waitFor();
     await userCard('Hamza Rider').getByText(`2 bikes · Joined ${joined}`).waitFor();
     await screenshot(page, 'admin-users-light');
+    reportRequests('verify and delete submissions, open the directory', page);
   });
 
   it('gives a rider who is no administrator no Admin tab, and the service refuses them', async () => {

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
   openApp,
+  reportRequests,
   screenshot,
   signIn,
   startService,
@@ -94,6 +95,7 @@ describe('signing up, in and out in the browser', () => {
     await signIn(page, '03001234567', PASSWORD);
     await expectRiderTabs(page);
     await logOut(page);
+    reportRequests('register, sign out and sign in', page);
   });
 
   it("shows the service's own sentence for a wrong password and keeps the entries", async () => {

@@ -6,6 +6,7 @@ import {
   countRequests,
   launchBrowser,
   openApp,
+  reportRequests,
   registerRider,
   screenshot,
   signIn,
@@ -123,7 +124,8 @@ describe('the mechanic directory in the browser', () => {
     await page.getByRole('button', { name: 'Update rating' }).click();
     await page.getByText('Slower this time').last().waitFor({ state: 'visible' });
     await page.getByText('Reviews (1)').waitFor();
-    assert.equal(await page.getByText('Great service').count(), 0);
+    // The replaced review leaves once the refetched list is drawn, not necessarily in the same frame.
+    await page.getByText('Great service').waitFor({ state: 'detached' });
 
     const mechanics = await apiRequest<Array<{ id: string; ratingCount: number }>>(
       service,
@@ -142,6 +144,7 @@ describe('the mechanic directory in the browser', () => {
       ratings.body.map(({ stars, comment }) => ({ stars, comment })),
       [{ stars: 2, comment: 'Slower this time' }],
     );
+    reportRequests('submit, filter and rate a mechanic', page);
   });
 
   it('draws the list, the detail and the form in the dark appearance', async () => {

@@ -60,8 +60,20 @@ export async function openApp(
       : {}),
   });
   const page = await context.newPage();
+  journeyRequests.set(page, countRequests(page));
   await page.goto('/');
   return page;
+}
+
+const journeyRequests = new WeakMap<Page, RequestLog>();
+
+/**
+ * Prints how many service requests the page has made since it was opened; the test command
+ * lists these lines, so a change that adds requests to a journey shows in every run.
+ */
+export function reportRequests(journey: string, page: Page): void {
+  const count = journeyRequests.get(page)?.entries.length ?? 0;
+  console.log(`requests ${journey}: ${count}`);
 }
 
 /** Saves a screenshot under .e2e-artifacts/ and returns its path. */

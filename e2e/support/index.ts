@@ -1,4 +1,11 @@
 export { apiRequest, registerRider, type RegisteredRider } from './api.ts';
-export { countRequests, launchBrowser, openApp, screenshot, type RequestLog } from './browser.ts';
+export {
+  countRequests,
+  launchBrowser,
+  openApp,
+  reportRequests,
+  screenshot,
+  type RequestLog,
+} from './browser.ts';
 export { startService, type Service } from './service.ts';
 export { signIn } from './ui.ts';
