@@ -1,8 +1,7 @@
 import { promoteUser } from '../accounts/repository.ts';
 import { normalizeEmail, normalizePakistaniMobile } from '../accounts/rules.ts';
-import { openDatabase } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrate.ts';
 import { loadSettings } from '../settings.ts';
+import { runCommand, withDatabase } from './command.ts';
 
 const USAGE = 'Usage: npm run admin -w server -- promote <email-or-phone>';
 
@@ -23,28 +22,14 @@ async function main(): Promise<number> {
     }
     identifier = { phone };
   }
-  const settings = loadSettings();
-  const handle = openDatabase({
-    databaseUrl: settings.DATABASE_URL,
-    sqliteFile: settings.KESTROVA_DB_FILE,
-  });
-  try {
-    await migrateToLatest(handle.db);
-    if (!(await promoteUser(handle.db, identifier))) {
+  return withDatabase(loadSettings(), async ({ db }) => {
+    if (!(await promoteUser(db, identifier))) {
       console.error(`No account with ${identifierText}.`);
       return 1;
     }
     console.log(`${identifierText} is now an administrator.`);
     return 0;
-  } finally {
-    await handle.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);

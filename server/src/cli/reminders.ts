@@ -1,9 +1,8 @@
-import { openDatabase } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrate.ts';
 import { localDayAndHour } from '../reminders/localClock.ts';
 import { describePlan } from '../reminders/describePlan.ts';
 import { planReminders } from '../reminders/plan.ts';
 import { loadSettings } from '../settings.ts';
+import { runCommand, withDatabase } from './command.ts';
 
 const USAGE = 'Usage: npm run reminders -w server -- --dry-run';
 
@@ -14,25 +13,12 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = loadSettings();
-  const handle = openDatabase({
-    databaseUrl: settings.DATABASE_URL,
-    sqliteFile: settings.KESTROVA_DB_FILE,
-  });
-  try {
-    await migrateToLatest(handle.db);
+  return withDatabase(settings, async ({ db }) => {
     const { day } = localDayAndHour(new Date(), settings.KESTROVA_TIMEZONE);
-    const { notices } = await planReminders(handle.db, day);
-    console.log(await describePlan(handle.db, notices, day, settings));
+    const { notices } = await planReminders(db, day);
+    console.log(await describePlan(db, notices, day, settings));
     return 0;
-  } finally {
-    await handle.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);
