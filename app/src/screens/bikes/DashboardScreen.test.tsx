@@ -80,7 +80,7 @@ describe('DashboardScreen', () => {
     await screen.findByText('Betty');
     list.mockRejectedValueOnce(new Error('offline'));
     await act(() => queryClient.refetchQueries({ queryKey: queryKeys.userBikes() }));
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Your bikes')).toBeNull();
     press('Try again');
     expect(await screen.findByText('Betty')).toBeTruthy();

@@ -1,0 +1,196 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { queryKeys, serviceLogsApi, userBikesApi, type UserBike } from '../../api';
+import { aBike, newQueryClient, press, renderScreen, serviceProblem } from './bikesTestKit';
+import { LogServiceScreen } from './LogServiceScreen';
+
+// The phone's date dialog is native; the test plays the rider's answer to it.
+const mockOpenPicker = jest.fn();
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: (options: unknown) => mockOpenPicker(options) },
+}));
+
+function renderForm(bike: UserBike = aBike()) {
+  const queryClient = newQueryClient();
+  queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
+  const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
+  return { get, ...renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient) };
+}
+
+// The cache tells its readers on the next tick, so the test waits for that tick.
+async function serve(queryClient: QueryClient, bike: UserBike) {
+  await act(async () => {
+    queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const checkbox = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  mockOpenPicker.mockReset();
+});
+
+describe('LogServiceScreen', () => {
+  it('fills the odometer from the cached bike without asking the service', () => {
+    const { get } = renderForm(aBike({ currentOdometer: 12500 }));
+    expect(field('Odometer at service (km)').props.value).toBe('12500');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('fills an emptied odometer again only when a changed bike arrives', async () => {
+    const { queryClient } = renderForm(aBike({ currentOdometer: 12500 }));
+    fireEvent.changeText(field('Odometer at service (km)'), '');
+    await serve(queryClient, aBike({ currentOdometer: 12500 }));
+    expect(field('Odometer at service (km)').props.value).toBe('');
+    await serve(queryClient, aBike({ currentOdometer: 12800 }));
+    expect(field('Odometer at service (km)').props.value).toBe('12800');
+    fireEvent.changeText(field('Odometer at service (km)'), '12900');
+    await serve(queryClient, aBike({ currentOdometer: 13000 }));
+    expect(field('Odometer at service (km)').props.value).toBe('12900');
+  });
+
+  it('shows only the loading view while no bike is held', () => {
+    jest.spyOn(userBikesApi, 'get').mockRejectedValue(new Error('down'));
+    renderScreen(LogServiceScreen, { userBikeId: 'ub-1' });
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Log a service')).toBeNull();
+  });
+
+  it.each<[number | null | undefined, boolean]>([
+    [199, false],
+    [200, true],
+    [null, false],
+    [undefined, false],
+  ])('a %p cc bike shows the oil section: %p', (cc, shown) => {
+    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc } }));
+    chip('Oil Change');
+    expect(screen.queryByText('Oil type (optional)') !== null).toBe(shown);
+  });
+
+  it('refuses in the order item, odometer, cost', () => {
+    const create = jest.spyOn(serviceLogsApi, 'create');
+    renderForm();
+    fireEvent.changeText(field('Odometer at service (km)'), 'x');
+    fireEvent.changeText(field('Cost (PKR, optional)'), 'x');
+    const steps: [() => void, string][] = [
+      [() => undefined, 'Choose what you serviced.'],
+      [() => chip('Coolant'), 'Enter a valid odometer reading.'],
+      [
+        () => fireEvent.changeText(field('Odometer at service (km)'), '100'),
+        'Cost must be a number.',
+      ],
+    ];
+    for (const [change, message] of steps) {
+      change();
+      press('Save service');
+      expect(screen.getAllByRole('alert').map((node) => node.props.children)).toEqual([message]);
+    }
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('sends the checklist in ticking order with the free note, then goes back', async () => {
+    const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+    const { navigation, queryClient } = renderForm();
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    chip('General Tuning');
+    expect(screen.getByLabelText('Anything else? (optional)')).toBeTruthy();
+    checkbox('Chain adjustment');
+    checkbox('Brake check');
+    checkbox('Chain adjustment');
+    checkbox('Chain adjustment');
+    fireEvent.changeText(field('Anything else? (optional)'), ' Adjusted mirrors ');
+    press('Save service');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith('ub-1', {
+      itemType: 'GeneralTuning',
+      odometerAtService: 12500,
+      serviceDate: new Date().toISOString().slice(0, 10),
+      notes: 'Checked: Brake check, Chain adjustment\nAdjusted mirrors',
+    });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      queryKeys.userBike('ub-1'),
+      queryKeys.userBikes(),
+      queryKeys.serviceLogs('ub-1'),
+    ]);
+  });
+
+  it('sends the oil type and leaves the tuning checks out for an oil change', async () => {
+    const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
+    chip('General Tuning');
+    checkbox('Brake check');
+    chip('Oil Change');
+    chip('Semi-Synthetic');
+    chip('Full Synthetic');
+    fireEvent.changeText(field('Cost (PKR, optional)'), '-250');
+    press('Save service');
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0]?.[1]).toEqual({
+      itemType: 'OilChange',
+      odometerAtService: 12500,
+      serviceDate: expect.any(String),
+      cost: -250,
+      oilType: 'FullSynthetic',
+    });
+  });
+
+  it('drops a chosen oil type once the item changes, and keeps it for the way back', async () => {
+    const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
+    chip('Oil Change');
+    chip('Mineral');
+    chip('Air Filter');
+    expect(screen.queryByText('Oil type (optional)')).toBeNull();
+    press('Save service');
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0]?.[1]).not.toHaveProperty('oilType');
+    chip('Oil Change');
+    expect(screen.getByRole('button', { name: 'Mineral' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+
+  it('takes the day the rider confirms in the date dialog, capped at the moment of opening', () => {
+    renderForm();
+    const today = new Date().toISOString().slice(0, 10);
+    fireEvent.press(screen.getByText(today));
+    const [options] = mockOpenPicker.mock.calls[0] as [
+      {
+        mode: string;
+        maximumDate: Date;
+        value: Date;
+        onValueChange: (e: unknown, d: Date) => void;
+        onDismiss: () => void;
+      },
+    ];
+    expect(options.mode).toBe('date');
+    expect(Math.abs(options.maximumDate.getTime() - Date.now())).toBeLessThan(5_000);
+    act(() => options.onDismiss());
+    expect(screen.getByText(today)).toBeTruthy();
+    act(() => options.onValueChange({}, new Date('2026-03-14T12:00:00Z')));
+    expect(screen.getByText('2026-03-14')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      serviceProblem('Odometer is lower than a logged service.'),
+      'Odometer is lower than a logged service.',
+    ],
+    [new Error('boom'), 'Could not log this service.'],
+  ])('keeps every entry when the request fails', async (failure, message) => {
+    jest.spyOn(serviceLogsApi, 'create').mockRejectedValue(failure);
+    const { navigation } = renderForm();
+    chip('Coolant');
+    fireEvent.changeText(field('Cost (PKR, optional)'), '1200');
+    fireEvent.changeText(field('Notes (optional)'), 'Green');
+    press('Save service');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(field('Cost (PKR, optional)').props.value).toBe('1200');
+    expect(field('Notes (optional)').props.value).toBe('Green');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

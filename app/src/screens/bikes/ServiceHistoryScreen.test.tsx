@@ -1,0 +1,75 @@
+import { screen } from '@testing-library/react-native';
+import { serviceLogsApi, type ServiceLog } from '../../api';
+import { aLog, press, renderScreen } from './bikesTestKit';
+import { ServiceHistoryScreen } from './ServiceHistoryScreen';
+
+function renderHistory(logs: ServiceLog[]) {
+  const list = jest.spyOn(serviceLogsApi, 'list').mockResolvedValue(logs);
+  return { list, ...renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' }) };
+}
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('ServiceHistoryScreen', () => {
+  it('heads the records with the total and the per-item lines, largest first', async () => {
+    renderHistory([
+      aLog({
+        id: 'a',
+        itemType: 'OilChange',
+        cost: 300,
+        oilType: 'FullSynthetic',
+        odometerAtService: 12500,
+      }),
+      aLog({ id: 'b', itemType: 'AirFilter', cost: 200, serviceDate: '14 March 2026' }),
+      aLog({ id: 'c', itemType: 'BrakePads', cost: 300, notes: 'Checked: Brake check\nNew pads' }),
+    ]);
+    expect(screen.getByText('Loading history…')).toBeTruthy();
+    expect(await screen.findByText('Total spent')).toBeTruthy();
+    expect(screen.getByText('PKR 800')).toBeTruthy();
+    const labels = screen
+      .getAllByText(/^(Oil Change|Air Filter|Brake Pads)$/)
+      .map((node) => node.props.children);
+    // Three summary lines, then the three record cards in the order received.
+    expect(labels).toEqual([
+      'Oil Change',
+      'Brake Pads',
+      'Air Filter',
+      'Oil Change',
+      'Air Filter',
+      'Brake Pads',
+    ]);
+    expect(screen.getByText('12,500 km · Full Synthetic · PKR 300')).toBeTruthy();
+    expect(screen.getByText('14 March 2026')).toBeTruthy();
+    expect(screen.getByText('Checked: Brake check\nNew pads')).toBeTruthy();
+  });
+
+  it('shows no summary and no cost parts when nothing has a cost', async () => {
+    renderHistory([aLog({ odometerAtService: 900, cost: null, oilType: null })]);
+    expect(await screen.findByText('900 km')).toBeTruthy();
+    expect(screen.queryByText('Total spent')).toBeNull();
+  });
+
+  it('shows a cost of 0 in the summary', async () => {
+    renderHistory([aLog({ itemType: 'TireCheck', cost: 0 })]);
+    expect(await screen.findByText('Total spent')).toBeTruthy();
+    expect(screen.getAllByText('PKR 0')).toHaveLength(2);
+  });
+
+  it('shows the title and the empty state without an action for an empty history', async () => {
+    renderHistory([]);
+    expect(await screen.findByText('No services logged yet')).toBeTruthy();
+    expect(screen.getByText('Service history')).toBeTruthy();
+    expect(screen.getByText("Log your first service from the bike's detail screen.")).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('replaces the content with the error view and retries', async () => {
+    const list = jest.spyOn(serviceLogsApi, 'list').mockRejectedValueOnce(new Error('down'));
+    renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Service history')).toBeNull();
+    list.mockResolvedValueOnce([]);
+    press('Try again');
+    expect(await screen.findByText('No services logged yet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,116 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { queryKeys, userBikesApi, type ServiceStatus } from '../../api';
+import { aStatus, press, renderWithProviders, serviceProblem } from './bikesTestKit';
+import { ServiceItemRow } from './ServiceItemRow';
+
+function renderRow(item: Partial<ServiceStatus> = {}) {
+  return renderWithProviders(<ServiceItemRow item={aStatus(item)} userBikeId="ub-1" />);
+}
+
+const km = () => screen.getByLabelText('Every (km)');
+const days = () => screen.getByLabelText('Every (days)');
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('ServiceItemRow', () => {
+  it('shows the title, the two lines and the pill', () => {
+    renderRow({
+      itemType: 'BrakePads',
+      status: 'DueSoon',
+      kmRemaining: -1500,
+      daysRemaining: 12,
+      lastServiceDate: '2026-01-02',
+      lastServiceOdometer: 9000,
+    });
+    expect(screen.getByText('Brake Pads')).toBeTruthy();
+    expect(screen.getByText('1,500 km over · 12d left')).toBeTruthy();
+    expect(screen.getByText('Last done 2026-01-02 at 9,000 km')).toBeTruthy();
+    expect(screen.getByText('Due soon')).toBeTruthy();
+  });
+
+  it.each<[boolean, string, boolean]>([
+    [false, 'Set custom reminder', false],
+    [true, 'Edit reminder', true],
+  ])('a custom interval %p offers %j and "Reset": %p', (isCustomInterval, action, hasReset) => {
+    renderRow({ isCustomInterval, intervalKm: 7000, intervalDays: null });
+    press(action);
+    expect(km().props.value).toBe('7000');
+    expect(days().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Reset' }) !== null).toBe(hasReset);
+  });
+
+  it.each<[string, string, object]>([
+    ['7000', '', { intervalKm: 7000 }],
+    ['', '180', { intervalDays: 180 }],
+    ['12.5', '30', { intervalKm: 12.5, intervalDays: 30 }],
+  ])('saves km %j and days %j as %j and closes', async (kmText, daysText, body) => {
+    const setInterval = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
+    const { queryClient } = renderRow({ itemType: 'Coolant' });
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    press('Set custom reminder');
+    fireEvent.changeText(km(), kmText);
+    fireEvent.changeText(days(), daysText);
+    press('Save');
+    await screen.findByRole('button', { name: 'Set custom reminder' });
+    expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', body);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      queryKeys.userBike('ub-1'),
+      queryKeys.userBikes(),
+    ]);
+  });
+
+  it.each([
+    ['', '', 'Enter a km interval, a day interval, or both.'],
+    ['0', '', 'Enter valid positive numbers.'],
+    ['-5', '180', 'Enter valid positive numbers.'],
+    ['abc', '', 'Enter valid positive numbers.'],
+  ])('refuses km %j and days %j with %j', (kmText, daysText, message) => {
+    const setInterval = jest.spyOn(userBikesApi, 'setInterval');
+    renderRow({ intervalKm: null, intervalDays: null });
+    press('Set custom reminder');
+    fireEvent.changeText(km(), kmText);
+    fireEvent.changeText(days(), daysText);
+    press('Save');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(setInterval).not.toHaveBeenCalled();
+  });
+
+  it('resets a custom interval and closes', async () => {
+    const reset = jest.spyOn(userBikesApi, 'resetInterval').mockResolvedValue();
+    renderRow({ itemType: 'SparkPlugs', isCustomInterval: true });
+    press('Edit reminder');
+    press('Reset');
+    await screen.findByRole('button', { name: 'Edit reminder' });
+    expect(reset).toHaveBeenCalledWith('ub-1', 'SparkPlugs');
+  });
+
+  it.each([
+    ['Save', 'setInterval', new Error('x'), 'Could not save this reminder.'],
+    ['Reset', 'resetInterval', new Error('x'), 'Could not reset this reminder.'],
+    ['Save', 'setInterval', serviceProblem('Interval too large.'), 'Interval too large.'],
+  ] as const)(
+    '"%s" failing keeps the editor open with the message',
+    async (action, endpoint, failure, message) => {
+      jest.spyOn(userBikesApi, endpoint).mockRejectedValue(failure);
+      renderRow({ isCustomInterval: true, intervalKm: 3000 });
+      press('Edit reminder');
+      fireEvent.changeText(km(), '4000');
+      press(action);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(km().props.value).toBe('4000');
+    },
+  );
+
+  it('"Cancel" closes; opening again starts from the entry and clears the message', () => {
+    renderRow({ intervalKm: 3000, intervalDays: null });
+    press('Set custom reminder');
+    fireEvent.changeText(km(), '');
+    press('Save');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    press('Cancel');
+    expect(screen.queryByLabelText('Every (km)')).toBeNull();
+    press('Set custom reminder');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(km().props.value).toBe('3000');
+  });
+});
