@@ -204,7 +204,21 @@ describe('the bike screens in the browser', () => {
     assert.equal(await page.getByText('Oil type (optional)').count(), 0);
     await button(page, 'Air Filter').click();
     await page.getByLabel('Cost (PKR, optional)').fill('350');
-    await button(page, 'Save service').click();
+    // The browser's own date input does the picking, and offers no day after today.
+    const dateInput = page.getByLabel('Service date');
+    assert.equal(await dateInput.getAttribute('max'), new Date().toISOString().slice(0, 10));
+    await dateInput.fill('2026-03-14');
+    await page.getByText('2026-03-14', { exact: true }).waitFor();
+    const [logRequest] = await Promise.all([
+      page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/servicelogs')),
+      button(page, 'Save service').click(),
+    ]);
+    assert.deepEqual(logRequest.postDataJSON(), {
+      itemType: 'AirFilter',
+      odometerAtService: 500,
+      serviceDate: '2026-03-14',
+      cost: 350,
+    });
     await page.getByText('Total spent on this bike').waitFor();
     await goBack(page);
     await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
