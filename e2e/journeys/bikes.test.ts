@@ -48,6 +48,7 @@ async function addBike(page: Page): Promise<void> {
   await page.getByText('321cc · 2015–present').waitFor();
   await page.getByLabel('Nickname (optional)').fill('  Blue  ');
   await page.getByLabel('Current odometer (km)').fill('12500');
+  await screenshot(page, 'bikes-add-details-light');
   await button(page, 'Add bike').click();
 }
 

@@ -67,7 +67,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
   };
 
   const heading = (
-    <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
+    <View style={{ gap: spacing.xs }}>
       <Text style={[typography.screenTitle, { color: colors.foreground }]}>
         {stepHeadings[step].title}
       </Text>
@@ -78,7 +78,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
   );
   const withHeading = (body: ReactNode) => (
     <ScreenContainer>
-      <View style={{ paddingTop: spacing.md }}>{heading}</View>
+      <View style={{ paddingVertical: spacing.md }}>{heading}</View>
       {body}
     </ScreenContainer>
   );
@@ -104,7 +104,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
           renderItem={({ item }) => (
             <SelectableRow title={item} onPress={() => chooseBrand(item)} />
           )}
-          ListHeaderComponent={heading}
+          ListHeaderComponent={<View style={{ marginBottom: spacing.md }}>{heading}</View>}
           ItemSeparatorComponent={rowGap}
           contentContainerStyle={{ padding: spacing.md }}
         />
@@ -136,7 +136,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
               onPress={() => chooseModel(item)}
             />
           )}
-          ListHeaderComponent={heading}
+          ListHeaderComponent={<View style={{ marginBottom: spacing.md }}>{heading}</View>}
           ItemSeparatorComponent={rowGap}
           contentContainerStyle={{ padding: spacing.md }}
         />
