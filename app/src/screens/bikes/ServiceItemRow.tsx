@@ -29,7 +29,7 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
   const [kmText, setKmText] = useState(() => intervalText(item.intervalKm));
   const [daysText, setDaysText] = useState(() => intervalText(item.intervalDays));
   const [message, setMessage] = useState<string | null>(null);
-  const setInterval = useSetIntervalMutation(userBikeId, item.itemType);
+  const saveInterval = useSetIntervalMutation(userBikeId, item.itemType);
   const resetInterval = useResetIntervalMutation(userBikeId, item.itemType);
 
   const openEditor = () => {
@@ -45,7 +45,7 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
       setMessage(entry.message);
       return;
     }
-    setInterval.mutate(entry.body, {
+    saveInterval.mutate(entry.body, {
       onSuccess: () => setEditorOpen(false),
       onError: (error) => setMessage(getApiErrorMessage(error, 'Could not save this reminder.')),
     });
@@ -109,7 +109,7 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
               </View>
             ) : null}
             <View style={styles.equal}>
-              <Button label="Save" onPress={save} loading={setInterval.isPending} />
+              <Button label="Save" onPress={save} loading={saveInterval.isPending} />
             </View>
           </View>
         </View>
