@@ -6,6 +6,7 @@ import {
   countRequests,
   launchBrowser,
   openApp,
+  reportRequests,
   registerRider,
   screenshot,
   signIn,
@@ -182,6 +183,7 @@ describe('the bike screens in the browser', () => {
       dialogText,
       "Delete this bike?\n\nThis permanently removes Blue and its entire service history. This can't be undone.",
     );
+    reportRequests('add, update, service and delete a bike', page);
   });
 
   it('shows the spend on the dashboard card after a service is logged', async () => {
