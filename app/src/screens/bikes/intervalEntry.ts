@@ -7,8 +7,9 @@ function presentValue(text: string): number | undefined {
   return text.trim() === '' ? undefined : parseEnteredNumber(text);
 }
 
+// Infinity is refused too: JSON would send it as null.
 function isPositive(value: number | undefined): boolean {
-  return value === undefined || (!Number.isNaN(value) && value > 0);
+  return value === undefined || (Number.isFinite(value) && value > 0);
 }
 
 // The body carries only the intervals the rider filled in; the service keeps the other.

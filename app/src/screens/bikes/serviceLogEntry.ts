@@ -57,7 +57,8 @@ export function readServiceLogEntry(form: ServiceLogForm): ServiceLogEntry {
     return { message: 'Enter a valid odometer reading.' };
   }
   const cost = costText.trim() === '' ? undefined : parseEnteredNumber(costText);
-  if (cost !== undefined && Number.isNaN(cost)) {
+  // An amount too large for a double reads as Infinity, which JSON would send as null.
+  if (cost !== undefined && !Number.isFinite(cost)) {
     return { message: 'Cost must be a number.' };
   }
   const notes = assembleServiceNote(item, form.tickedItems, form.notesText);

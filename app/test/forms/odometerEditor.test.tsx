@@ -1,0 +1,47 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { userBikesApi } from '../../src/api';
+import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
+import { aBike, press, renderScreen } from '../../src/screens/bikes/bikesTestKit';
+import { numberText, RUNS } from './enteredTexts';
+import { nonNegativeReading } from './readings';
+import { settle } from './settle';
+import { expectWireSafe, onlyCall } from './wireRules';
+
+// Each generated entry renders the real screen afresh, so a run takes seconds, not milliseconds.
+jest.setTimeout(30_000);
+
+afterEach(() => jest.restoreAllMocks());
+
+it('updates the odometer exactly when the entry is a reading, and sends that reading', async () => {
+  await fc.assert(
+    fc.asyncProperty(numberText, async (entry) => {
+      jest.spyOn(userBikesApi, 'get').mockResolvedValue(aBike());
+      const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+      const { queryClient } = renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
+      try {
+        await screen.findByText('Maintenance status');
+        press('Update');
+        fireEvent.changeText(screen.getByLabelText('Current odometer (km)'), entry);
+        press('Save');
+        await settle();
+
+        const reading = nonNegativeReading(entry);
+        if (reading === null) {
+          expect(update).not.toHaveBeenCalled();
+          expect(screen.getByText('Enter a valid odometer reading.')).toBeTruthy();
+          return;
+        }
+        const [userBikeId, body] = onlyCall(update);
+        expect(userBikeId).toBe('ub-1');
+        expectWireSafe(body);
+        expect(body).toEqual({ currentOdometer: reading });
+      } finally {
+        cleanup();
+        queryClient.clear();
+        jest.restoreAllMocks();
+      }
+    }),
+    RUNS,
+  );
+});
