@@ -20,7 +20,7 @@ export function isBlank(text: string): boolean {
 }
 
 // The arguments of the one request a press sent.
-export function onlyCall<A extends unknown[]>(spy: jest.SpyInstance<Promise<void>, A>): A {
+export function onlyCall<A extends unknown[]>(spy: jest.SpyInstance<Promise<unknown>, A>): A {
   expect(spy).toHaveBeenCalledTimes(1);
   return spy.mock.calls[0] as A;
 }
