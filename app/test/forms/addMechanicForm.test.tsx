@@ -5,7 +5,7 @@ import { mechanicsApi } from '../../src/api';
 import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
 import { fakeNavigation, renderWithProviders } from '../../src/screens/mechanics/mechanicsTestKit';
 import { SPECIALIZATION_TAGS, specializationLabel } from '../../src/screens/mechanics/vocabulary';
-import { freeText, orderedPicks, RUNS } from './enteredTexts';
+import { freeText, MORE_RUNS, orderedPicks } from './enteredTexts';
 import { settle } from './settle';
 import { expectWireSafe, onlyCall } from './wireRules';
 
@@ -108,6 +108,7 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
         currentPosition.mockReset();
       }
     }),
-    RUNS,
+    // Three texts and a capture must all pass before anything is sent, so more runs are needed.
+    MORE_RUNS,
   );
 });

@@ -57,16 +57,30 @@ export const numberText: fc.Arbitrary<string> = padded(
     { weight: 2, arbitrary: fc.double().map(String) },
     { weight: 2, arbitrary: fc.integer({ min: -100000, max: 1000000 }).map(String) },
     { weight: 1, arbitrary: fc.string({ maxLength: 6 }) },
+    { weight: 1, arbitrary: fc.constant('') },
   ),
 );
 
 // What a rider might type into a free-text field: blank, spaced words, signs, anything.
 export const freeText: fc.Arbitrary<string> = padded(
   fc.oneof(
-    fc.constant(''),
-    fc.constantFrom('Ali Motor Works', 'Lahore', 'Betty', 'Great service', '03001234567', 'a@b.pk'),
-    fc.string({ maxLength: 12 }),
-    fc.array(space, { minLength: 1, maxLength: 4 }).map((chars) => chars.join('')),
+    { weight: 1, arbitrary: fc.constant('') },
+    {
+      weight: 4,
+      arbitrary: fc.constantFrom(
+        'Ali Motor Works',
+        'Lahore',
+        'Betty',
+        'Great service',
+        '03001234567',
+        'a@b.pk',
+      ),
+    },
+    { weight: 2, arbitrary: fc.string({ maxLength: 12 }) },
+    {
+      weight: 1,
+      arbitrary: fc.array(space, { minLength: 1, maxLength: 4 }).map((chars) => chars.join('')),
+    },
   ),
 );
 
@@ -75,4 +89,7 @@ export function orderedPicks<T>(values: readonly T[]): fc.Arbitrary<T[]> {
   return fc.uniqueArray(fc.constantFrom(...values), { maxLength: values.length });
 }
 
+// Enough entries per form to reach every branch of its checks, few enough that the folder runs in
+// seconds.
 export const RUNS = { numRuns: 40 };
+export const MORE_RUNS = { numRuns: 60 };
