@@ -57,6 +57,7 @@ it('sends a new bike exactly when the odometer is a reading, with a trimmed or a
         jest.restoreAllMocks();
       }
     }),
-    RUNS,
+    // Numerals too large for a double read as Infinity, which JSON would send as null.
+    { ...RUNS, examples: [[' Betty ', '1e400']] },
   );
 });

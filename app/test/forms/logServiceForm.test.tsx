@@ -121,6 +121,22 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
         jest.restoreAllMocks();
       }
     }),
-    RUNS,
+    // Numerals too large for a double read as Infinity, which JSON would send as null.
+    {
+      ...RUNS,
+      examples: [
+        [
+          {
+            cc: 250,
+            item: 'OilChange',
+            ticked: [],
+            oilType: 'Mineral',
+            odometer: '12500',
+            cost: '1e400',
+            notes: '',
+          },
+        ],
+      ],
+    },
   );
 });

@@ -42,6 +42,7 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
         jest.restoreAllMocks();
       }
     }),
-    RUNS,
+    // Numerals too large for a double read as Infinity, which JSON would send as null.
+    { ...RUNS, examples: [['-Infinity'], ['Infinity']] },
   );
 });

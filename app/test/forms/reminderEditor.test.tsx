@@ -57,6 +57,7 @@ it('saves a reminder exactly when the intervals pass, sending only the intervals
         jest.restoreAllMocks();
       }
     }),
-    RUNS,
+    // Numerals too large for a double read as Infinity, which JSON would send as null.
+    { ...RUNS, examples: [['7000', 'Infinity']] },
   );
 });
