@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 
 export type UserRow = UsersTable;
@@ -24,18 +25,23 @@ export async function insertSession(
   await db.insertInto('sessions').values(session).execute();
 }
 
+const sessionUser = reusableQuery((db, tokenHash: string, nowIso: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.is_admin'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowIso),
+);
+
+/** Runs on every signed-in request. */
 export async function findSessionUser(
   db: Kysely<Database>,
   tokenHash: string,
   nowIso: string,
 ): Promise<Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.is_admin'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', nowIso)
-    .executeTakeFirst();
+  const [user] = await sessionUser(db, tokenHash, nowIso);
+  return user;
 }
 
 /** Marks an account as administrator; false when no account has that e-mail or number. */

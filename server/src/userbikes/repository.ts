@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import type { Database, UserBikesTable } from '../db/schema.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Interval, LatestService } from '../maintenance/index.ts';
 
 export interface BikeRow {
@@ -23,9 +24,8 @@ export interface BikeScope {
   bikeId?: string;
 }
 
-/** The rider's bikes with their catalogue model and spending, oldest first. */
-export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise<BikeRow[]> {
-  let query = db
+const bikesQuery = (db: Kysely<Database>, userId: string) =>
+  db
     .selectFrom('user_bikes')
     .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
     .select([
@@ -41,17 +41,24 @@ export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise
       'catalogue_bikes.cc',
       'catalogue_bikes.liquid_cooled',
     ])
-    .where('user_bikes.user_id', '=', scope.userId);
-  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
-  return query.orderBy('user_bikes.created_at', 'asc').orderBy('user_bikes.id', 'asc').execute();
+    .where('user_bikes.user_id', '=', userId)
+    .orderBy('user_bikes.created_at', 'asc')
+    .orderBy('user_bikes.id', 'asc');
+
+const allBikes = reusableQuery((db, userId: string) => bikesQuery(db, userId));
+const oneBike = reusableQuery((db, userId: string, bikeId: string) =>
+  bikesQuery(db, userId).where('user_bikes.id', '=', bikeId),
+);
+
+/** The rider's bikes with their catalogue model and spending, oldest first. */
+export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise<BikeRow[]> {
+  return scope.bikeId === undefined
+    ? allBikes(db, scope.userId)
+    : oneBike(db, scope.userId, scope.bikeId);
 }
 
-/** The latest logged service of every item of the bikes in scope, keyed by bike then item. */
-export async function findLatestServices(
-  db: Kysely<Database>,
-  scope: BikeScope,
-): Promise<Map<string, Map<string, LatestService>>> {
-  let query = db
+const latestQuery = (db: Kysely<Database>, userId: string) =>
+  db
     .selectFrom('service_item_latest')
     .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
     .select([
@@ -60,10 +67,24 @@ export async function findLatestServices(
       'service_item_latest.service_date',
       'service_item_latest.odometer_at_service',
     ])
-    .where('user_bikes.user_id', '=', scope.userId);
-  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
+    .where('user_bikes.user_id', '=', userId);
+
+const allLatest = reusableQuery((db, userId: string) => latestQuery(db, userId));
+const oneLatest = reusableQuery((db, userId: string, bikeId: string) =>
+  latestQuery(db, userId).where('user_bikes.id', '=', bikeId),
+);
+
+/** The latest logged service of every item of the bikes in scope, keyed by bike then item. */
+export async function findLatestServices(
+  db: Kysely<Database>,
+  scope: BikeScope,
+): Promise<Map<string, Map<string, LatestService>>> {
+  const rows =
+    scope.bikeId === undefined
+      ? await allLatest(db, scope.userId)
+      : await oneLatest(db, scope.userId, scope.bikeId);
   const byBike = new Map<string, Map<string, LatestService>>();
-  for (const row of await query.execute()) {
+  for (const row of rows) {
     let items = byBike.get(row.user_bike_id);
     if (!items) byBike.set(row.user_bike_id, (items = new Map()));
     items.set(row.item_type, { serviceDate: row.service_date, odometer: row.odometer_at_service });
@@ -71,12 +92,8 @@ export async function findLatestServices(
   return byBike;
 }
 
-/** The rider's own intervals of the bikes in scope, keyed by bike then item. */
-export async function findCustomIntervals(
-  db: Kysely<Database>,
-  scope: BikeScope,
-): Promise<Map<string, Map<string, Interval>>> {
-  let query = db
+const intervalsQuery = (db: Kysely<Database>, userId: string) =>
+  db
     .selectFrom('service_intervals')
     .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
     .select([
@@ -85,10 +102,24 @@ export async function findCustomIntervals(
       'service_intervals.interval_km',
       'service_intervals.interval_days',
     ])
-    .where('user_bikes.user_id', '=', scope.userId);
-  if (scope.bikeId !== undefined) query = query.where('user_bikes.id', '=', scope.bikeId);
+    .where('user_bikes.user_id', '=', userId);
+
+const allIntervals = reusableQuery((db, userId: string) => intervalsQuery(db, userId));
+const oneIntervals = reusableQuery((db, userId: string, bikeId: string) =>
+  intervalsQuery(db, userId).where('user_bikes.id', '=', bikeId),
+);
+
+/** The rider's own intervals of the bikes in scope, keyed by bike then item. */
+export async function findCustomIntervals(
+  db: Kysely<Database>,
+  scope: BikeScope,
+): Promise<Map<string, Map<string, Interval>>> {
+  const rows =
+    scope.bikeId === undefined
+      ? await allIntervals(db, scope.userId)
+      : await oneIntervals(db, scope.userId, scope.bikeId);
   const byBike = new Map<string, Map<string, Interval>>();
-  for (const row of await query.execute()) {
+  for (const row of rows) {
     let items = byBike.get(row.user_bike_id);
     if (!items) byBike.set(row.user_bike_id, (items = new Map()));
     items.set(row.item_type, { km: row.interval_km, days: row.interval_days });

@@ -1,0 +1,29 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
+/**
+ * A query of the hot request paths, built and compiled once per database and then run with each
+ * request's values: building and compiling it every time cost more than SQLite took to run it.
+ * The builder receives stand-ins for its values, which are swapped for the real ones by position
+ * in the compiled parameters, so the query's text and plan are the same for every request.
+ */
+export function reusableQuery<Values extends unknown[], Row>(
+  build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
+): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
+  const compiled = new WeakMap<Kysely<Database>, { query: CompiledQuery<Row>; slots: number[] }>();
+  return async (db, ...values) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      const standIns = values.map((_, index) => `\u0000value ${index}\u0000`) as Values;
+      const query = build(db, ...standIns).compile();
+      const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
+      entry = { query, slots };
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = slots.map((slot, index) =>
+      slot < 0 ? query.parameters[index] : values[slot],
+    );
+    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+  };
+}
