@@ -63,7 +63,9 @@ const MECHANIC_NOT_FOUND = 'This mechanic does not exist.';
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   // Several instances may share one PostgreSQL database, and a change made through another
   // instance would not clear this one's cache; the embedded SQLite database has one service.
-  const searches = dialect === 'sqlite' ? new SearchCache() : undefined;
+  // Answers are kept encoded: a city's answer runs to hundreds of kilobytes, and encoding it
+  // again for every request cost a good part of the request.
+  const searches = dialect === 'sqlite' ? new SearchCache<Buffer>() : undefined;
 
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
@@ -82,7 +84,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
           ...(city !== undefined ? { cityKey: city } : {}),
           ...(tag !== undefined ? { tag } : {}),
         });
-        body = JSON.stringify(rows.map(toMechanic));
+        body = Buffer.from(JSON.stringify(rows.map(toMechanic)));
         searches?.set(key, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);

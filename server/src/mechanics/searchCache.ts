@@ -4,15 +4,15 @@
  * service on the embedded database uses it, being the one process that changes the directory;
  * the time limit is a second guard, and the entry limit bounds memory, since the city is free text.
  */
-export class SearchCache {
-  private readonly entries = new Map<string, { body: string; expires: number }>();
+export class SearchCache<Body = string> {
+  private readonly entries = new Map<string, { body: Body; expires: number }>();
 
   constructor(
     private readonly ttlMs = 10_000,
     private readonly maxEntries = 500,
   ) {}
 
-  get(key: string, now = Date.now()): string | undefined {
+  get(key: string, now = Date.now()): Body | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expires <= now) {
@@ -22,7 +22,7 @@ export class SearchCache {
     return entry.body;
   }
 
-  set(key: string, body: string, now = Date.now()): void {
+  set(key: string, body: Body, now = Date.now()): void {
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, { body, expires: now + this.ttlMs });
   }
