@@ -1,24 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { bikeStatuses, todayIn } from '../maintenance/index.ts';
-import {
-  findBikes,
-  findCustomIntervals,
-  findLatestServices,
-  type BikeScope,
-} from './repository.ts';
+import { findBikes, findServiceData, type BikeScope } from './repository.ts';
 
 const empty = new Map();
 
 /**
- * The rider's bikes as they travel, statuses included. Three queries whatever the number of
- * bikes or logs: the bikes, the latest log of each item, the custom intervals.
+ * The rider's bikes as they travel, statuses included. Two queries whatever the number of
+ * bikes or logs: the bikes, then the latest log of each item with the custom intervals.
  */
 export async function loadUserBikes(db: Kysely<Database>, scope: BikeScope, timeZone: string) {
-  const [bikes, latest, custom] = await Promise.all([
+  const [bikes, { latest, custom }] = await Promise.all([
     findBikes(db, scope),
-    findLatestServices(db, scope),
-    findCustomIntervals(db, scope),
+    findServiceData(db, scope),
   ]);
   const today = todayIn(timeZone);
   return bikes.map((bike) => ({

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import type { Database, UserBikesTable } from '../db/schema.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
@@ -57,74 +57,82 @@ export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise
     : oneBike(db, scope.userId, scope.bikeId);
 }
 
-const latestQuery = (db: Kysely<Database>, userId: string) =>
+export interface BikeServiceData {
+  /** The latest logged service of every item, keyed by bike then item. */
+  latest: Map<string, Map<string, LatestService>>;
+  /** The rider's own intervals, keyed by bike then item. */
+  custom: Map<string, Map<string, Interval>>;
+}
+
+// Both in one statement: a latest service always has a date, an interval row never has one.
+const serviceDataQuery = (db: Kysely<Database>, userId: string, bikeId?: string) =>
   db
     .selectFrom('service_item_latest')
     .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
-    .select([
+    .select((eb) => [
       'service_item_latest.user_bike_id',
       'service_item_latest.item_type',
-      'service_item_latest.service_date',
-      'service_item_latest.odometer_at_service',
+      eb.ref('service_item_latest.service_date').$castTo<string | null>().as('service_date'),
+      eb
+        .ref('service_item_latest.odometer_at_service')
+        .$castTo<number | null>()
+        .as('odometer_at_service'),
+      sql<number | null>`null`.as('interval_km'),
+      sql<number | null>`null`.as('interval_days'),
     ])
-    .where('user_bikes.user_id', '=', userId);
+    .where('user_bikes.user_id', '=', userId)
+    .$if(bikeId !== undefined, (query) => query.where('user_bikes.id', '=', bikeId!))
+    .unionAll(
+      db
+        .selectFrom('service_intervals')
+        .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
+        .select([
+          'service_intervals.user_bike_id',
+          'service_intervals.item_type',
+          sql<string | null>`null`.as('service_date'),
+          sql<number | null>`null`.as('odometer_at_service'),
+          'service_intervals.interval_km',
+          'service_intervals.interval_days',
+        ])
+        .where('user_bikes.user_id', '=', userId)
+        .$if(bikeId !== undefined, (query) => query.where('user_bikes.id', '=', bikeId!)),
+    );
 
-const allLatest = reusableQuery((db, userId: string) => latestQuery(db, userId));
-const oneLatest = reusableQuery((db, userId: string, bikeId: string) =>
-  latestQuery(db, userId).where('user_bikes.id', '=', bikeId),
+const allServiceData = reusableQuery((db, userId: string) => serviceDataQuery(db, userId));
+const oneServiceData = reusableQuery((db, userId: string, bikeId: string) =>
+  serviceDataQuery(db, userId, bikeId),
 );
 
-/** The latest logged service of every item of the bikes in scope, keyed by bike then item. */
-export async function findLatestServices(
+/** What the statuses of the bikes in scope need besides the bikes themselves. */
+export async function findServiceData(
   db: Kysely<Database>,
   scope: BikeScope,
-): Promise<Map<string, Map<string, LatestService>>> {
+): Promise<BikeServiceData> {
   const rows =
     scope.bikeId === undefined
-      ? await allLatest(db, scope.userId)
-      : await oneLatest(db, scope.userId, scope.bikeId);
-  const byBike = new Map<string, Map<string, LatestService>>();
+      ? await allServiceData(db, scope.userId)
+      : await oneServiceData(db, scope.userId, scope.bikeId);
+  const data: BikeServiceData = { latest: new Map(), custom: new Map() };
   for (const row of rows) {
-    let items = byBike.get(row.user_bike_id);
-    if (!items) byBike.set(row.user_bike_id, (items = new Map()));
-    items.set(row.item_type, { serviceDate: row.service_date, odometer: row.odometer_at_service });
+    if (row.service_date !== null && row.odometer_at_service !== null) {
+      itemsOf(data.latest, row.user_bike_id).set(row.item_type, {
+        serviceDate: row.service_date,
+        odometer: row.odometer_at_service,
+      });
+    } else {
+      itemsOf(data.custom, row.user_bike_id).set(row.item_type, {
+        km: row.interval_km,
+        days: row.interval_days,
+      });
+    }
   }
-  return byBike;
+  return data;
 }
 
-const intervalsQuery = (db: Kysely<Database>, userId: string) =>
-  db
-    .selectFrom('service_intervals')
-    .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
-    .select([
-      'service_intervals.user_bike_id',
-      'service_intervals.item_type',
-      'service_intervals.interval_km',
-      'service_intervals.interval_days',
-    ])
-    .where('user_bikes.user_id', '=', userId);
-
-const allIntervals = reusableQuery((db, userId: string) => intervalsQuery(db, userId));
-const oneIntervals = reusableQuery((db, userId: string, bikeId: string) =>
-  intervalsQuery(db, userId).where('user_bikes.id', '=', bikeId),
-);
-
-/** The rider's own intervals of the bikes in scope, keyed by bike then item. */
-export async function findCustomIntervals(
-  db: Kysely<Database>,
-  scope: BikeScope,
-): Promise<Map<string, Map<string, Interval>>> {
-  const rows =
-    scope.bikeId === undefined
-      ? await allIntervals(db, scope.userId)
-      : await oneIntervals(db, scope.userId, scope.bikeId);
-  const byBike = new Map<string, Map<string, Interval>>();
-  for (const row of rows) {
-    let items = byBike.get(row.user_bike_id);
-    if (!items) byBike.set(row.user_bike_id, (items = new Map()));
-    items.set(row.item_type, { km: row.interval_km, days: row.interval_days });
-  }
-  return byBike;
+function itemsOf<T>(byBike: Map<string, Map<string, T>>, bikeId: string): Map<string, T> {
+  let items = byBike.get(bikeId);
+  if (!items) byBike.set(bikeId, (items = new Map()));
+  return items;
 }
 
 /** The bike if it belongs to the rider. */
