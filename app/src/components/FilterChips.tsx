@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from '../theme';
+import { ChoiceChip } from './ChoiceChip';
 
 interface FilterChipsProps<T extends string> {
   options: readonly T[];
@@ -17,7 +18,7 @@ export function FilterChips<T extends string>({
   onChange,
   labelFor,
 }: FilterChipsProps<T>) {
-  const { colors, radius, typography } = useTheme();
+  const { typography } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -27,30 +28,15 @@ export function FilterChips<T extends string>({
       {options.map((option) => {
         const chosen = option === value;
         return (
-          <Pressable
+          <ChoiceChip
             key={option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            label={labelFor ? labelFor(option) : option}
+            chosen={chosen}
             onPress={() => onChange(chosen ? null : option)}
-            style={({ pressed }) => [
-              styles.chip,
-              {
-                borderRadius: radius.full,
-                backgroundColor: chosen ? colors.primary : colors.card,
-                borderColor: chosen ? colors.primary : colors.border,
-                opacity: pressed ? 0.85 : 1,
-              },
-            ]}
-          >
-            <Text
-              style={[
-                typography.captionMedium,
-                { color: chosen ? colors.onPrimary : colors.foreground },
-              ]}
-            >
-              {labelFor ? labelFor(option) : option}
-            </Text>
-          </Pressable>
+            minHeight={CHIP_HEIGHT}
+            labelStyle={typography.captionMedium}
+            paddingHorizontal={14}
+          />
         );
       })}
     </ScrollView>
@@ -59,11 +45,4 @@ export function FilterChips<T extends string>({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', gap: 8 },
-  chip: {
-    minHeight: CHIP_HEIGHT,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
