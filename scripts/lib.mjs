@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressWeb } from './precompress-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -39,11 +40,16 @@ export function run(command, args, options = {}) {
 
 export const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' };
 
-/** The app's web bundle, served by the service at `/`; it calls the service at the same origin. */
-export function buildWeb(options = {}) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/**
+ * The app's web bundle, served by the service at `/`; it calls the service at the same origin.
+ * Each file gets its compressed copies beside it.
+ */
+export async function buildWeb(options = {}) {
+  const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: path.join(ROOT, 'app'),
     env: { ...expoEnv, KESTROVA_API_URL: '/api' },
     ...options,
   });
+  if (build.code === 0) await precompressWeb(path.join(ROOT, 'app', 'dist'));
+  return build;
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { APP_DIR, WEB_BUILD_DIR } from './paths.ts';
+import { APP_DIR, PRECOMPRESS_SCRIPT, WEB_BUILD_DIR } from './paths.ts';
 
 function newestSourceTime(entry: string): number {
   const stat = fs.statSync(entry);
@@ -47,6 +47,7 @@ export function ensureWebBuild(): void {
         KESTROVA_API_URL: '/api',
       },
     });
+    execFileSync(process.execPath, [PRECOMPRESS_SCRIPT, WEB_BUILD_DIR], { stdio: 'inherit' });
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }

@@ -4,7 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import {
   serializerCompiler,
   validatorCompiler,
@@ -16,9 +16,11 @@ import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { sendProblem } from './http/problem.ts';
+import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
 import { apiRoutes } from './routes.ts';
 
 const BODY_LIMIT = 64 * 1024;
+const JSON_COMPRESSION_THRESHOLD = 1024;
 
 export interface BuildOptions {
   /** Serve the app's web build from this folder at `/`, when it exists. */
@@ -62,6 +64,13 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // Answers worth compressing (the directory runs to hundreds of kilobytes) are compressed
+      // for clients that ask; small ones cost more to compress than they save on the wire.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: JSON_COMPRESSION_THRESHOLD,
+        globalDecompression: false,
+      });
       registerAuthentication(api, context.db, settings);
       await api.register(healthRoutes);
       await api.register(accountRoutes(context));
@@ -72,12 +81,9 @@ export async function buildApp(
 
   const webDir = options.webDir;
   const servesWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
-  if (servesWeb) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (servesWeb) await registerWebApp(app, webDir);
   app.setNotFoundHandler((request, reply) => {
-    // The web build is one page: any other address outside /api gets that page.
-    if (servesWeb && request.method === 'GET' && !request.url.startsWith('/api')) {
-      return reply.sendFile('index.html');
-    }
+    if (servesWeb && isAppAddress(request)) return sendAppPage(reply);
     return sendProblem(reply, { title: 'This address does not exist.', status: 404 });
   });
   return app;

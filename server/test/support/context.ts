@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+import { buildApp, type BuildOptions } from '../../src/app.ts';
 import { openDatabase, type DatabaseHandle } from '../../src/db/database.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { testSettings, type Settings } from '../../src/settings.ts';
@@ -25,6 +25,7 @@ export interface TestContext {
 export async function createTestContext(
   overrides: Partial<Settings> = {},
   extend?: (app: FastifyInstance, handle: DatabaseHandle, settings: Settings) => void,
+  buildOptions: BuildOptions = {},
 ): Promise<TestContext> {
   const database = await createFreshDatabase();
   const settings = testSettings({ ...overrides, ...database.settings });
@@ -33,7 +34,7 @@ export async function createTestContext(
     sqliteFile: settings.KESTROVA_DB_FILE,
   });
   await migrateToLatest(handle.db);
-  const app = await buildApp({ db: handle.db, dialect: handle.dialect, settings });
+  const app = await buildApp({ db: handle.db, dialect: handle.dialect, settings }, buildOptions);
   extend?.(app, handle, settings);
   await app.ready();
   return {
