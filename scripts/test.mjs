@@ -120,12 +120,13 @@ await check('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs']
 await check(
   'android bundle',
   'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--dump-assetmap'],
   {
     cwd: path.join(ROOT, 'app'),
     env: expoEnv,
   },
 );
+await check('android assets', process.execPath, ['scripts/android-assets.mjs']);
 
 if (ensureChromium()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
