@@ -1,5 +1,6 @@
 import axios from 'axios';
 import Constants from 'expo-constants';
+import { activeLanguage } from '../i18n/activeLanguage';
 import { tokenStorage } from '../session/tokenStorage';
 
 // The address under which the Android emulator reaches the computer it runs on.
@@ -26,6 +27,8 @@ export const apiClient = axios.create({
 
 // The token is read for every request so that sign-in and sign-out take effect at once.
 apiClient.interceptors.request.use(async (config) => {
+  // The service writes its sentences in the rider's language.
+  config.headers.set('Accept-Language', activeLanguage());
   const token = await tokenStorage.get();
   if (token !== null) {
     config.headers.set('Authorization', `Bearer ${token}`);

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { LoadingView, ScreenContainer } from '../components';
+import { useLanguage } from '../i18n';
 import { AuthNavigator, MainTabNavigator, buildNavigationTheme } from '../navigation';
 import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
 import { useAuth, useRegisterPushToken } from '../session';
@@ -15,6 +16,7 @@ import { useNotificationNavigation } from './useNotificationNavigation';
 export function RootNavigator() {
   const { isLoading, isLocked, user } = useAuth();
   const theme = useTheme();
+  const { isRtl, t } = useLanguage();
   const isSignedIn = user !== null;
   useRegisterPushToken(isSignedIn);
   useClearCacheOnSignOut(isSignedIn);
@@ -25,14 +27,19 @@ export function RootNavigator() {
   if (isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label="Loading…" />
+        <LoadingView label={t('app.loading')} />
       </ScreenContainer>
     );
   }
   // A distinct key per root discards the navigation history of the root that is left.
   const root = isLocked ? 'locked' : isSignedIn ? 'signedIn' : 'signedOut';
   return (
-    <NavigationContainer key={root} ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer
+      key={root}
+      ref={navigationRef}
+      theme={navigationTheme}
+      direction={isRtl ? 'rtl' : 'ltr'}
+    >
       {root === 'locked' ? (
         <BiometricLockScreen />
       ) : root === 'signedIn' ? (

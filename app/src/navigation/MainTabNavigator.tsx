@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { useT } from '../i18n';
 import { useAuth } from '../session';
 import { useTheme } from '../theme';
 import { AdminNavigator } from './AdminNavigator';
@@ -32,6 +33,7 @@ export function MainTabNavigator() {
   const { user } = useAuth();
   const { colors, typography } = useTheme();
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -54,24 +56,24 @@ export function MainTabNavigator() {
       <Tab.Screen
         name="DashboardTab"
         component={DashboardNavigator}
-        options={{ title: 'Bikes', tabBarIcon: bikesIcon }}
+        options={{ title: t('tabs.bikes'), tabBarIcon: bikesIcon }}
       />
       <Tab.Screen
         name="MechanicsTab"
         component={MechanicsNavigator}
-        options={{ title: 'Mechanics', tabBarIcon: mechanicsIcon }}
+        options={{ title: t('tabs.mechanics'), tabBarIcon: mechanicsIcon }}
       />
       {user?.isAdmin === true ? (
         <Tab.Screen
           name="AdminTab"
           component={AdminNavigator}
-          options={{ title: 'Admin', tabBarIcon: adminIcon }}
+          options={{ title: t('tabs.admin'), tabBarIcon: adminIcon }}
         />
       ) : null}
       <Tab.Screen
         name="ProfileTab"
         component={ProfileScreen}
-        options={{ title: 'Profile', tabBarIcon: profileIcon }}
+        options={{ title: t('tabs.profile'), tabBarIcon: profileIcon }}
       />
     </Tab.Navigator>
   );

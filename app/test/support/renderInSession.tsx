@@ -1,9 +1,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { LanguageProvider } from '../../src/i18n';
 import { AuthProvider, useAuth, type AuthContextValue } from '../../src/session';
 import { ThemeProvider } from '../../src/theme';
 
-// Renders a screen inside the real theme and session store, once the saved session is restored,
+// Renders a screen inside the real language, theme and session store, once the saved session is restored,
 // and hands back a live view of the store for the test to inspect.
 export async function renderInSession(screen: ReactElement) {
   const store: { current: AuthContextValue | null } = { current: null };
@@ -12,12 +13,14 @@ export async function renderInSession(screen: ReactElement) {
     return null;
   }
   const view = render(
-    <ThemeProvider>
-      <AuthProvider>
-        <Probe />
-        {screen}
-      </AuthProvider>
-    </ThemeProvider>,
+    <LanguageProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <Probe />
+          {screen}
+        </AuthProvider>
+      </ThemeProvider>
+    </LanguageProvider>,
   );
   await waitFor(() => expect(store.current?.isLoading).toBe(false));
   return { ...view, session: () => store.current as AuthContextValue };

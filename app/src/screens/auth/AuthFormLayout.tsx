@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenContainer } from '../../components';
 import { useTheme } from '../../theme';
+import { LanguageSwitch } from './LanguageSwitch';
 import { TextLink } from './TextLink';
 
 interface AuthFormLayoutProps {
@@ -34,6 +35,7 @@ export function AuthFormLayout({
           keyboardShouldPersistTaps="handled"
         >
           <View style={{ gap: spacing.md }}>
+            <LanguageSwitch />
             <View style={{ gap: spacing.xs }}>
               <Text style={[typography.screenTitle, { color: colors.foreground }]}>{title}</Text>
               <Text style={[typography.body, { color: colors.mutedForeground }]}>{subtitle}</Text>

@@ -5,6 +5,7 @@ import { useAuth } from '../../session';
 import { useTheme } from '../../theme';
 import { useBusyAction } from '../auth/useBusyAction';
 import { FingerprintSetting } from './FingerprintSetting';
+import { LanguageSetting } from './LanguageSetting';
 
 export function ProfileScreen() {
   const {
@@ -39,6 +40,7 @@ export function ProfileScreen() {
           <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
           <Text style={[typography.body, { color: colors.mutedForeground }]}>Kestrova account</Text>
         </View>
+        <LanguageSetting />
         {isBiometricSupported ? (
           <FingerprintSetting
             enabled={isBiometricEnabled}

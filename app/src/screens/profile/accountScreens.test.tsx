@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
@@ -77,6 +78,22 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     await waitFor(() => expect(session().user).toBeNull());
+  });
+
+  it('switches the language at once with the two chips, each written in itself', async () => {
+    biometric.__setPhone({ hardware: false, enrolled: false });
+    await renderInSession(<ProfileScreen />);
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'اردو' }));
+    expect(screen.getByText('زبان')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'اردو' })).toBeSelected();
+    expect(await AsyncStorage.getItem('kestrova_language')).toBe('ur');
+
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(await AsyncStorage.getItem('kestrova_language')).toBe('en');
   });
 
   it('turns the lock on only after the fingerprint, and off without asking', async () => {

@@ -1,0 +1,29 @@
+import { en } from './en';
+import { glossary } from './glossary';
+import { ur } from './ur';
+
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
+
+// Arabic code points that look like Urdu letters: ARABIC YEH, KAF, HEH, ALEF MAKSURA, and the
+// Arabic-Indic digits (Urdu text here uses Western digits).
+const ARABIC_LOOK_ALIKES = /[\u064A\u0643\u0647\u0649\u0660-\u0669\u06F0-\u06F9]/u;
+
+describe('the Urdu catalogue against the English source', () => {
+  const keys = Object.keys(en) as (keyof typeof en)[];
+
+  it.each(keys)('%s keeps the English placeholders', (key) => {
+    expect(placeholders(ur[key])).toEqual(placeholders(en[key]));
+  });
+
+  it.each(keys)('%s is written in Urdu letters, not Arabic look-alikes', (key) => {
+    expect(ur[key]).not.toMatch(ARABIC_LOOK_ALIKES);
+    expect(ur[key].trim()).not.toBe('');
+  });
+
+  it('glossary terms use Urdu letters', () => {
+    for (const term of Object.values(glossary)) {
+      expect(term).not.toMatch(ARABIC_LOOK_ALIKES);
+    }
+  });
+});
