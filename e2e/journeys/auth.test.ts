@@ -115,6 +115,31 @@ describe('signing up, in and out in the browser', () => {
     assert.equal(await page.getByLabel('Password').inputValue(), 'not the password');
   });
 
+  it('signs out with a sentence when the service refuses the stored sign-in', async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, '03001234567', PASSWORD);
+    await expectRiderTabs(page);
+    await page.evaluate(() =>
+      window.localStorage.setItem('kestrova_auth_token', 'garbage-token-refused-by-the-service'),
+    );
+    await page.reload();
+    await page
+      .getByRole('alert')
+      .getByText('Your session has expired. Please log in again.', { exact: true })
+      .waitFor();
+    await page.getByText('Welcome back').waitFor();
+    const stored = await page.evaluate(() =>
+      ['kestrova_auth_token', 'kestrova_user', 'kestrova_biometric_enabled'].map((key) =>
+        window.localStorage.getItem(key),
+      ),
+    );
+    assert.deepEqual(stored, [null, null, null]);
+    await screenshot(page, 'auth-session-expired-light');
+    // Signing in again goes on as usual; the sentence is gone with the next attempt.
+    await signIn(page, '03001234567', PASSWORD);
+    await expectRiderTabs(page);
+  });
+
   it('says the server cannot be reached while the service is down', async () => {
     const page = await openApp(browser, service);
     await page.getByText('Welcome back').waitFor();

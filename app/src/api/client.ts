@@ -37,3 +37,45 @@ apiClient.interceptors.request.use(async (config) => {
   }
   return config;
 });
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The request presents credentials of its own (sign-in, registration): a 401 answer then
+     * refuses those credentials and says nothing about the stored session.
+     */
+    presentsCredentials?: boolean;
+  }
+}
+
+type SessionRejectedListener = (rejectedToken: string) => void;
+const sessionRejectedListeners = new Set<SessionRejectedListener>();
+
+/**
+ * Tells the listener whenever the service refuses a stored bearer token (401), with the token
+ * that was refused, so the session can end instead of every screen failing until the rider
+ * thinks of signing out.
+ */
+export function onSessionRejected(listener: SessionRejectedListener): () => void {
+  sessionRejectedListeners.add(listener);
+  return () => {
+    sessionRejectedListeners.delete(listener);
+  };
+}
+
+const BEARER_PREFIX = 'Bearer ';
+
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  if (
+    axios.isAxiosError(error) &&
+    error.response?.status === 401 &&
+    !error.config?.presentsCredentials
+  ) {
+    const sent = error.config?.headers?.get?.('Authorization');
+    if (typeof sent === 'string' && sent.startsWith(BEARER_PREFIX)) {
+      const token = sent.slice(BEARER_PREFIX.length);
+      sessionRejectedListeners.forEach((listener) => listener(token));
+    }
+  }
+  return Promise.reject(error);
+});

@@ -71,6 +71,30 @@ describe('AuthProvider against the real service', () => {
     expect(auth.current.user?.userId).toBe(user?.userId);
   });
 
+  it('signs out when the service refuses the stored token, but not for a token since replaced', async () => {
+    const auth = await renderStore();
+    await act(() => auth.current.register({ name: 'Hina', password: PASSWORD, email: 'h@x.pk' }));
+    const stored = secureStore.__entries();
+    const realToken = stored.get('kestrova_auth_token') as string;
+
+    // A refusal that arrives after another sign-in stored a newer token is about the old one.
+    secureStore.getItemAsync.mockResolvedValueOnce('garbage-token-refused-by-the-service');
+    await act(() =>
+      expect(apiClient.get('/userbikes')).rejects.toMatchObject({ response: { status: 401 } }),
+    );
+    expect(auth.current.user).not.toBeNull();
+    expect(stored.get('kestrova_auth_token')).toBe(realToken);
+
+    stored.set('kestrova_auth_token', 'garbage-token-refused-by-the-service');
+    await act(() => expect(apiClient.get('/userbikes')).rejects.toBeTruthy());
+    await waitFor(() => expect(auth.current.user).toBeNull());
+    expect(auth.current).toMatchObject({ isSessionExpired: true, isLocked: false });
+    expect([...stored.keys()]).toEqual([]);
+
+    await act(() => auth.current.login({ email: 'h@x.pk', password: PASSWORD }));
+    expect(auth.current).toMatchObject({ isSessionExpired: false, user: { name: 'Hina' } });
+  });
+
   it.each([
     [
       'a wrong password',
@@ -103,7 +127,7 @@ describe('AuthProvider against the real service', () => {
       const auth = await renderStore();
       const body = await arrange();
       expect(await failureOf(() => auth.current.login(body))).toBe(message);
-      expect(auth.current.user).toBeNull();
+      expect(auth.current).toMatchObject({ user: null, isSessionExpired: false });
       expect(secureStore.__entries().has('kestrova_user')).toBe(false);
     },
   );

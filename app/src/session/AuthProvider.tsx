@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { onSessionRejected } from '../api/client';
 import { getApiErrorMessage } from '../api/errors';
 import { authApi } from './authApi';
 import { setBiometricPreference } from './biometricPreference';
@@ -23,6 +24,8 @@ interface SessionState {
   isLocked: boolean;
   isBiometricSupported: boolean;
   isBiometricEnabled: boolean;
+  /** The service refused the stored sign-in, which signed the rider out. */
+  isSessionExpired: boolean;
 }
 
 export interface AuthContextValue extends SessionState {
@@ -40,7 +43,17 @@ const INITIAL_STATE: SessionState = {
   isLocked: false,
   isBiometricSupported: false,
   isBiometricEnabled: false,
+  isSessionExpired: false,
 };
+
+// The three stored entries, deleted one after another as sign-out requires.
+async function clearStoredSession(): Promise<void> {
+  await tokenStorage.clear();
+  await sessionUserStorage.clear();
+  await setBiometricPreference(false);
+}
+
+const SIGNED_OUT = { isBiometricEnabled: false, isLocked: false, user: null } as const;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -55,6 +68,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pendingUser.current = restored.pendingUser;
       // One update, so the root goes straight from loading to the lock screen or the tabs.
       setState({
+        ...INITIAL_STATE,
         isLoading: false,
         user: restored.user,
         isLocked: restored.pendingUser !== null,
@@ -71,8 +85,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.set(result.token);
     const user: SessionUser = { userId: result.userId, name: result.name, isAdmin: result.isAdmin };
     await sessionUserStorage.set(user);
-    setState((current) => ({ ...current, user, isLocked: false }));
+    setState((current) => ({ ...current, user, isLocked: false, isSessionExpired: false }));
   }, []);
+
+  // Every request after a refused token would fail the same way; the rider is sent back to the
+  // login screen with the reason. A refusal of a token that is no longer the stored one (a
+  // request still in flight from before a new sign-in) changes nothing.
+  useEffect(
+    () =>
+      onSessionRejected((rejectedToken) => {
+        void (async () => {
+          if ((await tokenStorage.get()) !== rejectedToken) return;
+          // Signed out in memory even when the storage cannot be emptied: the next start then
+          // meets the refused token again and ends the same way.
+          await clearStoredSession().catch(() => undefined);
+          pendingUser.current = null;
+          setState((current) => ({ ...current, ...SIGNED_OUT, isSessionExpired: true }));
+        })();
+      }),
+    [],
+  );
 
   const login = useCallback(
     async (body: LoginBody) => {
@@ -97,11 +129,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    await tokenStorage.clear();
-    await sessionUserStorage.clear();
-    await setBiometricPreference(false);
+    await clearStoredSession();
     pendingUser.current = null;
-    setState((current) => ({ ...current, isBiometricEnabled: false, isLocked: false, user: null }));
+    setState((current) => ({ ...current, ...SIGNED_OUT, isSessionExpired: false }));
   }, []);
 
   const unlock = useCallback(async () => {

@@ -1,9 +1,12 @@
 import { apiClient } from '../api/client';
 import type { AuthResult, LoginBody, RegisterBody } from './types';
 
+// A 401 to these requests refuses the credentials typed, not a stored session.
+const CREDENTIALS = { presentsCredentials: true } as const;
+
 export const authApi = {
   login: async (body: LoginBody): Promise<AuthResult> =>
-    (await apiClient.post<AuthResult>('/auth/login', body)).data,
+    (await apiClient.post<AuthResult>('/auth/login', body, CREDENTIALS)).data,
   register: async (body: RegisterBody): Promise<AuthResult> =>
-    (await apiClient.post<AuthResult>('/auth/register', body)).data,
+    (await apiClient.post<AuthResult>('/auth/register', body, CREDENTIALS)).data,
 };

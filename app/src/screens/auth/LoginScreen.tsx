@@ -8,11 +8,16 @@ import { FormMessage } from './FormMessage';
 import { IDENTIFIER_PLACEHOLDER } from './placeholders';
 import { useBusyAction } from './useBusyAction';
 
+const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
+
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  const { login } = useAuth();
+  const { login, isSessionExpired } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  // A rider sent here because the service refused the stored sign-in is told why.
+  const [message, setMessage] = useState<string | null>(
+    isSessionExpired ? SESSION_EXPIRED_MESSAGE : null,
+  );
   const { busy, isRunning, runBusy } = useBusyAction();
 
   const handleSubmit = () => {
