@@ -27,6 +27,10 @@ const ITEM_LABELS = [
   'General Tuning',
 ];
 
+// The rider's calendar day in Pakistan, YYYY-MM-DD, as the browser there reads it.
+const karachiDay = (instant: Date) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(instant);
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The stack header's back arrow; the browser's own history is not the app's.
@@ -142,7 +146,7 @@ describe('the bike screens in the browser', () => {
     await button(page, 'Full Synthetic').click();
     await page.getByLabel('Cost (PKR, optional)').fill('800');
     await page.getByLabel('Notes (optional)').fill('  Motul 10W-40  ');
-    const today = new Date().toISOString().slice(0, 10);
+    const today = karachiDay(new Date());
     await page.getByText(today, { exact: true }).waitFor();
     await screenshot(page, 'bikes-log-form-light');
     const [logRequest] = await Promise.all([
@@ -196,7 +200,9 @@ describe('the bike screens in the browser', () => {
     );
     const bikeId = catalogue.body.find((bike) => bike.model === 'CG 125')?.id;
     await apiRequest(service, other.token, 'POST', '/userbikes', { bikeId, currentOdometer: 500 });
-    const page = await openApp(browser, service);
+    // 01:30 today in Pakistan: the UTC day is still yesterday, the rider's day is today.
+    const today = karachiDay(new Date());
+    const page = await openApp(browser, service, { clock: new Date(`${today}T01:30:00+05:00`) });
     await signIn(page, other.identifier, other.password);
     await page.getByText('Honda CG 125 · 500 km', { exact: true }).waitFor();
     await page.getByText('Honda CG 125', { exact: true }).first().click();
@@ -208,8 +214,9 @@ describe('the bike screens in the browser', () => {
     await button(page, 'Air Filter').click();
     await page.getByLabel('Cost (PKR, optional)').fill('350');
     // The browser's own date input does the picking, and offers no day after today.
+    await page.getByText(today, { exact: true }).waitFor();
     const dateInput = page.getByLabel('Service date');
-    assert.equal(await dateInput.getAttribute('max'), new Date().toISOString().slice(0, 10));
+    assert.equal(await dateInput.getAttribute('max'), today);
     await dateInput.fill('2026-03-14');
     await page.getByText('2026-03-14', { exact: true }).waitFor();
     const [logRequest] = await Promise.all([

@@ -40,6 +40,8 @@ export function launchBrowser(): Promise<Browser> {
 export interface OpenAppOptions {
   colorScheme?: 'light' | 'dark';
   geolocation?: { latitude: number; longitude: number };
+  /** The page's clock stands still at this instant (its timers keep running). */
+  clock?: Date;
 }
 
 /** A fresh browser profile (no saved session) on the app, at a phone-sized viewport. */
@@ -60,6 +62,7 @@ export async function openApp(
       : {}),
   });
   const page = await context.newPage();
+  if (options.clock) await page.clock.setFixedTime(options.clock);
   journeyRequests.set(page, countRequests(page));
   await page.goto('/');
   return page;

@@ -12,6 +12,7 @@ import {
 } from '../../src/domain';
 import { aBike, newQueryClient, press, renderScreen } from '../../src/screens/bikes/bikesTestKit';
 import { LogServiceScreen } from '../../src/screens/bikes/LogServiceScreen';
+import { serviceDateText } from '../../src/screens/bikes/serviceLogEntry';
 import { freeText, numberText, orderedPicks, RUNS } from './enteredTexts';
 import { nonNegativeReading, optionalNumber } from './readings';
 import { settle } from './settle';
@@ -110,7 +111,7 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
         expect(body).toEqual({
           itemType: entry.item,
           odometerAtService: nonNegativeReading(entry.odometer),
-          serviceDate: new Date().toISOString().slice(0, 10),
+          serviceDate: serviceDateText(new Date()),
           ...(cost !== undefined && { cost }),
           ...(notes !== '' && { notes }),
           ...(oilApplies && entry.oilType !== null && { oilType: entry.oilType }),

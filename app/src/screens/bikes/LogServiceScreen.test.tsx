@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryKeys, serviceLogsApi, userBikesApi, type UserBike } from '../../api';
 import { aBike, newQueryClient, press, renderScreen, serviceProblem } from './bikesTestKit';
 import { LogServiceScreen } from './LogServiceScreen';
+import { serviceDateText } from './serviceLogEntry';
 
 // The phone's date dialog is native; the test plays the rider's answer to it.
 const mockOpenPicker = jest.fn();
@@ -108,7 +109,7 @@ describe('LogServiceScreen', () => {
     expect(create).toHaveBeenCalledWith('ub-1', {
       itemType: 'GeneralTuning',
       odometerAtService: 12500,
-      serviceDate: new Date().toISOString().slice(0, 10),
+      serviceDate: serviceDateText(new Date()),
       notes: 'Checked: Brake check, Chain adjustment\nAdjusted mirrors',
     });
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
@@ -154,25 +155,32 @@ describe('LogServiceScreen', () => {
     );
   });
 
-  it('takes the day the rider confirms in the date dialog, capped at the moment of opening', () => {
-    renderForm();
-    const today = new Date().toISOString().slice(0, 10);
-    fireEvent.press(screen.getByText(today));
-    const [options] = mockOpenPicker.mock.calls[0] as [
-      {
-        mode: string;
-        maximumDate: Date;
-        value: Date;
-        onValueChange: (e: unknown, d: Date) => void;
-        onDismiss: () => void;
-      },
-    ];
-    expect(options.mode).toBe('date');
-    expect(Math.abs(options.maximumDate.getTime() - Date.now())).toBeLessThan(5_000);
-    act(() => options.onDismiss());
-    expect(screen.getByText(today)).toBeTruthy();
-    act(() => options.onValueChange({}, new Date('2026-03-14T12:00:00Z')));
-    expect(screen.getByText('2026-03-14')).toBeTruthy();
+  it("starts on the phone's own day at 01:30 in Pakistan and takes the day the rider confirms", () => {
+    // 01:30 on 25 December in Pakistan, still 24 December in UTC.
+    const opened = new Date('2026-12-24T20:30:00Z');
+    jest.useFakeTimers({ now: opened, advanceTimers: true });
+    try {
+      renderForm();
+      fireEvent.press(screen.getByText('2026-12-25'));
+      const [options] = mockOpenPicker.mock.calls[0] as [
+        {
+          mode: string;
+          maximumDate: Date;
+          value: Date;
+          onValueChange: (e: unknown, d: Date) => void;
+          onDismiss: () => void;
+        },
+      ];
+      expect(options.mode).toBe('date');
+      expect(options.maximumDate.getTime() - opened.getTime()).toBeLessThan(5_000);
+      act(() => options.onDismiss());
+      expect(screen.getByText('2026-12-25')).toBeTruthy();
+      // The dialog answers with an instant on the day picked on the phone's calendar.
+      act(() => options.onValueChange({}, new Date(2026, 2, 14, 0, 0)));
+      expect(screen.getByText('2026-03-14')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

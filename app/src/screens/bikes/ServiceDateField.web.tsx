@@ -1,7 +1,7 @@
 import { useRef, type ChangeEvent } from 'react';
 import { DateFrame } from './DateFrame';
 import type { ServiceDateFieldProps } from './ServiceDateField.types';
-import { serviceDateText } from './serviceLogEntry';
+import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
 
 // The native picker has no browser build, so the browser's own date input does the picking. It
 // stays invisible over the frame, which keeps showing the same date text as on the phone.
@@ -26,7 +26,7 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
     if (day === '' || day > latestDay) {
       return;
     }
-    onChange(new Date(`${day}T00:00:00.000Z`));
+    onChange(serviceDateFromText(day));
   };
 
   return (

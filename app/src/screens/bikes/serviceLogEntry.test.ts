@@ -1,4 +1,9 @@
-import { readServiceLogEntry, serviceDateText, type ServiceLogForm } from './serviceLogEntry';
+import {
+  readServiceLogEntry,
+  serviceDateFromText,
+  serviceDateText,
+  type ServiceLogForm,
+} from './serviceLogEntry';
 
 const form: ServiceLogForm = {
   item: 'OilChange',
@@ -87,13 +92,22 @@ describe('readServiceLogEntry', () => {
   });
 });
 
-describe('serviceDateText', () => {
+// The tests run on Pakistan's clock (jest.config.js).
+describe('the service day on a phone in Pakistan', () => {
   it.each([
-    ['2026-03-14T21:00:00-05:00', '2026-03-15'],
-    // 02:00 on 14 March in Pakistan (UTC+5) is still 13 March in UTC.
-    ['2026-03-14T02:00:00+05:00', '2026-03-13'],
-    ['0999-01-02T00:00:00Z', '0999-01-02'],
+    // 01:30 on 25 December in Pakistan is still 24 December in UTC: the rider's day counts.
+    ['2026-12-24T20:30:00Z', '2026-12-25'],
+    ['2026-12-25T18:59:59Z', '2026-12-25'],
+    ['2026-12-25T19:00:00Z', '2026-12-26'],
+    ['0999-01-02T12:00:00Z', '0999-01-02'],
   ])('%s is the day %s', (instant, day) => {
     expect(serviceDateText(new Date(instant))).toBe(day);
   });
+
+  it.each(['2026-12-25', '2024-02-29', '0999-01-02'])(
+    'reads the picked day %s back as the same day',
+    (day) => {
+      expect(serviceDateText(serviceDateFromText(day))).toBe(day);
+    },
+  );
 });

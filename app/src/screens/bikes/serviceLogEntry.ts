@@ -22,9 +22,21 @@ export interface ServiceLogForm {
 
 export type ServiceLogEntry = { body: ServiceLogBody } | { message: string };
 
-// The UTC calendar day of the instant, which is what the service stores.
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+// The day on the phone's own calendar, YYYY-MM-DD. The UTC day would be yesterday in Pakistan
+// until 05:00, and the service counts days in the rider's time zone.
 export function serviceDateText(date: Date): string {
-  return date.toISOString().slice(0, 10);
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+// The instant held for a day picked as YYYY-MM-DD: midday on the phone's calendar, so that no
+// clock change near midnight can move it to a neighbouring day.
+export function serviceDateFromText(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  const instant = new Date(2000, (month ?? 1) - 1, date ?? 1, 12);
+  instant.setFullYear(year ?? 2000);
+  return instant;
 }
 
 export function appliesOilType(item: ServiceItemType | null, bikeCc: number | null | undefined) {
