@@ -199,7 +199,7 @@ describe('MechanicCard', () => {
       { phone: '0300 123-4567', whatsapp: '+92 (300) 123-4567' },
       ['tel:0300 123-4567', 'https://wa.me/923001234567'],
     ],
-    ['no phone', { phone: '', whatsapp: '0300-1234567' }, ['https://wa.me/03001234567']],
+    ['no phone', { phone: '', whatsapp: '0300-1234567' }, ['https://wa.me/923001234567']],
     ['neither', { phone: null, whatsapp: undefined }, []],
   ])('contact actions with %s', async (_case, numbers, links) => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic(numbers)]);

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
-import { directionsLink, openLink, telLink, whatsAppLink } from './links';
+import { directionsLink, telLink, whatsAppLink } from './links';
+import { openLink } from './openLink';
 
 describe('telLink', () => {
   it.each([
@@ -13,11 +14,22 @@ describe('telLink', () => {
 
 describe('whatsAppLink', () => {
   it.each([
+    // A Pakistani mobile written nationally takes the country code in place of its 0.
+    ['0333-1234567', 'https://wa.me/923331234567'],
+    ['0300 123 4567', 'https://wa.me/923001234567'],
+    ['(0345) 1234567', 'https://wa.me/923451234567'],
+    // Already international: the digits stay, without the 00 that stands for the plus sign.
     ['+92 (300) 123-4567', 'https://wa.me/923001234567'],
-    ['0300-1234567', 'https://wa.me/03001234567'],
+    ['923001234567', 'https://wa.me/923001234567'],
+    ['0092 300 1234567', 'https://wa.me/923001234567'],
+    ['0044 20 7946 0958', 'https://wa.me/442079460958'],
+    // Anything else keeps its ASCII digits as written: landlines, short or long numbers.
+    ['042-35761234', 'https://wa.me/04235761234'],
+    ['0300-123456', 'https://wa.me/0300123456'],
+    ['03001-2345678', 'https://wa.me/030012345678'],
     ['0321 ٤٥ 99', 'https://wa.me/032199'],
     ['no digits', 'https://wa.me/'],
-  ])('keeps only the ASCII digits of %p, in order, with no country code added', (number, link) => {
+  ])('links %p as %p', (number, link) => {
     expect(whatsAppLink(number)).toBe(link);
   });
 });

@@ -1,14 +1,28 @@
-import * as Linking from 'expo-linking';
 import { formatPlainNumber } from '../../domain';
 
 export function telLink(phone: string): string {
   return `tel:${phone}`;
 }
 
-// The chat link takes the number as digits only; no country code is added and a leading zero
-// stays, so the number reaches WhatsApp as the rider stored it.
+// A Pakistani mobile written the national way: 0, then 3 and nine more digits.
+const PK_NATIONAL_MOBILE = /^03\d{9}$/;
+const PK_COUNTRY_CODE = '92';
+// How an international number is dialled from Pakistan, in place of a plus sign.
+const INTERNATIONAL_PREFIX = '00';
+
+// WhatsApp's chat link needs the number in international form, digits only. Riders write local
+// mobiles nationally ("0333-1234567", as the form's placeholder asks), which the link cannot
+// resolve, so those take the country code in place of the leading 0; a number already written
+// internationally keeps its digits, without the 00 that stands for the plus sign.
+export function whatsAppNumber(whatsapp: string): string {
+  const digits = whatsapp.replace(/[^0-9]/g, '');
+  if (PK_NATIONAL_MOBILE.test(digits)) return PK_COUNTRY_CODE + digits.slice(1);
+  if (digits.startsWith(INTERNATIONAL_PREFIX)) return digits.slice(INTERNATIONAL_PREFIX.length);
+  return digits;
+}
+
 export function whatsAppLink(whatsapp: string): string {
-  return `https://wa.me/${whatsapp.replace(/[^0-9]/g, '')}`;
+  return `https://wa.me/${whatsAppNumber(whatsapp)}`;
 }
 
 // encodeURIComponent throws on a lone surrogate, which a JSON text can carry; such a half
@@ -24,13 +38,4 @@ function percentEncode(text: string): string {
 export function directionsLink(place: { lat: number; lng: number; name: string }): string {
   const point = `${formatPlainNumber(place.lat)},${formatPlainNumber(place.lng)}`;
   return `geo:${point}?q=${point}(${percentEncode(place.name)})`;
-}
-
-// When no app on the phone can open the link there is nothing useful to tell the rider.
-export function openLink(url: string): void {
-  try {
-    Linking.openURL(url).catch(() => undefined);
-  } catch {
-    // Some platforms refuse a link before returning a promise.
-  }
 }
