@@ -4,7 +4,8 @@ import { Card, RatingStarsDisplay } from '../../components';
 import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
-import { openLink, telLink, whatsAppLink } from './links';
+import { telLink, whatsAppLink } from './links';
+import { openLink } from './openLink';
 import { SpecializationChips } from './SpecializationChips';
 
 interface MechanicCardProps {

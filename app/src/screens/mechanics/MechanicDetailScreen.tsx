@@ -15,7 +15,8 @@ import {
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { useTheme } from '../../theme';
-import { directionsLink, openLink, telLink, whatsAppLink } from './links';
+import { directionsLink, telLink, whatsAppLink } from './links';
+import { openLink } from './openLink';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
 import { RatingCard } from './RatingCard';
