@@ -16,6 +16,7 @@ import {
 } from '../support/index.ts';
 
 const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
+const KARACHI = { latitude: 24.8607, longitude: 67.0011 };
 const SHOP = 'Ali Motor Works';
 
 async function openMechanicsTab(page: Page, rider: RegisteredRider): Promise<void> {
@@ -32,9 +33,14 @@ async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   await page.getByLabel('City').fill('Lahore');
   await page.getByLabel('Address').fill('Shop 4, McLeod Road');
   await page.getByLabel('Phone (optional)').fill('0300-1234567');
+  await page.getByLabel('WhatsApp (optional)').fill('0333-1234567');
   await page.getByRole('checkbox', { name: 'Tires' }).click();
   await page.getByRole('checkbox', { name: 'Engine' }).click();
+  // Captured on the way in Karachi, then again at the shop in Lahore: the shop's position counts.
   await page.getByRole('button', { name: 'Use my current location' }).click();
+  await page.getByRole('button', { name: 'Location captured ✓' }).waitFor();
+  await page.context().setGeolocation(LAHORE);
+  await page.getByRole('button', { name: 'Location captured ✓' }).click();
   await page.getByRole('button', { name: 'Location captured ✓' }).waitFor();
   await screenshot(page, 'mechanics-form-light');
   const [request] = await Promise.all([
@@ -45,6 +51,22 @@ async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   ]);
   return request.postDataJSON() as Record<string, unknown>;
 }
+
+// Records the windows the app opens instead of opening them: the links lead off this machine.
+async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    Object.assign(window, { openedWindows: opened });
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await page.reload();
+}
+
+const openedWindows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedWindows: unknown[][] }).openedWindows);
 
 async function pressChip(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -66,7 +88,8 @@ describe('the mechanic directory in the browser', () => {
   });
 
   it('submits a workshop at the current position, filters, rates and updates the rating', async () => {
-    const page = await openApp(browser, service, { geolocation: LAHORE });
+    const page = await openApp(browser, service, { geolocation: KARACHI });
+    await recordOpenedWindows(page);
     await openMechanicsTab(page, rider);
     await page.getByText('No mechanics found').waitFor();
     await screenshot(page, 'mechanics-empty-light');
@@ -79,6 +102,7 @@ describe('the mechanic directory in the browser', () => {
       lat: LAHORE.latitude,
       lng: LAHORE.longitude,
       phone: '0300-1234567',
+      whatsapp: '0333-1234567',
       specializationTags: ['tires', 'engine'],
     });
 
@@ -119,8 +143,20 @@ describe('the mechanic directory in the browser', () => {
     await page.getByText('Great service').last().waitFor();
     await screenshot(page, 'mechanics-detail-light');
 
+    // Chat and directions open in a tab of their own; the half-typed comment stays here.
     await page.getByRole('button', { name: '2 stars' }).click();
     await page.getByLabel('Comment (optional)').fill('Slower this time');
+    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+    await page.getByRole('button', { name: 'Get Directions', exact: true }).click();
+    assert.deepEqual(await openedWindows(page), [
+      ['https://wa.me/923331234567', '_blank', 'noopener'],
+      [
+        `geo:${LAHORE.latitude},${LAHORE.longitude}?q=${LAHORE.latitude},${LAHORE.longitude}(Ali%20Motor%20Works)`,
+        '_blank',
+        'noopener',
+      ],
+    ]);
+    assert.equal(await page.getByLabel('Comment (optional)').inputValue(), 'Slower this time');
     await page.getByRole('button', { name: 'Update rating' }).click();
     await page.getByText('Slower this time').last().waitFor({ state: 'visible' });
     await page.getByText('Reviews (1)').waitFor();

@@ -11,6 +11,7 @@ import { expectWireSafe, onlyCall } from './wireRules';
 
 // The phone's location service cannot run here; each run answers its two calls.
 jest.mock('expo-location', () => ({
+  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));

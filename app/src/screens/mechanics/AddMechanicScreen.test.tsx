@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import * as Location from 'expo-location';
 import { mechanicsApi } from '../../api';
 import { AddMechanicScreen } from './AddMechanicScreen';
 import { fakeNavigation, renderWithProviders } from './mechanicsTestKit';
+import { POSITION_TIMEOUT_MS } from './useLocationCapture';
 
 // The phone's location service cannot run here; its two calls are replaced per test.
 jest.mock('expo-location', () => ({
+  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
@@ -70,6 +72,41 @@ describe('checks', () => {
 });
 
 describe('location capture', () => {
+  it('asks for a fresh, precise reading on every press and takes the newest', async () => {
+    renderForm();
+    grant(31.5204, 74.3587);
+    press('Use my current location');
+    await screen.findByRole('button', { name: 'Location captured ✓' });
+    grant(24.8607, 67.0011);
+    press('Location captured ✓');
+    await waitFor(() => expect(currentPosition).toHaveBeenCalledTimes(2));
+    for (const [options] of currentPosition.mock.calls) {
+      expect(options).toEqual({
+        accuracy: Location.Accuracy.High,
+        maximumAge: 0,
+        timeout: POSITION_TIMEOUT_MS,
+      });
+    }
+  });
+
+  it('gives up on a reading that never comes', async () => {
+    jest.useFakeTimers();
+    try {
+      renderForm();
+      requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
+      currentPosition.mockReturnValueOnce(new Promise(() => undefined));
+      press('Use my current location');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
+      });
+      expect(
+        screen.getByText("Couldn't get your location. Make sure GPS is on and try again."),
+      ).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     [
       'refused',
