@@ -8,6 +8,8 @@ export const en = {
   'tabs.admin': 'Admin',
   'tabs.profile': 'Profile',
 
+  'auth.sessionExpired': 'Your session has expired. Please log in again.',
+
   'language.title': 'Language',
   'language.switch': 'اردو / English',
   'language.switchHint': 'Shows the app in the other language',

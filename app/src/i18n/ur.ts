@@ -9,6 +9,8 @@ export const ur = {
   'tabs.admin': g.admin,
   'tabs.profile': g.profile,
 
+  'auth.sessionExpired': 'آپ کا سیشن ختم ہو گیا ہے۔ براہ کرم دوبارہ لاگ ان کریں۔',
+
   'language.title': 'زبان',
   'language.switch': 'اردو / English',
   'language.switchHint': 'ایپ دوسری زبان میں دکھاتا ہے',

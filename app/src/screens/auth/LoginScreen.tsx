@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, TextField } from '../../components';
 import type { AuthScreenProps } from '../../navigation/types';
+import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkLogin, failureMessage } from './credentials';
@@ -8,15 +9,14 @@ import { FormMessage } from './FormMessage';
 import { IDENTIFIER_PLACEHOLDER } from './placeholders';
 import { useBusyAction } from './useBusyAction';
 
-const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please log in again.';
-
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login, isSessionExpired } = useAuth();
+  const t = useT();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   // A rider sent here because the service refused the stored sign-in is told why.
   const [message, setMessage] = useState<string | null>(
-    isSessionExpired ? SESSION_EXPIRED_MESSAGE : null,
+    isSessionExpired ? t('auth.sessionExpired') : null,
   );
   const { busy, isRunning, runBusy } = useBusyAction();
 
