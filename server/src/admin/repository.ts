@@ -1,76 +1,94 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { STAT_COUNTERS } from '../db/migrations/008_stat_counters.ts';
 import { HEAVY_BIKE_MIN_CC } from '../maintenance/index.ts';
 
-interface Counts {
-  total_users: number;
-  new_users: number;
-  total_user_bikes: number;
-  heavy_user_bikes: number;
-  total_service_logs: number;
-  total_mechanics: number;
-  verified_mechanics: number;
-  community_mechanics: number;
-  pending_mechanics: number;
-  total_ratings: number;
+export interface Statistics {
+  totalUsers: number;
+  newUsers: number;
+  totalUserBikes: number;
+  heavyUserBikes: number;
+  totalServiceLogs: number;
+  totalMechanics: number;
+  verifiedMechanics: number;
+  communityMechanics: number;
+  pendingMechanics: number;
+  totalRatings: number;
+  /** Every catalogue model with at least one registered bike, most registered first. */
+  models: { brand: string; model: string; variant: string | null; count: number }[];
 }
 
-/** Every figure of the dashboard in one round trip. */
-export async function countEverything(db: Kysely<Database>, newSinceIso: string): Promise<Counts> {
-  const result = await sql<Counts>`
-    select
-      (select count(*) from users) as total_users,
-      (select count(*) from users where created_at >= ${newSinceIso}) as new_users,
-      (select count(*) from user_bikes) as total_user_bikes,
-      (select count(*) from user_bikes
-        inner join catalogue_bikes on catalogue_bikes.id = user_bikes.bike_id
-        where catalogue_bikes.cc >= ${HEAVY_BIKE_MIN_CC}) as heavy_user_bikes,
-      (select count(*) from service_logs) as total_service_logs,
-      (select count(*) from mechanics) as total_mechanics,
-      (select count(*) from mechanics where verified = 1) as verified_mechanics,
-      (select count(*) from mechanics where is_community_submitted = 1) as community_mechanics,
-      (select count(*) from mechanics
-        where is_community_submitted = 1 and verified = 0) as pending_mechanics,
-      (select count(*) from mechanic_ratings) as total_ratings
-  `.execute(db);
-  const row = result.rows[0]!;
-  // SQLite hands back integers already; PostgreSQL's bigint is parsed to a number.
-  return Object.fromEntries(
-    Object.entries(row).map(([key, value]) => [key, Number(value)]),
-  ) as unknown as Counts;
-}
-
-/** The most registered catalogue models, most first; ties by brand, then model. */
-export async function topBikeModels(db: Kysely<Database>, limit: number) {
-  // Counting by catalogue id alone reads only the bike_id index; the names join afterwards.
-  const rows = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('user_bikes')
-        .select((sub) => ['bike_id', sub.fn.countAll<number>().as('count')])
-        .groupBy('bike_id')
-        .as('registered'),
-    )
-    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'registered.bike_id')
-    .select([
-      'catalogue_bikes.brand',
-      'catalogue_bikes.model',
-      'catalogue_bikes.variant',
-      'registered.count',
-    ])
-    .execute();
+/**
+ * The dashboard's figures from the counter rows the writes keep, whatever the number of
+ * records: a handful of totals, one row per registered model, and the week's new accounts,
+ * which the creation-time index counts directly.
+ */
+export async function readStatistics(
+  db: Kysely<Database>,
+  newSinceIso: string,
+): Promise<Statistics> {
+  const [counters, models, fresh] = await Promise.all([
+    db
+      .selectFrom('stat_counters')
+      .select(['name', 'value'])
+      .where('name', 'not like', `${STAT_COUNTERS.bikesOfModelPrefix}%`)
+      .execute(),
+    db
+      .selectFrom('stat_counters')
+      .innerJoin('catalogue_bikes', (join) =>
+        join.on(
+          'stat_counters.name',
+          '=',
+          sql<string>`${STAT_COUNTERS.bikesOfModelPrefix} || ${sql.ref('catalogue_bikes.id')}`,
+        ),
+      )
+      .select([
+        'catalogue_bikes.brand',
+        'catalogue_bikes.model',
+        'catalogue_bikes.variant',
+        'catalogue_bikes.cc',
+        'stat_counters.value',
+      ])
+      .where('stat_counters.value', '>', 0)
+      .execute(),
+    db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('created_at', '>=', newSinceIso)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const total = new Map(counters.map((row) => [row.name, Number(row.value)]));
+  const of = (name: string) => total.get(name) ?? 0;
   // The catalogue is small, so ties are settled here in one collation for both databases.
   const byText = (a: string, b: string) => a.localeCompare(b, 'en');
-  return rows
-    .map((row) => ({ ...row, count: Number(row.count) }))
+  const registered = models
+    .map((row) => ({ ...row, count: Number(row.value) }))
     .sort(
       (a, b) =>
         b.count - a.count ||
         byText(a.brand, b.brand) ||
         byText(a.model, b.model) ||
         byText(a.variant ?? '', b.variant ?? ''),
-    )
-    .slice(0, limit);
+    );
+  const sum = (rows: { count: number }[]) => rows.reduce((all, row) => all + row.count, 0);
+  return {
+    totalUsers: of(STAT_COUNTERS.users),
+    newUsers: Number(fresh.count),
+    totalUserBikes: sum(registered),
+    heavyUserBikes: sum(registered.filter((row) => row.cc >= HEAVY_BIKE_MIN_CC)),
+    totalServiceLogs: of(STAT_COUNTERS.serviceLogs),
+    totalMechanics: of(STAT_COUNTERS.mechanics),
+    verifiedMechanics: of(STAT_COUNTERS.verifiedMechanics),
+    communityMechanics: of(STAT_COUNTERS.communityMechanics),
+    pendingMechanics: of(STAT_COUNTERS.pendingMechanics),
+    totalRatings: of(STAT_COUNTERS.ratings),
+    models: registered.map(({ brand, model, variant, count }) => ({
+      brand,
+      model,
+      variant,
+      count,
+    })),
+  };
 }
 
 /** Every account, newest first, with the number of bikes it tracks. */

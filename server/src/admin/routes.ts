@@ -5,7 +5,7 @@ import { nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
-import { countEverything, listUsers, topBikeModels } from './repository.ts';
+import { listUsers, readStatistics } from './repository.ts';
 
 const WEEK_MS = 7 * 86_400_000;
 const TOP_MODELS = 5;
@@ -15,29 +15,20 @@ export function adminRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod
     app.addHook('preHandler', requireAdmin);
 
     app.get('/admin/stats', async () => {
-      const since = nowIso(new Date(Date.now() - WEEK_MS));
-      const [counts, top] = await Promise.all([
-        countEverything(db, since),
-        topBikeModels(db, TOP_MODELS),
-      ]);
+      const stats = await readStatistics(db, nowIso(new Date(Date.now() - WEEK_MS)));
       return {
-        totalUsers: counts.total_users,
-        newUsersLast7Days: counts.new_users,
-        totalUserBikes: counts.total_user_bikes,
-        commuterUserBikes: counts.total_user_bikes - counts.heavy_user_bikes,
-        heavyUserBikes: counts.heavy_user_bikes,
-        totalServiceLogs: counts.total_service_logs,
-        totalMechanics: counts.total_mechanics,
-        verifiedMechanics: counts.verified_mechanics,
-        communitySubmittedMechanics: counts.community_mechanics,
-        pendingReviewMechanics: counts.pending_mechanics,
-        totalMechanicRatings: counts.total_ratings,
-        topBikeModels: top.map((row) => ({
-          brand: row.brand,
-          model: row.model,
-          variant: row.variant,
-          count: row.count,
-        })),
+        totalUsers: stats.totalUsers,
+        newUsersLast7Days: stats.newUsers,
+        totalUserBikes: stats.totalUserBikes,
+        commuterUserBikes: stats.totalUserBikes - stats.heavyUserBikes,
+        heavyUserBikes: stats.heavyUserBikes,
+        totalServiceLogs: stats.totalServiceLogs,
+        totalMechanics: stats.totalMechanics,
+        verifiedMechanics: stats.verifiedMechanics,
+        communitySubmittedMechanics: stats.communityMechanics,
+        pendingReviewMechanics: stats.pendingMechanics,
+        totalMechanicRatings: stats.totalRatings,
+        topBikeModels: stats.models.slice(0, TOP_MODELS),
       };
     });
 

@@ -129,6 +129,12 @@ export interface ReminderToldTable {
   told_at: string;
 }
 
+/** The dashboard's totals, kept by triggers (see migration 008). */
+export interface StatCountersTable {
+  name: string;
+  value: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -142,4 +148,5 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   reminder_runs: ReminderRunsTable;
   reminder_told: ReminderToldTable;
+  stat_counters: StatCountersTable;
 }

@@ -6,6 +6,7 @@ import * as mechanics from './004_mechanics.ts';
 import * as reminders from './005_reminders.ts';
 import * as serviceSummaries from './006_service_summaries.ts';
 import * as deviceTokenDigest from './007_device_token_digest.ts';
+import * as statCounters from './008_stat_counters.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_reminders': reminders,
   '006_service_summaries': serviceSummaries,
   '007_device_token_digest': deviceTokenDigest,
+  '008_stat_counters': statCounters,
 };
