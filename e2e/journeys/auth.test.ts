@@ -37,6 +37,13 @@ async function backgroundBehind(page: Page, text: string): Promise<string | null
     });
 }
 
+async function waitForBackground(page: Page, text: string, colour: string): Promise<void> {
+  for (let waited = 0; waited < 5_000; waited += 50) {
+    if ((await backgroundBehind(page, text)) === colour) return;
+    await page.waitForTimeout(50);
+  }
+}
+
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Profile/ }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -166,7 +173,8 @@ describe('signing up, in and out in the browser', () => {
     await page.getByText(NAME).waitFor();
     assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(248, 250, 252)');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForFunction(() => document.body.innerText.includes('Kestrova account'));
+    // The new appearance is drawn on the next render, not together with the media change.
+    await waitForBackground(page, 'Kestrova account', 'rgb(15, 23, 42)');
     assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(15, 23, 42)');
     assert.equal(await backgroundBehind(page, 'Bikes'), 'rgb(27, 35, 54)');
   });
