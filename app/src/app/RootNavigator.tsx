@@ -12,11 +12,13 @@ import { useAuth, useRegisterPushToken } from '../session';
 import { useTheme } from '../theme';
 import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 import { useNotificationNavigation } from './useNotificationNavigation';
+import { useRootBackground } from './useRootBackground';
 
 export function RootNavigator() {
   const { isLoading, isLocked, user } = useAuth();
   const theme = useTheme();
   const { isRtl, t } = useLanguage();
+  useRootBackground();
   const isSignedIn = user !== null;
   useRegisterPushToken(isSignedIn);
   useClearCacheOnSignOut(isSignedIn);
