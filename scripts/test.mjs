@@ -127,6 +127,18 @@ await check(
   },
 );
 await check('android assets', process.execPath, ['scripts/android-assets.mjs']);
+await check(
+  'brand images match their drawing',
+  process.execPath,
+  ['--import', 'tsx', 'scripts/renderBrandImages.ts', '--check'],
+  { cwd: path.join(ROOT, 'app') },
+);
+await nodeTests(
+  'native projects (expo prebuild) and expo-doctor',
+  path.join(ROOT, 'app'),
+  ['native-check/nativeProjects.test.ts'],
+  expoEnv,
+);
 
 if (ensureChromium()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
