@@ -9,6 +9,16 @@ const mapsApiKey = process.env.KESTROVA_GOOGLE_MAPS_API_KEY;
 // The phone's native push token comes from Firebase, which the Android build finds in this file.
 const googleServicesFile = process.env.KESTROVA_GOOGLE_SERVICES_FILE;
 
+// EAS names the profile of a build it runs. Such a build goes onto real phones, where the
+// emulator's default address reaches nothing, so the service's address must come with it.
+const buildProfile = process.env.EAS_BUILD_PROFILE;
+if (buildProfile !== undefined && apiUrl === undefined) {
+  throw new Error(
+    `KESTROVA_API_URL is not set for the "${buildProfile}" build: add it to the EAS environment ` +
+      'that profile reads (see the README, "Getting an APK onto a phone").',
+  );
+}
+
 // One identifier on both stores.
 const applicationId = 'pk.kestrova.app';
 

@@ -29,3 +29,40 @@ describe('build numbers from the app version', () => {
     expect(config.ios?.buildNumber).toBe(String(buildNumber(version)));
   });
 });
+
+describe('builds run by EAS', () => {
+  const loadConfig = (env: Record<string, string | undefined>) => {
+    const saved = { ...process.env };
+    for (const [name, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    try {
+      let loaded: unknown;
+      jest.isolateModules(() => {
+        loaded = require('../app.config').default;
+      });
+      return loaded as typeof config;
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('refuses to build a profile without the service address', () => {
+    expect(() => loadConfig({ EAS_BUILD_PROFILE: 'preview', KESTROVA_API_URL: undefined })).toThrow(
+      'KESTROVA_API_URL is not set for the "preview" build',
+    );
+  });
+
+  it('passes the address, maps key and Firebase file of the profile into the build', () => {
+    const built = loadConfig({
+      EAS_BUILD_PROFILE: 'production',
+      KESTROVA_API_URL: 'https://api.kestrova.pk/api',
+      KESTROVA_GOOGLE_MAPS_API_KEY: 'maps-key',
+      KESTROVA_GOOGLE_SERVICES_FILE: '/eas/files/google-services.json',
+    });
+    expect(built.extra).toEqual({ apiUrl: 'https://api.kestrova.pk/api' });
+    expect(built.android?.config?.googleMaps?.apiKey).toBe('maps-key');
+    expect(built.android?.googleServicesFile).toBe('/eas/files/google-services.json');
+  });
+});
