@@ -15,6 +15,21 @@ import { testDialect } from './support/context.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The first answer that is not a 503, asking again for up to five seconds. Right after the
+ * database comes back (or its backends are terminated, which only signals them), a request may
+ * still draw a pooled connection whose end has not reached the pool yet and answer 503; what
+ * matters is that the service recovers by itself, and never answers 500 meanwhile.
+ */
+async function onceRecovered<T extends { status: number }>(ask: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const answer = await ask();
+    if (answer.status !== 503 || Date.now() > deadline) return answer;
+    await sleep(100);
+  }
+}
+
 async function addBike(baseUrl: string, token: string): Promise<string> {
   const brands = await call<string[]>(baseUrl, token, 'GET', '/bikes/brands');
   const models = await call<{ id: string }[]>(
@@ -186,15 +201,15 @@ describe(`faults (${testDialect})`, () => {
           }
 
           await relay.open();
-          const [again] = await probes();
-          assert.equal(again!.status, 200);
+          const again = await onceRecovered(async () => (await probes())[0]!);
+          assert.equal(again.status, 200);
 
           // A database host that drops packets: connections are never refused, never answered.
           await relay.goSilent();
           for (const answer of await probes()) assert.equal(answer.status, 503, answer.text);
           await relay.speakAgain();
-          const [afterSilence] = await probes();
-          assert.equal(afterSilence!.status, 200);
+          const afterSilence = await onceRecovered(async () => (await probes())[0]!);
+          assert.equal(afterSilence.status, 200);
 
           // Connections killed under the service while requests hold them, five times over: at
           // worst those requests get a 503 — never a 500, never the process going down — and the
@@ -212,7 +227,9 @@ describe(`faults (${testDialect})`, () => {
               assert.ok([200, 503].includes(answer.status), answer.text);
             }
           }
-          const recovered = await call(service.url, null, 'POST', '/auth/login', login);
+          const recovered = await onceRecovered(() =>
+            call(service.url, null, 'POST', '/auth/login', login),
+          );
           assert.equal(recovered.status, 200);
         } finally {
           await service.stop();
