@@ -6,19 +6,21 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { APP_DIR, brandImages, imageSvg, readMark, type BrandImage } from './brandImages';
 
-const render = (image: BrandImage, mark: string) =>
-  sharp(Buffer.from(imageSvg(image, mark)))
-    .png({ compressionLevel: 9 })
-    .toBuffer();
+const render = (image: BrandImage, mark: string) => {
+  const picture = sharp(Buffer.from(imageSvg(image, mark)));
+  // The App Store refuses an icon with an alpha channel, even a fully opaque one.
+  const opaque = image.background !== undefined && !image.cornerShare;
+  return (opaque ? picture.removeAlpha() : picture).png({ compressionLevel: 9 }).toBuffer();
+};
 
 /** Pixels, not bytes, are compared: PNG encoders may pack the same picture differently. */
 async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
   const [left, right] = await Promise.all(
-    [a, b].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+    [a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })),
   );
-  if (left!.info.width !== right!.info.width || left!.info.height !== right!.info.height) {
-    return false;
-  }
+  const { width, height, channels } = left!.info;
+  if (width !== right!.info.width || height !== right!.info.height) return false;
+  if (channels !== right!.info.channels) return false;
   // Anti-aliased edges may round one step apart between libvips builds.
   return left!.data.every((value, i) => Math.abs(value - right!.data[i]!) <= 2);
 }
