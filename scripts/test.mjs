@@ -77,7 +77,7 @@ function ensureChromium() {
 }
 
 await check('lint', 'npm', ['run', 'lint']);
-for (const workspace of ['server', 'app', 'e2e']) {
+for (const workspace of ['packages/vocabulary', 'server', 'app', 'e2e']) {
   await check(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit'], {
     cwd: path.join(ROOT, workspace),
   });
@@ -100,6 +100,9 @@ if (fs.existsSync(jestReport)) {
 } else {
   record('app unit tests', 0, 1);
 }
+
+const vocabularyTests = testFiles('packages/vocabulary/src').map((file) => `src/${file}`);
+await nodeTests('vocabulary tests', path.join(ROOT, 'packages/vocabulary'), vocabularyTests);
 
 const serverTests = testFiles('server/test').map((file) => `test/${file}`);
 await nodeTests('server tests (SQLite)', path.join(ROOT, 'server'), serverTests, {

@@ -2,8 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { hashPassword } from '../src/accounts/rules.ts';
 import { newToken, tokenDigest } from '../src/accounts/tokens.ts';
 import { newId } from '../src/db/ids.ts';
-import { SERVICE_ITEM_TYPES } from '../src/maintenance/index.ts';
-import { SPECIALIZATION_TAGS } from '../src/mechanics/tags.ts';
+import { SERVICE_ITEM_TYPES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 
 export const SIZES = {
   riders: 10_000,

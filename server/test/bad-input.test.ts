@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addBike, catalogueId } from './support/bikes.ts';
@@ -89,7 +90,7 @@ describe('bad input to every write route', () => {
         valid: { bikeId, nickname: 'Kaali', currentOdometer: 100 },
         fields: {
           bikeId: { kind: 'text', required: true },
-          nickname: { kind: 'optionalText', required: false, max: 40 },
+          nickname: { kind: 'optionalText', required: false, max: TEXT_LIMITS.nickname },
           currentOdometer: { kind: 'number', required: true },
         },
       },
@@ -124,7 +125,7 @@ describe('bad input to every write route', () => {
           odometerAtService: { kind: 'number', required: true },
           serviceDate: { kind: 'date', required: true },
           cost: { kind: 'number', required: false },
-          notes: { kind: 'optionalText', required: false, max: 2000 },
+          notes: { kind: 'optionalText', required: false, max: TEXT_LIMITS.serviceNotes },
           oilType: { kind: 'choice', required: false },
         },
       },
@@ -142,13 +143,13 @@ describe('bad input to every write route', () => {
           specializationTags: ['engine'],
         },
         fields: {
-          name: { kind: 'text', required: true, max: 120 },
-          city: { kind: 'text', required: true, max: 100 },
-          address: { kind: 'text', required: true, max: 300 },
+          name: { kind: 'text', required: true, max: TEXT_LIMITS.mechanicName },
+          city: { kind: 'text', required: true, max: TEXT_LIMITS.city },
+          address: { kind: 'text', required: true, max: TEXT_LIMITS.address },
           lat: { kind: 'number', required: true },
           lng: { kind: 'number', required: true },
-          phone: { kind: 'optionalText', required: false, max: 20 },
-          whatsapp: { kind: 'optionalText', required: false, max: 20 },
+          phone: { kind: 'optionalText', required: false, max: TEXT_LIMITS.phone },
+          whatsapp: { kind: 'optionalText', required: false, max: TEXT_LIMITS.whatsapp },
           specializationTags: { kind: 'tags', required: true },
         },
       },
@@ -158,14 +159,14 @@ describe('bad input to every write route', () => {
         valid: { stars: 4, comment: 'Good' },
         fields: {
           stars: { kind: 'wholeNumber', required: true },
-          comment: { kind: 'optionalText', required: false, max: 1000 },
+          comment: { kind: 'optionalText', required: false, max: TEXT_LIMITS.ratingComment },
         },
       },
       {
         method: 'POST',
         url: '/api/devicetokens',
         valid: { token: 'ExponentPushToken[x]' },
-        fields: { token: { kind: 'text', required: true, max: 4096 } },
+        fields: { token: { kind: 'text', required: true, max: TEXT_LIMITS.deviceToken } },
       },
     ];
   });

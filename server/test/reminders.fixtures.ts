@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { DeliveryResult, PushMessage, PushSender } from '../src/reminders/fcm/fcmSender.ts';
 import type { ReminderLog } from '../src/reminders/reminderLog.ts';
-import { SERVICE_ITEM_TYPES } from '../src/maintenance/index.ts';
+import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
 import type { TestContext } from './support/context.ts';
 import { asRider } from './support/http.ts';
 

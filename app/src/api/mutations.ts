@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { ServiceItemType } from '../domain/serviceCatalogue';
+import type { ServiceItemType } from '@kestrova/vocabulary';
 import { invalidateKeys, invalidationsByChange } from './invalidations';
 import { mechanicsApi } from './mechanicsApi';
 import { serviceLogsApi } from './serviceLogsApi';

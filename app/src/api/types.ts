@@ -1,4 +1,4 @@
-import type { DueStatus, OilType, ServiceItemType } from '../domain/serviceCatalogue';
+import type { DueStatus, OilType, ServiceItemType } from '@kestrova/vocabulary';
 
 // Records as the back-end service sends them. Presence is written into the types:
 // a member that is always there is required and non-null; a nullable member is required

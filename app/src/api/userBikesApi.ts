@@ -1,4 +1,4 @@
-import type { ServiceItemType } from '../domain/serviceCatalogue';
+import type { ServiceItemType } from '@kestrova/vocabulary';
 import { apiClient } from './client';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
 import type { AddBikeBody, IntervalBody, OdometerBody, UserBike } from './types';

@@ -1,5 +1,5 @@
 import type { UserBike } from '../api/types';
-import type { DueStatus } from './serviceCatalogue';
+import type { DueStatus } from '@kestrova/vocabulary';
 
 const severity: Readonly<Record<DueStatus, number>> = { Ok: 0, DueSoon: 1, Overdue: 2 };
 

@@ -1,4 +1,5 @@
-export * from './serviceCatalogue';
+export * from '@kestrova/vocabulary';
+export * from './generalTuningChecklist';
 export * from './bikeRules';
 export * from './enteredNumber';
 export * from './numberText';

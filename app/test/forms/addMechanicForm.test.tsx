@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { mechanicsApi } from '../../src/api';
 import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
 import { fakeNavigation, renderWithProviders } from '../../src/screens/mechanics/mechanicsTestKit';
-import { SPECIALIZATION_TAGS, specializationLabel } from '../../src/screens/mechanics/vocabulary';
+import { SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
 import { freeText, MORE_RUNS, orderedPicks } from './enteredTexts';
 import { settle } from './settle';
 import { expectWireSafe, onlyCall } from './wireRules';

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { queryKeys, serviceLogsApi, userBikesApi } from '../../src/api';
 import {
   generalTuningChecklist,
+  HEAVY_BIKE_MIN_CC,
   OIL_TYPES,
   oilTypeLabels,
   SERVICE_ITEM_TYPES,
@@ -36,7 +37,7 @@ interface Entry {
 }
 
 const entries: fc.Arbitrary<Entry> = fc.record({
-  cc: fc.constantFrom(null, 125, 199, 200, 650),
+  cc: fc.constantFrom(null, 125, HEAVY_BIKE_MIN_CC - 1, HEAVY_BIKE_MIN_CC, 650),
   item: fc.option(fc.constantFrom(...SERVICE_ITEM_TYPES), { nil: null }),
   ticked: orderedPicks(generalTuningChecklist),
   oilType: fc.option(fc.constantFrom(...OIL_TYPES), { nil: null }),
@@ -67,7 +68,7 @@ function fill(entry: Entry) {
     chip('General Tuning');
     entry.ticked.forEach((name) => fireEvent.press(screen.getByRole('checkbox', { name })));
   }
-  if (entry.item !== null && entry.oilType !== null && (entry.cc ?? 0) >= 200) {
+  if (entry.item !== null && entry.oilType !== null && (entry.cc ?? 0) >= HEAVY_BIKE_MIN_CC) {
     chip('Oil Change');
     chip(oilTypeLabels[entry.oilType]);
   }
@@ -107,7 +108,7 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
         expectWireSafe(body, ['notes']);
         const cost = optionalNumber(entry.cost);
         const notes = expectedNote(entry);
-        const oilApplies = entry.item === 'OilChange' && (entry.cc ?? 0) >= 200;
+        const oilApplies = entry.item === 'OilChange' && (entry.cc ?? 0) >= HEAVY_BIKE_MIN_CC;
         expect(body).toEqual({
           itemType: entry.item,
           odometerAtService: nonNegativeReading(entry.odometer),

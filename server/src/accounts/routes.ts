@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { PASSWORD_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, conflict, Problem, tooManyRequests, unauthorized } from '../http/problem.ts';
 import { text } from '../http/validation.ts';
@@ -17,9 +18,7 @@ import { findUserByIdentifier, insertSession, insertUser, type UserRow } from '.
 import { FailureThrottle } from './throttle.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 
-const PASSWORD_MIN = 8;
-// Long enough for any passphrase, short enough that hashing it stays cheap.
-const PASSWORD_MAX = 256;
+const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PASSWORD_LIMITS;
 
 const password = z
   .string({ error: 'Password is required.' })
@@ -32,7 +31,7 @@ const identifierFields = {
 };
 
 const registerBody = z.strictObject({
-  name: text('Name', 80),
+  name: text('Name', TEXT_LIMITS.accountName),
   password: password.refine((value) => value.length >= PASSWORD_MIN, {
     error: `Password must be at least ${PASSWORD_MIN} characters.`,
   }),

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import { hash, verify } from '@node-rs/argon2';
 
 /**
@@ -15,7 +16,7 @@ export function normalizePakistaniMobile(input: string): string | null {
 export const normalizeEmail = (input: string): string => input.trim().toLowerCase();
 
 export const looksLikeEmail = (email: string): boolean =>
-  /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= 254;
+  /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= TEXT_LIMITS.email;
 
 /** Administrators are marked in the database or listed (by e-mail or number) in a setting. */
 export function isAdministrator(

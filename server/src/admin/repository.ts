@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import { STAT_COUNTERS } from '../db/migrations/008_stat_counters.ts';
-import { HEAVY_BIKE_MIN_CC } from '../maintenance/index.ts';
 
 export interface Statistics {
   totalUsers: number;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import type { AppContext } from '../context.ts';
 import { text } from '../http/validation.ts';
 import { listBrandModels, listBrands } from './repository.ts';
 
-const searchQuery = z.object({ brand: text('Brand', 100) });
+const searchQuery = z.object({ brand: text('Brand', TEXT_LIMITS.bikeSearch) });
 
 export function catalogueRoutes({ db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {

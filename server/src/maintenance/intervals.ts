@@ -1,7 +1,4 @@
-import type { ServiceItemType } from './items.ts';
-
-/** Engines from this size follow heavy-bike schedules; the same line where oil type is asked. */
-export const HEAVY_BIKE_MIN_CC = 200;
+import { HEAVY_BIKE_MIN_CC, type ServiceItemType } from '@kestrova/vocabulary';
 
 export interface Interval {
   km: number | null;

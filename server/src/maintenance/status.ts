@@ -1,6 +1,6 @@
 import { daysBetween } from './calendar.ts';
 import { defaultInterval, type Interval } from './intervals.ts';
-import { SERVICE_ITEM_TYPES, type DueStatus, type ServiceItemType } from './items.ts';
+import { SERVICE_ITEM_TYPES, type DueStatus, type ServiceItemType } from '@kestrova/vocabulary';
 
 export interface ServiceStatus {
   itemType: ServiceItemType;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { NUMBER_LIMITS, SPECIALIZATION_TAGS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
@@ -16,7 +17,6 @@ import {
   setVerified,
 } from './repository.ts';
 import { SearchCache } from './searchCache.ts';
-import { SPECIALIZATION_TAGS } from './tags.ts';
 
 const tagError = (issue: { input?: unknown }) =>
   issue.input === undefined
@@ -24,18 +24,18 @@ const tagError = (issue: { input?: unknown }) =>
     : `Specialization must be one of ${SPECIALIZATION_TAGS.join(', ')}.`;
 
 const searchQuery = z.object({
-  city: optionalText('City', 100),
+  city: optionalText('City', TEXT_LIMITS.city),
   tag: z.enum(SPECIALIZATION_TAGS, { error: tagError }).optional(),
 });
 
 const createBody = z.strictObject({
-  name: text('Name', 120),
-  city: text('City', 100),
-  address: text('Address', 300),
-  lat: number('Latitude', { min: -90, max: 90 }),
-  lng: number('Longitude', { min: -180, max: 180 }),
-  phone: optionalText('Phone', 20),
-  whatsapp: optionalText('WhatsApp', 20),
+  name: text('Name', TEXT_LIMITS.mechanicName),
+  city: text('City', TEXT_LIMITS.city),
+  address: text('Address', TEXT_LIMITS.address),
+  lat: number('Latitude', NUMBER_LIMITS.latitude),
+  lng: number('Longitude', NUMBER_LIMITS.longitude),
+  phone: optionalText('Phone', TEXT_LIMITS.phone),
+  whatsapp: optionalText('WhatsApp', TEXT_LIMITS.whatsapp),
   specializationTags: z
     .array(z.enum(SPECIALIZATION_TAGS, { error: tagError }), {
       error: (issue) =>
@@ -49,10 +49,10 @@ const createBody = z.strictObject({
 });
 
 const ratingBody = z.strictObject({
-  stars: number('Stars', { min: 1, max: 5 }).refine(Number.isInteger, {
+  stars: number('Stars', NUMBER_LIMITS.stars).refine(Number.isInteger, {
     error: 'Stars must be a whole number from 1 to 5.',
   }),
-  comment: optionalText('Comment', 1000),
+  comment: optionalText('Comment', TEXT_LIMITS.ratingComment),
 });
 
 const mechanicParams = z.object({ id: z.string() });
@@ -118,7 +118,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         submitted_by: request.user.id,
         rating_count: 0,
         rating_average: null,
-        created_at: nowIso(now),
+        created_at: nowIso(),
       };
       await insertMechanic(db, row);
       searches?.clear();

@@ -1,5 +1,5 @@
 import { dueSoonDays, dueSoonKm } from '../maintenance/index.ts';
-import { itemLabel } from './itemLabels.ts';
+import { serviceItemLabel } from '@kestrova/vocabulary';
 import type { ItemStatus } from './types.ts';
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
@@ -37,7 +37,7 @@ function amount(value: number, unit: 'km' | 'day'): string {
 
 /** "Oil Change overdue by 120 km", "Tire Check due in 2 days", "Tire Check due today". */
 export function itemPhrase(item: ItemStatus): string {
-  const label = itemLabel(item.itemType);
+  const label = serviceItemLabel(item.itemType);
   const figure = tellingFigure(item);
   if (item.status === 'Overdue') {
     if (figure === null) return `${label} overdue`;

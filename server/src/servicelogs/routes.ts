@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { NUMBER_LIMITS, OIL_TYPES, SERVICE_ITEM_TYPES, TEXT_LIMITS } from '@kestrova/vocabulary';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText } from '../http/validation.ts';
-import { isCalendarDate, OIL_TYPES, SERVICE_ITEM_TYPES, todayIn } from '../maintenance/index.ts';
+import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
-import { MAX_ODOMETER } from '../userbikes/routes.ts';
 import { toServiceLog } from './records.ts';
 import { insertLog, listLogs } from './repository.ts';
 
@@ -15,20 +15,17 @@ const oneOf = (label: string, values: readonly string[]) => (issue: { input?: un
     ? `${label} is required.`
     : `${label} must be one of ${values.join(', ')}.`;
 
-// Above any workshop bill for a motorcycle; keeps typing slips out of the spending totals.
-const MAX_COST = 10_000_000;
-
 const logBody = z.strictObject({
   itemType: z.enum(SERVICE_ITEM_TYPES, { error: oneOf('Service item', SERVICE_ITEM_TYPES) }),
-  odometerAtService: number('Odometer at service', { min: 0, max: MAX_ODOMETER }),
+  odometerAtService: number('Odometer at service', NUMBER_LIMITS.odometerKm),
   serviceDate: z
     .string({
       error: (issue) =>
         issue.input === undefined ? 'Service date is required.' : 'Service date must be text.',
     })
     .refine(isCalendarDate, { error: 'Service date must be a real date written YYYY-MM-DD.' }),
-  cost: number('Cost', { min: 0, max: MAX_COST }).optional(),
-  notes: optionalText('Notes', 2000),
+  cost: number('Cost', NUMBER_LIMITS.costPkr).optional(),
+  notes: optionalText('Notes', TEXT_LIMITS.serviceNotes),
   oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }).optional(),
 });
 

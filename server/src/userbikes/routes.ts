@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { catalogueBikeExists } from '../bikes/repository.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText, text } from '../http/validation.ts';
-import { isServiceItemType, todayIn } from '../maintenance/index.ts';
+import { todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from './ownership.ts';
 import { loadUserBikes } from './records.ts';
 import {
@@ -18,13 +19,11 @@ import {
   updateOdometer,
 } from './repository.ts';
 
-export const MAX_ODOMETER = 1_000_000;
-
-const odometer = (label: string) => number(label, { min: 0, max: MAX_ODOMETER });
+const odometer = (label: string) => number(label, NUMBER_LIMITS.odometerKm);
 
 const addBody = z.strictObject({
-  bikeId: text('Bike', 100),
-  nickname: optionalText('Nickname', 40),
+  bikeId: text('Bike', TEXT_LIMITS.bikeId),
+  nickname: optionalText('Nickname', TEXT_LIMITS.nickname),
   currentOdometer: odometer('Current odometer'),
 });
 
@@ -32,8 +31,8 @@ const odometerBody = z.strictObject({ currentOdometer: odometer('Current odomete
 
 const intervalBody = z
   .strictObject({
-    intervalKm: number('Interval km', { exclusiveMin: 0, max: MAX_ODOMETER }).optional(),
-    intervalDays: number('Interval days', { exclusiveMin: 0, max: 3650 })
+    intervalKm: number('Interval km', NUMBER_LIMITS.intervalKm).optional(),
+    intervalDays: number('Interval days', NUMBER_LIMITS.intervalDays)
       .refine(Number.isInteger, { error: 'Interval days must be a whole number of days.' })
       .optional(),
   })

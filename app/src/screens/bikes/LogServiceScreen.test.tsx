@@ -1,3 +1,4 @@
+import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryKeys, serviceLogsApi, userBikesApi, type UserBike } from '../../api';
@@ -62,8 +63,8 @@ describe('LogServiceScreen', () => {
   });
 
   it.each<[number | null | undefined, boolean]>([
-    [199, false],
-    [200, true],
+    [HEAVY_BIKE_MIN_CC - 1, false],
+    [HEAVY_BIKE_MIN_CC, true],
     [null, false],
     [undefined, false],
   ])('a %p cc bike shows the oil section: %p', (cc, shown) => {

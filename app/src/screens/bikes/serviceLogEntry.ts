@@ -1,6 +1,6 @@
 import type { ServiceLogBody } from '../../api';
 import {
-  MIN_CC_FOR_OIL_TYPE,
+  HEAVY_BIKE_MIN_CC,
   parseEnteredNumber,
   type OilType,
   type ServiceItemType,
@@ -40,7 +40,7 @@ export function serviceDateFromText(day: string): Date {
 }
 
 export function appliesOilType(item: ServiceItemType | null, bikeCc: number | null | undefined) {
-  return item === 'OilChange' && (bikeCc ?? 0) >= MIN_CC_FOR_OIL_TYPE;
+  return item === 'OilChange' && (bikeCc ?? 0) >= HEAVY_BIKE_MIN_CC;
 }
 
 export function assembleServiceNote(

@@ -1,3 +1,4 @@
+import { SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { getApiErrorMessage, useAddMechanicMutation } from '../../api';
@@ -12,7 +13,6 @@ import {
 } from './addMechanicForm';
 import { LocationCapture } from './LocationCapture';
 import { useLocationCapture } from './useLocationCapture';
-import { SPECIALIZATION_TAGS, specializationLabel } from './vocabulary';
 
 export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMechanic'>) {
   const { colors, spacing, typography } = useTheme();

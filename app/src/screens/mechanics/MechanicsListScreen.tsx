@@ -1,3 +1,4 @@
+import { PK_CITIES, SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useMechanicsQuery } from '../../api';
@@ -14,7 +15,7 @@ import { useTheme } from '../../theme';
 import { MechanicCard } from './MechanicCard';
 import { MechanicsMap } from './MechanicsMap';
 import { ViewModeToggle, type ViewMode } from './ViewModeToggle';
-import { isMapAvailable, PK_CITIES, SPECIALIZATION_TAGS, specializationLabel } from './vocabulary';
+import { isMapAvailable } from './mapAvailability';
 
 export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'MechanicsList'>) {
   const { colors, spacing, typography } = useTheme();

@@ -1,5 +1,5 @@
-// The maintenance vocabulary shared with the back-end service. Wire values are the names
-// themselves; the declared order is the order in which every list of all items is shown.
+// The maintenance vocabulary. Wire values are the names themselves; the declared order is the
+// order in which every list of all items is shown and computed.
 
 export const SERVICE_ITEM_TYPES = [
   'OilChange',
@@ -33,6 +33,15 @@ export const serviceItemLabels: Readonly<Record<ServiceItemType, ItemLabels>> = 
   GeneralTuning: { en: 'General Tuning', ur: 'عمومی ٹیوننگ' },
 };
 
+export function isServiceItemType(value: string): value is ServiceItemType {
+  return (SERVICE_ITEM_TYPES as readonly string[]).includes(value);
+}
+
+// Unknown values are shown as they came, so a newer service's item still reads as something.
+export function serviceItemLabel(itemType: string): string {
+  return isServiceItemType(itemType) ? serviceItemLabels[itemType].en : itemType;
+}
+
 export const OIL_TYPES = ['Mineral', 'SemiSynthetic', 'FullSynthetic'] as const;
 
 export type OilType = (typeof OIL_TYPES)[number];
@@ -53,26 +62,8 @@ export const statusLabels: Readonly<Record<DueStatus, string>> = {
   Overdue: 'Overdue',
 };
 
-// An oil change on a bike of at least this many cc asks which oil went in.
-export const MIN_CC_FOR_OIL_TYPE = 200;
-
-// Written into the service note exactly as they stand, so they come back in the history unchanged.
-export const generalTuningChecklist: readonly string[] = [
-  'Brake check',
-  'Throttle cleaning',
-  'Nuts & bolts check',
-  'Clutch adjustment',
-  'Chain adjustment',
-  'Battery terminals',
-  'Lights & horn check',
-  'Suspension check',
-];
-
-export function isServiceItemType(value: string): value is ServiceItemType {
-  return (SERVICE_ITEM_TYPES as readonly string[]).includes(value);
-}
-
-// Unknown values are shown as they came, so a newer service's item still reads as something.
-export function serviceItemLabel(itemType: string): string {
-  return isServiceItemType(itemType) ? serviceItemLabels[itemType].en : itemType;
-}
+/**
+ * Engines from this size are heavy bikes: they follow the longer schedules, count as heavy in
+ * the usage figures, and an oil change on them asks which oil went in.
+ */
+export const HEAVY_BIKE_MIN_CC = 200;

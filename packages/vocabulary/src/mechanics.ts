@@ -1,5 +1,3 @@
-export { isMapAvailable } from './mapAvailability';
-
 // The order here is the order in which every chooser offers the tags.
 export const SPECIALIZATION_TAGS = [
   'engine',
@@ -26,4 +24,5 @@ export function specializationLabel(tag: string): string {
     : tag;
 }
 
+/** The cities the directory offers as filters; a mechanic may be listed in any other city too. */
 export const PK_CITIES = ['Karachi', 'Lahore', 'Islamabad'] as const;

@@ -1,0 +1,4 @@
+export * from './serviceItems.ts';
+export * from './mechanics.ts';
+export * from './limits.ts';
+export * from './digits.ts';

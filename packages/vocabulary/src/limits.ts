@@ -1,0 +1,34 @@
+// The bounds of what riders type, shared so a form can stop at the length the service accepts.
+// Text limits count characters after trimming.
+
+export const TEXT_LIMITS = {
+  accountName: 80,
+  email: 254,
+  bikeSearch: 100,
+  bikeId: 100,
+  nickname: 40,
+  serviceNotes: 2000,
+  mechanicName: 120,
+  city: 100,
+  address: 300,
+  phone: 20,
+  whatsapp: 20,
+  ratingComment: 1000,
+  deviceToken: 4096,
+} as const;
+
+export const PASSWORD_LIMITS = {
+  min: 8,
+  // Long enough for any passphrase, short enough that hashing it stays cheap.
+  max: 256,
+} as const;
+
+export const NUMBER_LIMITS = {
+  odometerKm: { min: 0, max: 1_000_000 },
+  intervalKm: { exclusiveMin: 0, max: 1_000_000 },
+  intervalDays: { exclusiveMin: 0, max: 3650 },
+  costPkr: { min: 0, max: 10_000_000 },
+  stars: { min: 1, max: 5 },
+  latitude: { min: -90, max: 90 },
+  longitude: { min: -180, max: 180 },
+} as const;
