@@ -1,8 +1,8 @@
+import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { rebuildStatCounters } from '../src/db/migrations/008_stat_counters.ts';
-import { HEAVY_BIKE_MIN_CC } from '../src/maintenance/index.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
