@@ -68,9 +68,10 @@ describe('administration in the browser', () => {
   let rider: RegisteredRider;
 
   before(async () => {
-    service = await startService({ env: { KESTROVA_ADMINS: ADMIN_EMAIL } });
+    service = await startService();
     browser = await launchBrowser();
     admin = await registerRider(service, { name: 'Sana Admin', email: ADMIN_EMAIL });
+    await service.promote(ADMIN_EMAIL);
     rider = await registerRider(service, { name: 'Hamza Rider' });
     await addBike(service, rider, 'Honda');
     await addBike(service, rider, 'Honda');
@@ -83,7 +84,8 @@ describe('administration in the browser', () => {
   });
 
   it('shows the counts, verifies one submission, deletes another and opens the directory', async () => {
-    assert.equal(admin.isAdmin, true);
+    // Registration never grants administration; only the operator's promotion did.
+    assert.equal(admin.isAdmin, false);
     const page = await openApp(browser, service);
     await signIn(page, admin.identifier, admin.password);
     await page.getByRole('tab', { name: /Admin/ }).click();

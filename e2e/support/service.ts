@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -13,6 +13,8 @@ export interface Service {
   env: Record<string, string>;
   /** The SQLite file behind the service. */
   dbFile: string;
+  /** Makes an existing account an administrator with the operator's command. */
+  promote(identifier: string): Promise<void>;
   /** Starts the service again on the same address and database. */
   start(): Promise<void>;
   /** Stops it with SIGTERM and waits for the process to end. */
@@ -47,7 +49,7 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
 
 /**
  * The real service on a free port with a fresh SQLite file, serving the app's web build.
- * `env` adds settings (e.g. KESTROVA_ADMINS).
+ * `env` adds settings (e.g. KESTROVA_TIMEZONE).
  */
 export async function startService(
   options: { env?: Record<string, string> } = {},
@@ -72,6 +74,19 @@ export async function startService(
     url,
     env,
     dbFile,
+    async promote(identifier) {
+      const command = path.join('server', 'src', 'cli', 'admin.ts');
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', command, 'promote', identifier],
+        {
+          cwd: REPO_ROOT,
+          env: { ...process.env, ...env },
+          encoding: 'utf8',
+        },
+      );
+      if (result.status !== 0) throw new Error(`promote ${identifier} failed: ${result.stderr}`);
+    },
     async start() {
       child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
         cwd: REPO_ROOT,

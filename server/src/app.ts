@@ -71,7 +71,7 @@ export async function buildApp(
         threshold: JSON_COMPRESSION_THRESHOLD,
         globalDecompression: false,
       });
-      registerAuthentication(api, context.db, settings);
+      registerAuthentication(api, context.db);
       await api.register(healthRoutes);
       await api.register(accountRoutes(context));
       await api.register(apiRoutes(context));

@@ -1,16 +1,13 @@
 import { buildApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrate.ts';
+import { describeDatabase, DatabaseUnreachable } from './db/availability.ts';
+import { openMigratedDatabase } from './db/open.ts';
 import { runRemindersWithService } from './reminders/startReminders.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const handle = openDatabase({
-    databaseUrl: settings.DATABASE_URL,
-    sqliteFile: settings.KESTROVA_DB_FILE,
-  });
-  await migrateToLatest(handle.db);
+  const where = { databaseUrl: settings.DATABASE_URL, sqliteFile: settings.KESTROVA_DB_FILE };
+  const handle = await openMigratedDatabase(where);
   const app = await buildApp(
     { db: handle.db, dialect: handle.dialect, settings },
     { webDir: settings.KESTROVA_WEB_DIR },
@@ -31,11 +28,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   const address = await app.listen({ host: settings.KESTROVA_HOST, port: settings.KESTROVA_PORT });
-  const where = handle.dialect === 'sqlite' ? settings.KESTROVA_DB_FILE : 'PostgreSQL';
-  console.log(`Kestrova is running at ${address} (database: ${where})`);
+  console.log(`Kestrova is running at ${address} (database: ${describeDatabase(where)})`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  const known = error instanceof SettingsError || error instanceof DatabaseUnreachable;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

@@ -34,7 +34,6 @@ const settingsSchema = z.object({
     .default(path.join(REPO_ROOT, 'data', 'kestrova.sqlite')),
   KESTROVA_WEB_DIR: z.string().default(path.join(REPO_ROOT, 'app', 'dist')),
   KESTROVA_TOKEN_DAYS: positiveInt(180),
-  KESTROVA_ADMINS: list,
   KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: positiveInt(10),
   KESTROVA_LOGIN_FAILURES_PER_ADDRESS: positiveInt(50),
   KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES: positiveInt(15),

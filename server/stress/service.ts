@@ -89,3 +89,30 @@ export async function startServiceProcess(
     },
   };
 }
+
+export interface CommandResult {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** One operator command (`src/cli/<name>.ts`) run to its end with the settings in `env`. */
+export function runOperatorCommand(
+  name: 'admin' | 'backup' | 'reminders',
+  args: string[],
+  env: Record<string, string>,
+): Promise<CommandResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join('server', 'src', 'cli', `${name}.ts`), ...args],
+      { cwd: REPO_ROOT, env: { ...process.env, DATABASE_URL: '', ...env }, stdio: 'pipe' },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}

@@ -28,7 +28,7 @@ describe('Pakistani mobile numbers', () => {
 describe('accounts', () => {
   let context: TestContext;
   before(async () => {
-    context = await createTestContext({ KESTROVA_ADMINS: ['boss@example.com', '0333-7654321'] });
+    context = await createTestContext();
   });
   after(() => context.close());
 
@@ -204,13 +204,6 @@ describe('accounts', () => {
     }
   });
 
-  it('makes listed e-mail addresses and numbers administrators', async () => {
-    const byEmail = await registerRider(context.app, { email: 'Boss@example.com' });
-    const byPhone = await registerRider(context.app, { phone: '+923337654321' });
-    assert.equal(byEmail.isAdmin, true);
-    assert.equal(byPhone.isAdmin, true);
-  });
-
   it('rate limits repeated failed sign-ins for one account', async () => {
     const limited = await createTestContext({ KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: 3 });
     try {
@@ -232,10 +225,10 @@ describe('bearer tokens', () => {
   let context: TestContext;
   before(async () => {
     // A probe route behind the token check, so the check is exercised on its own.
-    context = await createTestContext({}, (app, handle, settings) =>
+    context = await createTestContext({}, (app, handle) =>
       app.register(
         async (api) => {
-          registerAuthentication(api, handle.db, settings);
+          registerAuthentication(api, handle.db);
           api.get('/probe', async (request) => ({ userId: request.user.id }));
         },
         { prefix: '/probe-api' },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addBike, catalogueId } from './support/bikes.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -11,8 +12,8 @@ describe('administration', () => {
   let admin: Rider;
   let riders: Rider[];
   before(async () => {
-    context = await createTestContext({ KESTROVA_ADMINS: ['boss@example.com'] });
-    admin = await registerRider(context.app, { email: 'boss@example.com', name: 'Boss' });
+    context = await createTestContext();
+    admin = await registerAdministrator(context, { email: 'boss@example.com', name: 'Boss' });
     riders = [];
     for (let i = 0; i < 3; i += 1) riders.push(await registerRider(context.app));
   });

@@ -2,6 +2,7 @@ import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addBike, catalogueId } from './support/bikes.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { registerRider, type Rider } from './support/http.ts';
 
@@ -63,9 +64,9 @@ describe('bad input to every write route', () => {
   let routes: WriteRoute[];
 
   before(async () => {
-    context = await createTestContext({ KESTROVA_ADMINS: ['boss@example.com'] });
+    context = await createTestContext();
     rider = await registerRider(context.app);
-    admin = await registerRider(context.app, { email: 'boss@example.com' });
+    admin = await registerAdministrator(context, { email: 'boss@example.com' });
     const bikeId = await catalogueId(context.app, rider, 'Honda', 'CG 125');
     const bike = await addBike(context.app, rider, { bikeId, currentOdometer: 1000 });
     const mechanic = (

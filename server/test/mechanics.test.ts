@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SearchCache } from '../src/mechanics/searchCache.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -19,12 +20,9 @@ describe('mechanics', () => {
   let rider: Rider;
   let admin: Rider;
   before(async () => {
-    context = await createTestContext({
-      KESTROVA_ADMINS: ['boss@example.com'],
-      KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100,
-    });
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100 });
     rider = await registerRider(context.app, { name: 'Asad' });
-    admin = await registerRider(context.app, { email: 'boss@example.com' });
+    admin = await registerAdministrator(context, { email: 'boss@example.com' });
   });
   after(() => context.close());
 

@@ -6,7 +6,7 @@ import { execute, freshDatabase, type FreshDatabase } from '../stress/database.t
 import { A_NICKNAME, A_NOTES, makeFixtures, type Answer } from '../stress/fixtures.ts';
 import { call, register, type Session } from '../stress/http.ts';
 import { ROUTES, type Fixtures, type RouteCase } from '../stress/routeTable.ts';
-import { startServiceProcess, type ServiceProcess } from '../stress/service.ts';
+import { runOperatorCommand, startServiceProcess, type ServiceProcess } from '../stress/service.ts';
 import { testDialect } from './support/context.ts';
 
 type Caller = 'none' | 'expired' | 'riderA' | 'riderB' | 'admin';
@@ -52,7 +52,6 @@ describe(`access to every route (${testDialect})`, () => {
     service = await startServiceProcess({
       ...database.env,
       KESTROVA_LOG_LEVEL: 'trace',
-      KESTROVA_ADMINS: adminEmail,
     });
     riderA = await register(service.url, 'alpha');
     riderB = await register(service.url, 'bravo');
@@ -63,7 +62,8 @@ describe(`access to every route (${testDialect})`, () => {
       '/auth/register',
       { name: 'Chief', email: adminEmail, password: 'admin-pass-phrase' },
     );
-    assert.equal(adminAnswer.body.isAdmin, true);
+    const promoted = await runOperatorCommand('admin', ['promote', adminEmail], database.env);
+    assert.equal(promoted.status, 0, promoted.stderr);
     admin = { ...adminAnswer.body, email: adminEmail, password: 'admin-pass-phrase' };
     // A session of rider A's that ran out yesterday.
     expiredToken = newToken();

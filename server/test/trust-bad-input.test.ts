@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { sql } from 'kysely';
 import { makeFixtures, type Answer, type Requester } from '../stress/fixtures.ts';
 import { ROUTES, type Fixtures, type Method, type RouteCase } from '../stress/routeTable.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, testDialect, type TestContext } from './support/context.ts';
 import { registerRider } from './support/http.ts';
 
@@ -189,11 +190,10 @@ describe(`random input to every route never breaks the service (${testDialect})`
   before(async () => {
     const adminEmail = `fuzz.admin.${process.pid}@example.com`;
     context = await createTestContext({
-      KESTROVA_ADMINS: [adminEmail],
       KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 1_000_000,
     });
     tokens.rider = (await registerRider(context.app)).token;
-    tokens.admin = (await registerRider(context.app, { email: adminEmail })).token;
+    tokens.admin = (await registerAdministrator(context, { email: adminEmail })).token;
     const request: Requester = (token, method, path, body) =>
       inject(token, method as Method, path, asJson(body));
     fx = await makeFixtures(request, tokens.rider);

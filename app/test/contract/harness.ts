@@ -44,7 +44,7 @@ const PASSWORD = 'correct horse battery';
 // Starts the service, points the app's client at it and opens an administrator's and a rider's
 // account; the rider is signed in afterwards.
 export async function startContractSession(): Promise<ContractSession> {
-  const service: RunningService = await startRealService([ADMIN_EMAIL]);
+  const service: RunningService = await startRealService();
   const sent: SentRequest[] = [];
   apiClient.defaults.baseURL = service.apiBaseUrl;
   apiClient.defaults.adapter = 'http';
@@ -59,7 +59,9 @@ export async function startContractSession(): Promise<ContractSession> {
   });
 
   signInAs(null);
-  const admin = await authApi.register({ name: 'Admin', email: ADMIN_EMAIL, password: PASSWORD });
+  await authApi.register({ name: 'Admin', email: ADMIN_EMAIL, password: PASSWORD });
+  await service.promote(ADMIN_EMAIL);
+  const admin = await authApi.login({ email: ADMIN_EMAIL, password: PASSWORD });
   const rider = await authApi.register({
     name: 'Rider',
     email: 'rider@contract.test',

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { get } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,11 +7,14 @@ import path from 'node:path';
 
 const REPO_ROOT = path.resolve(__dirname, '../../..');
 const SERVER_MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+const ADMIN_COMMAND = path.join(REPO_ROOT, 'server', 'src', 'cli', 'admin.ts');
 const START_TIMEOUT_MS = 30000;
 
 export interface RunningService {
   // Ends in "/api", as the app's base address does.
   apiBaseUrl: string;
+  // Makes an existing account an administrator with the operator's command.
+  promote(identifier: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -49,24 +52,24 @@ async function waitForHealth(apiBaseUrl: string, child: ChildProcess, output: ()
   throw new Error(`The service did not answer its health check in time:\n${output()}`);
 }
 
-// The real back-end service on a fresh SQLite file of its own, with the given administrators.
-export async function startRealService(adminEmails: string[]): Promise<RunningService> {
+// The real back-end service on a fresh SQLite file of its own.
+export async function startRealService(): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-contract-'));
   const port = await freePort();
+  const env = {
+    ...process.env,
+    // Empty counts as unset: the service keeps to its own SQLite file even where a
+    // PostgreSQL address is configured for other tests.
+    DATABASE_URL: '',
+    KESTROVA_HOST: '127.0.0.1',
+    KESTROVA_PORT: String(port),
+    KESTROVA_DB_FILE: path.join(dataDir, 'kestrova.sqlite'),
+    KESTROVA_LOG_LEVEL: 'silent',
+    KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
     cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      // Empty counts as unset: the service keeps to its own SQLite file even where a
-      // PostgreSQL address is configured for other tests.
-      DATABASE_URL: '',
-      KESTROVA_HOST: '127.0.0.1',
-      KESTROVA_PORT: String(port),
-      KESTROVA_DB_FILE: path.join(dataDir, 'kestrova.sqlite'),
-      KESTROVA_ADMINS: adminEmails.join(','),
-      KESTROVA_LOG_LEVEL: 'silent',
-      KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -88,5 +91,15 @@ export async function startRealService(adminEmails: string[]): Promise<RunningSe
     await stop();
     throw error;
   }
-  return { apiBaseUrl, stop };
+  const promote = (identifier: string) =>
+    new Promise<void>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', ADMIN_COMMAND, 'promote', identifier],
+        { cwd: REPO_ROOT, env },
+        (error, _stdout, stderr) =>
+          error ? reject(new Error(stderr || error.message)) : resolve(),
+      );
+    });
+  return { apiBaseUrl, promote, stop };
 }

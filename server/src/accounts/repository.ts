@@ -44,16 +44,28 @@ export async function findSessionUser(
   return user;
 }
 
-/** Marks an account as administrator; false when no account has that e-mail or number. */
-export async function promoteUser(
+/** Marks or unmarks an account as administrator; false when no account has that identifier. */
+export async function setAdministrator(
   db: Kysely<Database>,
   identifier: { email: string } | { phone: string },
+  isAdmin: boolean,
 ): Promise<boolean> {
-  const query = db.updateTable('users').set({ is_admin: 1 });
+  const query = db.updateTable('users').set({ is_admin: isAdmin ? 1 : 0 });
   const result = await (
     'email' in identifier
       ? query.where('email', '=', identifier.email)
       : query.where('phone', '=', identifier.phone)
   ).executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+export async function listAdministrators(
+  db: Kysely<Database>,
+): Promise<Pick<UserRow, 'name' | 'email' | 'phone' | 'created_at'>[]> {
+  return db
+    .selectFrom('users')
+    .select(['name', 'email', 'phone', 'created_at'])
+    .where('is_admin', '=', 1)
+    .orderBy('created_at')
+    .execute();
 }

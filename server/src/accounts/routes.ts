@@ -86,7 +86,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
       token,
       userId: user.id,
       name: user.name,
-      isAdmin: isAdministrator(user, settings.KESTROVA_ADMINS),
+      isAdmin: isAdministrator(user),
     };
   }
 

@@ -18,18 +18,12 @@ export const normalizeEmail = (input: string): string => input.trim().toLowerCas
 export const looksLikeEmail = (email: string): boolean =>
   /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= TEXT_LIMITS.email;
 
-/** Administrators are marked in the database or listed (by e-mail or number) in a setting. */
-export function isAdministrator(
-  user: { is_admin: number; email: string | null; phone: string | null },
-  listed: readonly string[],
-): boolean {
-  if (user.is_admin === 1) return true;
-  return listed.some((entry) => {
-    if (entry.includes('@')) return user.email !== null && normalizeEmail(entry) === user.email;
-    const phone = normalizePakistaniMobile(entry);
-    return phone !== null && phone === user.phone;
-  });
-}
+/**
+ * Only the operator's command marks an administrator, on an account that already exists: an
+ * e-mail address or number is never verified, so naming one in a setting could grant nothing
+ * safely.
+ */
+export const isAdministrator = (user: { is_admin: number }): boolean => user.is_admin === 1;
 
 export const hashPassword = (password: string): Promise<string> => hash(password);
 

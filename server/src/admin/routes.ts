@@ -10,7 +10,7 @@ import { listUsers, readStatistics } from './repository.ts';
 const WEEK_MS = 7 * 86_400_000;
 const TOP_MODELS = 5;
 
-export function adminRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod {
+export function adminRoutes({ db }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('preHandler', requireAdmin);
 
@@ -39,7 +39,7 @@ export function adminRoutes({ db, settings }: AppContext): FastifyPluginAsyncZod
         name: row.name,
         ...(row.email !== null ? { email: row.email } : {}),
         ...(row.phone !== null ? { phone: row.phone } : {}),
-        isAdmin: isAdministrator(row, settings.KESTROVA_ADMINS),
+        isAdmin: isAdministrator(row),
         bikeCount: Number(row.bike_count ?? 0),
         createdAt: row.created_at,
       }));

@@ -2,12 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { loadSettings } from '../settings.ts';
-import { runCommand } from './command.ts';
+import { fromCaller, runCommand } from './command.ts';
 
 const USAGE = 'Usage: npm run backup -w server -- <backup-file> [--force]';
-
-// npm runs workspace scripts inside server/; a relative path means where the operator typed it.
-const fromCaller = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);

@@ -1,5 +1,7 @@
-import { openDatabase, type DatabaseHandle } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DatabaseHandle } from '../db/database.ts';
+import { openMigratedDatabase } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -17,17 +19,27 @@ export function runCommand(main: () => Promise<number>, failure?: string): void 
   );
 }
 
-/** Opens the service's database, brought up to date, for the length of `work`. */
+// npm runs workspace scripts inside server/; a relative path means where the operator typed it.
+export const fromCaller = (file: string) =>
+  path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
+/**
+ * Opens the service's existing database, brought up to date, for the length of `work`. Unlike
+ * the service, a command never creates a database: a mistyped KESTROVA_DB_FILE is refused
+ * with the path it named instead of answering from a new empty file.
+ */
 export async function withDatabase<T>(
   settings: Settings,
   work: (handle: DatabaseHandle) => Promise<T>,
 ): Promise<T> {
-  const handle = openDatabase({
-    databaseUrl: settings.DATABASE_URL,
-    sqliteFile: settings.KESTROVA_DB_FILE,
-  });
+  const sqliteFile = fromCaller(settings.KESTROVA_DB_FILE);
+  if (!settings.DATABASE_URL && !fs.existsSync(sqliteFile)) {
+    throw new Error(
+      `No database at ${sqliteFile} (KESTROVA_DB_FILE). Check the path; the service creates its database when it first starts.`,
+    );
+  }
+  const handle = await openMigratedDatabase({ databaseUrl: settings.DATABASE_URL, sqliteFile });
   try {
-    await migrateToLatest(handle.db);
     return await work(handle);
   } finally {
     await handle.close();

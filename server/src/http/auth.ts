@@ -4,7 +4,6 @@ import { tokenDigest } from '../accounts/tokens.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { Settings } from '../settings.ts';
 import { forbidden, unauthorized } from './problem.ts';
 
 export interface SignedInUser {
@@ -27,11 +26,7 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** Every route requires a valid bearer token unless its config marks it public. */
-export function registerAuthentication(
-  app: FastifyInstance,
-  db: Kysely<Database>,
-  settings: Settings,
-): void {
+export function registerAuthentication(app: FastifyInstance, db: Kysely<Database>): void {
   app.decorateRequest('user', null as unknown as SignedInUser);
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
@@ -42,7 +37,7 @@ export function registerAuthentication(
     request.user = {
       id: found.id,
       name: found.name,
-      isAdmin: isAdministrator(found, settings.KESTROVA_ADMINS),
+      isAdmin: isAdministrator(found),
     };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isDatabaseUnavailable } from '../db/availability.ts';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
 
@@ -13,24 +14,6 @@ const frameworkTitles: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its stated length.',
 };
-
-function isDatabaseUnavailable(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return (
-    code === 'ECONNREFUSED' ||
-    code === 'ENOTFOUND' ||
-    code === 'ETIMEDOUT' ||
-    code === 'EHOSTUNREACH' ||
-    code === '57P01' || // admin shutdown
-    code === '57P03' || // cannot connect now
-    code === '08006' || // connection failure
-    code === '08001' ||
-    (error instanceof Error &&
-      /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(
-        error.message,
-      ))
-  );
-}
 
 /**
  * Addresses the router cannot read — a broken %-escape, a segment over its length limit — are
