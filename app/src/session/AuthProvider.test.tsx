@@ -39,7 +39,7 @@ async function renderStore() {
 describe('AuthProvider against the real service', () => {
   let service: RunningService;
   beforeAll(async () => {
-    service = await startRealService([]);
+    service = await startRealService();
     apiClient.defaults.baseURL = service.apiBaseUrl;
   }, 30000);
   afterAll(() => service.stop(), 15000);
