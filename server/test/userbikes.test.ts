@@ -160,12 +160,73 @@ describe("riders' bikes", () => {
     assert.equal(oil.lastServiceOdometer, 12_500);
   });
 
-  it('moves the baseline down when a reading typed too high is corrected', async () => {
-    const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 50_000 });
-    const fixed = await call('PUT', `/api/userbikes/${bike.id}/odometer`, {
-      currentOdometer: 5_000,
+  describe('an odometer typo and its correction', () => {
+    // A CD 70's oil change is due every 1 000 km; `oil` is its kilometres left after the readings.
+    const cases: { name: string; added: number; readings: number[]; oil: number }[] = [
+      {
+        name: 'a reading typed too low, put back',
+        added: 12_500,
+        readings: [1_250, 12_500],
+        oil: 1000,
+      },
+      {
+        name: 'a reading typed too low, put back after riding on',
+        added: 12_500,
+        readings: [1_250, 1_300, 12_600],
+        oil: 900,
+      },
+      {
+        name: 'a reading typed too high at addition',
+        added: 125_000,
+        readings: [12_500],
+        oil: 1000,
+      },
+      {
+        name: 'a reading typed too high at addition, then riding on',
+        added: 125_000,
+        readings: [12_500, 12_800, 13_200],
+        oil: 300,
+      },
+      {
+        name: 'a typo put back, then a real correction below the addition',
+        added: 12_500,
+        readings: [1_250, 12_500, 12_000, 12_300],
+        oil: 700,
+      },
+    ];
+    for (const { name, added, readings, oil } of cases) {
+      it(`${name}: never-logged items count from the right reading`, async () => {
+        const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: added });
+        let answer = bike;
+        for (const currentOdometer of readings) {
+          const response = await call('PUT', `/api/userbikes/${bike.id}/odometer`, {
+            currentOdometer,
+          });
+          assert.equal(response.statusCode, 200);
+          answer = response.json();
+        }
+        const oilChange = answer.serviceStatuses.find(
+          (status: { itemType: string }) => status.itemType === 'OilChange',
+        );
+        assert.equal(oilChange.kmRemaining, oil);
+        const stored = await context.handle.db
+          .selectFrom('user_bikes')
+          .select('added_odometer')
+          .where('id', '=', bike.id)
+          .executeTakeFirstOrThrow();
+        assert.equal(stored.added_odometer, added);
+      });
+    }
+
+    it('restores every status exactly once a lowered reading is put back', async () => {
+      const bike = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 12_500 });
+      const put = async (currentOdometer: number) =>
+        (await call('PUT', `/api/userbikes/${bike.id}/odometer`, { currentOdometer })).json();
+      const before = await put(12_900);
+      await put(1_250);
+      assert.deepEqual(await put(12_900), before);
+      assert.ok(before.serviceStatuses.every((s: { status: string }) => s.status !== 'Overdue'));
     });
-    assert.equal(fixed.json().serviceStatuses[0].kmRemaining, 1000);
   });
 
   it('sets and resets custom intervals; an unknown item is 404', async () => {

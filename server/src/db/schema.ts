@@ -39,6 +39,11 @@ export interface UserBikesTable {
   current_odometer: number;
   /** Odometer and Pakistan-time date when the bike was added: the baseline before any log. */
   added_odometer: number;
+  /**
+   * The lowest reading since the odometer was first set below `added_odometer`; null when it
+   * never was or has been set back up since. Never-logged items count from it meanwhile.
+   */
+  corrected_odometer: number | null;
   added_on: string;
   created_at: string;
   /** Sum of the logged costs; null while no log has a cost. */

@@ -24,7 +24,7 @@ export interface ItemStatusInput {
   itemType: ServiceItemType;
   currentOdometer: number;
   /** The bike's odometer and date when it was added: the baseline until a service is logged. */
-  added: { odometer: number; date: string };
+  added: AddedReading;
   interval: Interval;
   isCustomInterval: boolean;
   latest: LatestService | null;
@@ -41,9 +41,32 @@ const roundKm = (value: number) => Math.round(value * 1000) / 1000;
 export const dueSoonKm = (intervalKm: number) => clamp(intervalKm * 0.15, 50, 500);
 export const dueSoonDays = (intervalDays: number) => clamp(intervalDays * 0.15, 2, 14);
 
+/**
+ * The reading at addition, and the lowest reading since the rider first set the odometer below
+ * it (null when they never did, or when the reading has come back up since).
+ */
+export interface AddedReading {
+  odometer: number;
+  date: string;
+  correctedOdometer?: number | null;
+}
+
+/**
+ * Where an item never logged counts its kilometres from. A reading below the one at addition
+ * means one of the two was a typo. While the reading stays below, the addition was the typo:
+ * count from the lowest reading since (riding on from it still counts). Once the reading is back
+ * at or above the addition, the lowering was the typo and leaves no trace.
+ */
+export function neverLoggedKmBaseline(added: AddedReading, currentOdometer: number): number {
+  if (currentOdometer >= added.odometer) return added.odometer;
+  return Math.min(added.correctedOdometer ?? currentOdometer, currentOdometer);
+}
+
 export function itemStatus(input: ItemStatusInput): ServiceStatus {
   const { interval, latest } = input;
-  const baselineOdometer = latest ? latest.odometer : input.added.odometer;
+  const baselineOdometer = latest
+    ? latest.odometer
+    : neverLoggedKmBaseline(input.added, input.currentOdometer);
   const baselineDate = latest ? latest.serviceDate : input.added.date;
 
   const kmRemaining =
@@ -79,7 +102,7 @@ export function itemStatus(input: ItemStatusInput): ServiceStatus {
 
 export interface BikeStatusInput {
   currentOdometer: number;
-  added: { odometer: number; date: string };
+  added: AddedReading;
   engine: { cc: number; liquidCooled: boolean };
   /** The rider's own intervals; each replaces the default of its item as a whole. */
   customIntervals: ReadonlyMap<string, Interval>;

@@ -48,6 +48,7 @@ export async function loadBikeStatuses(
       'user_bikes.nickname',
       'user_bikes.current_odometer',
       'user_bikes.added_odometer',
+      'user_bikes.corrected_odometer',
       'user_bikes.added_on',
       'catalogue_bikes.brand',
       'catalogue_bikes.model',
@@ -114,7 +115,11 @@ export async function loadBikeStatuses(
     const latestServices = latest.get(bike.id) ?? new Map<string, LatestService>();
     const statuses = bikeStatuses({
       currentOdometer: bike.current_odometer,
-      added: { odometer: bike.added_odometer, date: bike.added_on },
+      added: {
+        odometer: bike.added_odometer,
+        date: bike.added_on,
+        correctedOdometer: bike.corrected_odometer,
+      },
       engine: { cc: bike.cc, liquidCooled: bike.liquid_cooled === 1 },
       customIntervals: custom.get(bike.id) ?? new Map(),
       latestServices,

@@ -28,7 +28,11 @@ export async function loadUserBikes(db: Kysely<Database>, scope: BikeScope, time
     },
     serviceStatuses: bikeStatuses({
       currentOdometer: bike.current_odometer,
-      added: { odometer: bike.added_odometer, date: bike.added_on },
+      added: {
+        odometer: bike.added_odometer,
+        date: bike.added_on,
+        correctedOdometer: bike.corrected_odometer,
+      },
       engine: { cc: bike.cc, liquidCooled: bike.liquid_cooled === 1 },
       customIntervals: custom.get(bike.id) ?? empty,
       latestServices: latest.get(bike.id) ?? empty,

@@ -9,6 +9,7 @@ export interface BikeRow {
   nickname: string | null;
   current_odometer: number;
   added_odometer: number;
+  corrected_odometer: number | null;
   added_on: string;
   brand: string;
   model: string;
@@ -33,6 +34,7 @@ const bikesQuery = (db: Kysely<Database>, userId: string) =>
       'user_bikes.nickname',
       'user_bikes.current_odometer',
       'user_bikes.added_odometer',
+      'user_bikes.corrected_odometer',
       'user_bikes.added_on',
       'user_bikes.total_cost',
       'catalogue_bikes.brand',
@@ -153,6 +155,11 @@ export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Pr
   await db.insertInto('user_bikes').values(bike).execute();
 }
 
+export type OdometerReadings = Pick<
+  UserBikesTable,
+  'current_odometer' | 'added_odometer' | 'corrected_odometer'
+>;
+
 /**
  * Inside a transaction: the bike's row, held until the transaction ends so that writes to one
  * bike (logs, odometer readings) take turns. SQLite runs one write transaction at a time
@@ -162,8 +169,11 @@ export async function lockBike(
   trx: Transaction<Database>,
   dialect: Dialect,
   bikeId: string,
-): Promise<{ added_odometer: number } | undefined> {
-  const query = trx.selectFrom('user_bikes').select('added_odometer').where('id', '=', bikeId);
+): Promise<OdometerReadings | undefined> {
+  const query = trx
+    .selectFrom('user_bikes')
+    .select(['current_odometer', 'added_odometer', 'corrected_odometer'])
+    .where('id', '=', bikeId);
   return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
 }
 
@@ -182,7 +192,7 @@ export async function highestLoggedOdometer(
 export async function updateOdometer(
   db: Kysely<Database>,
   bikeId: string,
-  reading: { current_odometer: number; added_odometer: number },
+  reading: Pick<UserBikesTable, 'current_odometer' | 'corrected_odometer'>,
 ): Promise<void> {
   await db.updateTable('user_bikes').set(reading).where('id', '=', bikeId).execute();
 }

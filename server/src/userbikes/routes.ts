@@ -9,6 +9,7 @@ import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from './ownership.ts';
 import { loadUserBikes } from './records.ts';
+import { correctedOdometer } from './odometer.ts';
 import {
   deleteBike,
   deleteInterval,
@@ -78,6 +79,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
         nickname: nickname ?? null,
         current_odometer: currentOdometer,
         added_odometer: currentOdometer,
+        corrected_odometer: null,
         added_on: todayIn(timeZone),
         created_at: nowIso(),
         total_cost: null,
@@ -103,11 +105,9 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
               `The odometer can't be below ${highest} km, the reading at a logged service.`,
             );
           }
-          // Correcting a reading typed too high when the bike was added moves the baseline
-          // too; otherwise items never logged would count from a distance never reached.
           await updateOdometer(trx, bike.id, {
             current_odometer: reading,
-            added_odometer: Math.min(locked.added_odometer, reading),
+            corrected_odometer: correctedOdometer(locked, reading),
           });
         });
         return oneBike(request.user.id, bike.id);

@@ -7,6 +7,7 @@ import * as reminders from './005_reminders.ts';
 import * as serviceSummaries from './006_service_summaries.ts';
 import * as deviceTokenDigest from './007_device_token_digest.ts';
 import * as statCounters from './008_stat_counters.ts';
+import * as correctedOdometer from './009_corrected_odometer.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_service_summaries': serviceSummaries,
   '007_device_token_digest': deviceTokenDigest,
   '008_stat_counters': statCounters,
+  '009_corrected_odometer': correctedOdometer,
 };
