@@ -230,4 +230,30 @@ describe('mechanic submissions per day', () => {
     assert.match(third.json().title, /2 mechanics a day/);
     assert.equal((await post(other)).statusCode, 201);
   });
+
+  it('holds the limit against 100 parallel submissions by one rider', async () => {
+    const five = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 5 });
+    try {
+      const rider = await registerRider(five.app);
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          asRider(five.app, rider, 'POST', '/api/mechanics', workshop({ name: `Shop ${i}` })),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.statusCode);
+      assert.equal(statuses.filter((status) => status === 201).length, 5);
+      assert.equal(statuses.filter((status) => status === 429).length, 95);
+      for (const answer of answers.filter((a) => a.statusCode === 429)) {
+        assert.equal(answer.headers['content-type'], 'application/problem+json; charset=utf-8');
+        assert.match(answer.json().title, /^You can add up to 5 mechanics a day\./);
+      }
+      const stored = await five.handle.db
+        .selectFrom('mechanics')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(stored.count), 5);
+    } finally {
+      await five.close();
+    }
+  });
 });

@@ -34,22 +34,38 @@ export async function findMechanic(
   return db.selectFrom('mechanics').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function insertMechanic(db: Kysely<Database>, row: MechanicsTable): Promise<void> {
-  await db.insertInto('mechanics').values(row).execute();
-}
-
-export async function countSubmissionsSince(
+/**
+ * Stores a rider's submission unless they already submitted `limit` since `sinceIso`; false
+ * when over the limit. The count and the insert take turns per rider — under a lock on the
+ * rider's account row on PostgreSQL, in SQLite's one write transaction at a time — so
+ * parallel submissions cannot all count the same few and pass together.
+ */
+export async function insertSubmissionWithinLimit(
   db: Kysely<Database>,
-  userId: string,
+  dialect: Dialect,
+  row: MechanicsTable & { submitted_by: string },
+  limit: number,
   sinceIso: string,
-): Promise<number> {
-  const row = await db
-    .selectFrom('mechanics')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('submitted_by', '=', userId)
-    .where('created_at', '>=', sinceIso)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') {
+      await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', row.submitted_by)
+        .forUpdate()
+        .execute();
+    }
+    const counted = await trx
+      .selectFrom('mechanics')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('submitted_by', '=', row.submitted_by)
+      .where('created_at', '>=', sinceIso)
+      .executeTakeFirstOrThrow();
+    if (Number(counted.count) >= limit) return false;
+    await trx.insertInto('mechanics').values(row).execute();
+    return true;
+  });
 }
 
 export async function setVerified(

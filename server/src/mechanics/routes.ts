@@ -9,10 +9,9 @@ import { number, optionalText, text } from '../http/validation.ts';
 import { cityKey, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
 import {
-  countSubmissionsSince,
   deleteMechanic,
   findMechanic,
-  insertMechanic,
+  insertSubmissionWithinLimit,
   searchMechanics,
   setVerified,
 } from './repository.ts';
@@ -98,9 +97,6 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       const now = new Date();
       const limit = settings.KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY;
       const since = nowIso(new Date(now.getTime() - DAY_MS));
-      if ((await countSubmissionsSince(db, request.user.id, since)) >= limit) {
-        throw tooManyRequests(`You can add up to ${limit} mechanics a day. Try again tomorrow.`);
-      }
       const body = request.body;
       const row = {
         id: newId(),
@@ -120,7 +116,9 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         rating_average: null,
         created_at: nowIso(),
       };
-      await insertMechanic(db, row);
+      if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
+        throw tooManyRequests(`You can add up to ${limit} mechanics a day. Try again tomorrow.`);
+      }
       searches?.clear();
       return reply.code(201).send(toMechanic(row));
     });
