@@ -14,6 +14,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
+import { registerClosingAnswers } from './http/closing.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { sendProblem } from './http/problem.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
@@ -36,6 +37,17 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     frameworkErrors: answerUnreadableAddress,
+    // Stopping answers late requests itself, with problem details.
+    return503OnClosing: false,
+    // A client may take this long to send a whole request, headers and body, before the
+    // connection is cut: a stalled upload holds nothing for longer.
+    requestTimeout: settings.KESTROVA_REQUEST_TIMEOUT_SECONDS * 1000,
+    http: {
+      headersTimeout: settings.KESTROVA_REQUEST_TIMEOUT_SECONDS * 1000,
+      // How often Node checks those timeouts (its default is every 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    keepAliveTimeout: settings.KESTROVA_KEEP_ALIVE_SECONDS * 1000,
     // One line per request is noise at the default level; failures are logged with their
     // request id by the error handler, and `debug` brings the request lines back.
     logController: new LogController({
@@ -61,6 +73,7 @@ export async function buildApp(
     });
   }
   registerErrorHandling(app);
+  registerClosingAnswers(app);
 
   await app.register(
     async (api) => {

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { describeDatabase, DatabaseUnreachable } from './db/availability.ts';
 import { openMigratedDatabase } from './db/open.ts';
+import { closeGracefully } from './http/closing.ts';
 import { runRemindersWithService } from './reminders/startReminders.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
@@ -19,8 +20,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping: finishing requests in flight');
-    // close() stops accepting connections and waits for requests in flight to finish.
-    await app.close();
+    const drainMs = settings.KESTROVA_DRAIN_SECONDS * 1000;
+    // Whatever still holds the stop at the end of the drain time (a reminder run waiting on
+    // the push service, a database that stopped answering) does not keep the process.
+    setTimeout(() => process.exit(0), drainMs).unref();
+    await closeGracefully(app, drainMs);
     await handle.close();
     process.exit(0);
   };
