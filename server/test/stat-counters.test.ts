@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { rebuildStatCounters } from '../src/db/migrations/008_stat_counters.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -22,11 +23,8 @@ describe('statistics counters', () => {
   let context: TestContext;
   let admin: Rider;
   before(async () => {
-    context = await createTestContext({
-      KESTROVA_ADMINS: ['counter.boss@example.com'],
-      KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 1000,
-    });
-    admin = await registerRider(context.app, { email: 'counter.boss@example.com' });
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 1000 });
+    admin = await registerAdministrator(context, { email: 'counter.boss@example.com' });
   });
   after(() => context.close());
 
