@@ -139,7 +139,7 @@ await check(
 await nodeTests(
   'native projects (expo prebuild) and expo-doctor',
   path.join(ROOT, 'app'),
-  ['native-check/nativeProjects.test.ts'],
+  ['native-check/doctorReport.test.ts', 'native-check/nativeProjects.test.ts'],
   expoEnv,
 );
 

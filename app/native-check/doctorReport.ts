@@ -10,7 +10,7 @@ export interface DoctorVerdict {
 
 // What a check prints when it could not reach Expo's servers or the React Native Directory.
 const NETWORK_TROUBLE =
-  /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|fetch failed|requires a connection|unexpected server response|network/i;
+  /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|fetch failed|requires a connection|unexpected server response/i;
 
 export function doctorVerdicts(report: string): DoctorVerdict[] {
   const verdicts = new Map<string, { passed: boolean; detail: string[] }>();
