@@ -35,7 +35,9 @@ export async function buildApp(
   const { settings } = context;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Off unless the operator names the proxies: otherwise anyone could pick their own address
+    // with X-Forwarded-For and step around every per-address limit.
+    trustProxy: settings.KESTROVA_TRUST_PROXY,
     frameworkErrors: answerUnreadableAddress,
     // Stopping answers late requests itself, with problem details.
     return503OnClosing: false,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { readTrustProxy } from './http/trustProxy.ts';
 
 /** The repository root, so that relative defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -47,6 +48,19 @@ const settingsSchema = z.object({
     .default('Asia/Karachi')
     .refine(isKnownTimeZone, { message: 'must be an IANA time zone such as Asia/Karachi' }),
   KESTROVA_CORS_ORIGINS: list,
+  KESTROVA_TRUST_PROXY: z
+    .string()
+    .optional()
+    .transform((value, ctx) => {
+      const trusted = readTrustProxy(value);
+      if (trusted !== null) return trusted;
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          'must be a number of proxy hops (1) or a comma-separated list of proxy addresses or CIDR ranges (10.0.0.0/8, 192.168.1.4)',
+      });
+      return z.NEVER;
+    }),
   KESTROVA_REMINDER_HOUR: z.coerce.number().int().min(0).max(23).default(9),
   KESTROVA_FCM_SERVICE_ACCOUNT_FILE: z.string().optional(),
   KESTROVA_FCM_SEND_URL: z
