@@ -204,8 +204,8 @@ describe('accounts', () => {
     }
   });
 
-  it('rate limits repeated failed sign-ins for one account', async () => {
-    const limited = await createTestContext({ KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: 3 });
+  it('rate limits repeated failed sign-ins for one account from one address', async () => {
+    const limited = await createTestContext({ KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS: 3 });
     try {
       const rider = await registerRider(limited.app);
       const attempt = (password: string) =>

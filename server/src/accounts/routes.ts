@@ -15,7 +15,20 @@ import {
   verifyPassword,
 } from './rules.ts';
 import { findUserByIdentifier, insertSession, insertUser, type UserRow } from './repository.ts';
-import { FailureThrottle } from './throttle.ts';
+import {
+  attemptKeys,
+  forgetAfterSuccess,
+  forgetAttempt,
+  pruneAttempts,
+  recentAttempts,
+  recordAttempt,
+} from './signInAttempts.ts';
+import {
+  LOCKED_OUT,
+  signInVerdict,
+  withinLimitsDuring,
+  type SignInLimits,
+} from './signInLimits.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 
 const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PASSWORD_LIMITS;
@@ -69,8 +82,12 @@ const WRONG_CREDENTIALS = 'The email/phone or password is incorrect.';
 export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
   const { db, settings } = context;
   const windowMs = settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
-  const perAccount = new FailureThrottle(settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT, windowMs);
-  const perAddress = new FailureThrottle(settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS, windowMs);
+  const limits: SignInLimits = {
+    perAccountAndAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
+    perAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS,
+    perAccount: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT,
+  };
+  let attemptsSincePrune = 0;
 
   async function issueSession(user: UserRow) {
     const token = newToken();
@@ -120,13 +137,32 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
     app.post(
       '/auth/login',
       { schema: { body: loginBody }, config: { public: true } },
-      async (request) => {
+      async (request, reply) => {
         const identifier = readIdentifier(request.body);
-        const accountKey = 'email' in identifier ? identifier.email : identifier.phone;
-        if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(request.ip)) {
-          throw tooManyRequests(
-            'Too many failed sign-in attempts. Wait a few minutes and try again.',
-          );
+        const keys = attemptKeys(
+          'email' in identifier ? identifier.email : identifier.phone,
+          request.ip,
+        );
+        const now = Date.now();
+        const sinceIso = nowIso(new Date(now - windowMs));
+        const before = await recentAttempts(db, keys, sinceIso);
+        const verdict = signInVerdict(before, limits, now);
+        if (!verdict.allowed) {
+          if (verdict.retryAfterS !== undefined) {
+            reply.header('retry-after', String(verdict.retryAfterS));
+          }
+          throw tooManyRequests(verdict.title);
+        }
+        // Recorded before the password is checked, so guesses sent in parallel count each other.
+        const attempt = newId();
+        await recordAttempt(db, attempt, keys, nowIso(new Date(now)));
+        if (!withinLimitsDuring(before, await recentAttempts(db, keys, sinceIso), limits)) {
+          await forgetAttempt(db, attempt);
+          throw tooManyRequests(LOCKED_OUT);
+        }
+        if ((attemptsSincePrune += 1) >= 100) {
+          attemptsSincePrune = 0;
+          await pruneAttempts(db, sinceIso);
         }
         const user = await findUserByIdentifier(db, identifier);
         const passwordMatches = user
@@ -134,12 +170,8 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
           : await verifyPassword(await decoyPasswordHash(), request.body.password).then(
               () => false,
             );
-        if (!user || !passwordMatches) {
-          perAccount.recordFailure(accountKey);
-          perAddress.recordFailure(request.ip);
-          throw unauthorized(WRONG_CREDENTIALS);
-        }
-        perAccount.clear(accountKey);
+        if (!user || !passwordMatches) throw unauthorized(WRONG_CREDENTIALS);
+        await forgetAfterSuccess(db, attempt, keys);
         return issueSession(user);
       },
     );

@@ -13,6 +13,14 @@ export interface UsersTable {
   created_at: string;
 }
 
+/** One sign-in attempt not (yet) successful, once per scope it counts in. */
+export interface SignInAttemptsTable {
+  attempt_id: string;
+  scope: 'account' | 'account_address' | 'address';
+  key: string;
+  attempted_at: string;
+}
+
 export interface SessionsTable {
   token_hash: string;
   user_id: string;
@@ -143,6 +151,7 @@ export interface StatCountersTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  sign_in_attempts: SignInAttemptsTable;
   catalogue_bikes: CatalogueBikesTable;
   user_bikes: UserBikesTable;
   service_logs: ServiceLogsTable;

@@ -8,6 +8,7 @@ import * as serviceSummaries from './006_service_summaries.ts';
 import * as deviceTokenDigest from './007_device_token_digest.ts';
 import * as statCounters from './008_stat_counters.ts';
 import * as correctedOdometer from './009_corrected_odometer.ts';
+import * as signInAttempts from './010_sign_in_attempts.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_device_token_digest': deviceTokenDigest,
   '008_stat_counters': statCounters,
   '009_corrected_odometer': correctedOdometer,
+  '010_sign_in_attempts': signInAttempts,
 };
