@@ -1,19 +1,31 @@
-import type SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { hashPassword } from '../src/accounts/rules.ts';
 import { newToken, tokenDigest } from '../src/accounts/tokens.ts';
+import type { DatabaseHandle } from '../src/db/database.ts';
 import { newId } from '../src/db/ids.ts';
 import { SERVICE_ITEM_TYPES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
+import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
 
-export const SIZES = {
+export interface Sizes {
+  riders: number;
+  bikes: number;
+  logs: number;
+  mechanics: number;
+  ratings: number;
+}
+
+export const DEFAULT_SIZES: Sizes = {
   riders: 10_000,
   bikes: 20_000,
   logs: 200_000,
   mechanics: 5_000,
   ratings: 50_000,
-  // The rider whose bikes the load reads.
-  targetBikes: 5,
-  targetLogs: 300,
 };
+
+// The rider whose bike list the load reads, and the bikes whose histories it reads.
+const TARGET_BIKES = 5;
+const TARGET_LOGS = 300;
+export const HISTORY_SIZES = [1_000, 10_000] as const;
 
 // Weighted roughly by population, so Lahore holds a realistic share of the directory.
 const CITIES: [string, number][] = [
@@ -52,151 +64,209 @@ const DAY_MS = 86_400_000;
 const isoDaysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
 const dateDaysAgo = (days: number) => isoDaysAgo(days).slice(0, 10);
 
+type Row = Record<string, string | number | null>;
+const BATCH = 5_000;
+
+/**
+ * Writes rows in large batches: prepared statements in one transaction per batch on SQLite,
+ * one statement per batch on PostgreSQL (the rows travel as JSON and take the table's types).
+ */
+function rowWriter(handle: DatabaseHandle) {
+  const { sqlite } = handle;
+  if (sqlite) {
+    return async (table: string, rows: Row[]) => {
+      if (rows.length === 0) return;
+      const columns = Object.keys(rows[0]!);
+      const insert = sqlite.prepare(
+        `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+      );
+      sqlite.transaction(() => {
+        for (const row of rows) insert.run(row);
+      })();
+    };
+  }
+  return async (table: string, rows: Row[]) => {
+    if (rows.length === 0) return;
+    const columns = sql.raw(Object.keys(rows[0]!).join(', '));
+    await sql`
+      insert into ${sql.table(table)} (${columns})
+      select ${columns} from json_populate_recordset(null::${sql.table(table)}, ${JSON.stringify(rows)}::json)
+    `.execute(handle.db);
+  };
+}
+
 export interface Filled {
   riderToken: string;
   adminToken: string;
+  historyToken: string;
+  /** The bikes with HISTORY_SIZES logs each, in that order. */
+  historyBikes: string[];
 }
 
-/** Fills the database in a few large transactions with prepared statements. */
-export async function fill(sqlite: SQLite.Database): Promise<Filled> {
+/** Fills a migrated, empty database; the same data on both databases for the same sizes. */
+export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled> {
+  const write = rowWriter(handle);
   const rand = random(42);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)]!;
   const passwordHash = await hashPassword('bench password');
-  const catalogue = sqlite.prepare('select id from catalogue_bikes').all() as { id: string }[];
+  const catalogue = await handle.db.selectFrom('catalogue_bikes').select('id').execute();
+  const catalogueIds = catalogue.map((row) => row.id);
 
-  const userIds: string[] = [];
-  const insertUser = sqlite.prepare(
-    'insert into users (id, name, email, phone, password_hash, is_admin, created_at) values (?, ?, ?, null, ?, ?, ?)',
+  // Rider 0 owns the target bikes, rider 1 is the administrator, rider 2 owns the histories.
+  const userIds = Array.from({ length: sizes.riders }, () => newId());
+  await write(
+    'users',
+    userIds.map((id, i) => ({
+      id,
+      name: `Rider ${i}`,
+      email: `bench${i}@example.com`,
+      phone: null,
+      password_hash: passwordHash,
+      is_admin: i === 1 ? 1 : 0,
+      created_at: isoDaysAgo(rand() * 400),
+    })),
   );
-  sqlite.transaction(() => {
-    for (let i = 0; i < SIZES.riders; i += 1) {
-      const id = newId();
-      userIds.push(id);
-      const createdAt = isoDaysAgo(rand() * 400);
-      insertUser.run(
-        id,
-        `Rider ${i}`,
-        `bench${i}@example.com`,
-        passwordHash,
-        i === 1 ? 1 : 0,
-        createdAt,
-      );
-    }
-  })();
 
   const bikes: { id: string; odometer: number; addedDaysAgo: number }[] = [];
-  const insertBike = sqlite.prepare(
-    'insert into user_bikes (id, user_id, bike_id, nickname, current_odometer, added_odometer, added_on, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  sqlite.transaction(() => {
-    for (let i = 0; i < SIZES.bikes; i += 1) {
-      // The first bikes are the target rider's; the others go to riders other than the admin.
-      const owner =
-        i < SIZES.targetBikes ? userIds[0]! : userIds[2 + Math.floor(rand() * (SIZES.riders - 2))]!;
-      const addedDaysAgo = 200 + Math.floor(rand() * 400);
-      const odometer = Math.floor(rand() * 40_000);
-      const id = newId();
-      bikes.push({ id, odometer: odometer + 8000, addedDaysAgo });
-      insertBike.run(
-        id,
-        owner,
-        pick(catalogue).id,
-        i % 3 === 0 ? `Bike ${i}` : null,
-        odometer + 8000,
-        odometer,
-        dateDaysAgo(addedDaysAgo),
-        isoDaysAgo(addedDaysAgo),
-      );
-    }
-  })();
+  const bikeRows: Row[] = [];
+  for (let i = 0; i < sizes.bikes; i += 1) {
+    const owner =
+      i < TARGET_BIKES
+        ? userIds[0]!
+        : i < TARGET_BIKES + HISTORY_SIZES.length
+          ? userIds[2]!
+          : userIds[3 + Math.floor(rand() * (sizes.riders - 3))]!;
+    const addedDaysAgo = 200 + Math.floor(rand() * 400);
+    const odometer = Math.floor(rand() * 40_000);
+    const id = newId();
+    bikes.push({ id, odometer: odometer + 8000, addedDaysAgo });
+    bikeRows.push({
+      id,
+      user_id: owner,
+      bike_id: pick(catalogueIds),
+      nickname: i % 3 === 0 ? `Bike ${i}` : null,
+      current_odometer: odometer + 8000,
+      added_odometer: odometer,
+      added_on: dateDaysAgo(addedDaysAgo),
+      created_at: isoDaysAgo(addedDaysAgo),
+    });
+  }
+  for (let start = 0; start < bikeRows.length; start += BATCH) {
+    await write('user_bikes', bikeRows.slice(start, start + BATCH));
+  }
 
-  const insertLog = sqlite.prepare(
-    'insert into service_logs (id, user_bike_id, item_type, odometer_at_service, service_date, cost, notes, oil_type, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  sqlite.transaction(() => {
-    for (let i = 0; i < SIZES.logs; i += 1) {
-      const bike =
-        i < SIZES.targetLogs
-          ? bikes[i % SIZES.targetBikes]!
-          : bikes[SIZES.targetBikes + Math.floor(rand() * (SIZES.bikes - SIZES.targetBikes))]!;
-      const itemType = pick(SERVICE_ITEM_TYPES);
-      const daysAgo = Math.floor(rand() * bike.addedDaysAgo);
-      insertLog.run(
-        newId(),
-        bike.id,
-        itemType,
-        bike.odometer - Math.floor((daysAgo / bike.addedDaysAgo) * 8000),
-        dateDaysAgo(daysAgo),
-        rand() < 0.8 ? Math.round(300 + rand() * 4000) : null,
-        rand() < 0.3 ? 'Done at the usual workshop' : null,
-        itemType === 'OilChange' && rand() < 0.5 ? 'Mineral' : null,
-        isoDaysAgo(daysAgo),
-      );
+  // The target bikes' logs first, then the histories, then the rest spread over other bikes.
+  const historyStart = TARGET_LOGS;
+  const restStart = historyStart + HISTORY_SIZES.reduce((sum, n) => sum + n, 0);
+  const ownerOfLog = (i: number) => {
+    if (i < historyStart) return bikes[i % TARGET_BIKES]!;
+    let offset = i - historyStart;
+    for (const [index, size] of HISTORY_SIZES.entries()) {
+      if (offset < size) return bikes[TARGET_BIKES + index]!;
+      offset -= size;
     }
-  })();
+    const others = TARGET_BIKES + HISTORY_SIZES.length;
+    return bikes[others + Math.floor(rand() * (sizes.bikes - others))]!;
+  };
+  let logs: Row[] = [];
+  for (let i = 0; i < Math.max(sizes.logs, restStart); i += 1) {
+    const bike = ownerOfLog(i);
+    const itemType = pick(SERVICE_ITEM_TYPES);
+    const daysAgo = Math.floor(rand() * bike.addedDaysAgo);
+    logs.push({
+      id: newId(),
+      user_bike_id: bike.id,
+      item_type: itemType,
+      odometer_at_service: bike.odometer - Math.floor((daysAgo / bike.addedDaysAgo) * 8000),
+      service_date: dateDaysAgo(daysAgo),
+      cost: rand() < 0.8 ? Math.round(300 + rand() * 4000) : null,
+      notes: rand() < 0.3 ? 'Done at the usual workshop' : null,
+      oil_type: itemType === 'OilChange' && rand() < 0.5 ? 'Mineral' : null,
+      created_at: isoDaysAgo(daysAgo),
+    });
+    if (logs.length === BATCH) {
+      await write('service_logs', logs);
+      logs = [];
+    }
+  }
+  await write('service_logs', logs);
 
   const cityWeights = CITIES.flatMap(([city, weight]) => Array<string>(weight).fill(city));
-  const mechanicIds: string[] = [];
-  const insertMechanic = sqlite.prepare(
-    'insert into mechanics (id, name, city, city_key, address, lat, lng, phone, whatsapp, specialization_tags, verified, is_community_submitted, submitted_by, rating_count, rating_average, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, null, ?)',
-  );
-  sqlite.transaction(() => {
-    for (let i = 0; i < SIZES.mechanics; i += 1) {
+  const mechanicIds = Array.from({ length: sizes.mechanics }, () => newId());
+  await write(
+    'mechanics',
+    mechanicIds.map((id, i) => {
       const city = pick(cityWeights);
-      const id = newId();
-      mechanicIds.push(id);
       const community = rand() < 0.4;
-      const tags = SPECIALIZATION_TAGS.filter(() => rand() < 0.35);
-      insertMechanic.run(
+      return {
         id,
-        `Workshop ${i}`,
+        name: `Workshop ${i}`,
         city,
-        city.toLowerCase(),
-        `Shop ${i}, Main Bazaar, ${city}`,
-        24 + rand() * 10,
-        67 + rand() * 8,
-        '0300-1234567',
-        rand() < 0.5 ? '0300-1234567' : null,
-        JSON.stringify(tags),
-        community && rand() < 0.5 ? 0 : 1,
-        community ? 1 : 0,
-        community ? pick(userIds) : null,
-        isoDaysAgo(rand() * 300),
-      );
-    }
-  })();
-
-  const insertRating = sqlite.prepare(
-    'insert or ignore into mechanic_ratings (id, mechanic_id, user_id, stars, comment, created_at) values (?, ?, ?, ?, ?, ?)',
+        city_key: city.toLowerCase(),
+        address: `Shop ${i}, Main Bazaar, ${city}`,
+        lat: 24 + rand() * 10,
+        lng: 67 + rand() * 8,
+        phone: '0300-1234567',
+        whatsapp: rand() < 0.5 ? '0300-1234567' : null,
+        specialization_tags: JSON.stringify(SPECIALIZATION_TAGS.filter(() => rand() < 0.35)),
+        verified: community && rand() < 0.5 ? 0 : 1,
+        is_community_submitted: community ? 1 : 0,
+        submitted_by: community ? pick(userIds) : null,
+        rating_count: 0,
+        rating_average: null,
+        created_at: isoDaysAgo(rand() * 300),
+      };
+    }),
   );
-  sqlite.transaction(() => {
-    let stored = 0;
-    while (stored < SIZES.ratings) {
-      const result = insertRating.run(
-        newId(),
-        pick(mechanicIds),
-        pick(userIds),
-        1 + Math.floor(rand() * 5),
-        rand() < 0.5 ? 'Honest work' : null,
-        isoDaysAgo(rand() * 300),
-      );
-      stored += result.changes;
+
+  // One rating per rider and mechanic, as the service allows.
+  const rated = new Set<string>();
+  let ratings: Row[] = [];
+  while (rated.size < sizes.ratings) {
+    const mechanicId = pick(mechanicIds);
+    const userId = pick(userIds);
+    if (rated.has(`${mechanicId} ${userId}`)) continue;
+    rated.add(`${mechanicId} ${userId}`);
+    ratings.push({
+      id: newId(),
+      mechanic_id: mechanicId,
+      user_id: userId,
+      stars: 1 + Math.floor(rand() * 5),
+      comment: rand() < 0.5 ? 'Honest work' : null,
+      created_at: isoDaysAgo(rand() * 300),
+    });
+    if (ratings.length === BATCH) {
+      await write('mechanic_ratings', ratings);
+      ratings = [];
     }
-  })();
-  sqlite.exec(`
+  }
+  await write('mechanic_ratings', ratings);
+  await sql`
     update mechanics set
       rating_count = (select count(*) from mechanic_ratings where mechanic_id = mechanics.id),
       rating_average = (select avg(stars) from mechanic_ratings where mechanic_id = mechanics.id)
-  `);
+  `.execute(handle.db);
+  await rebuildServiceSummaries(handle.db);
 
-  const insertSession = sqlite.prepare(
-    'insert into sessions (token_hash, user_id, created_at, expires_at) values (?, ?, ?, ?)',
-  );
-  const session = (userId: string) => {
+  const session = async (userId: string) => {
     const token = newToken();
-    insertSession.run(tokenDigest(token), userId, isoDaysAgo(0), isoDaysAgo(-1));
+    await write('sessions', [
+      {
+        token_hash: tokenDigest(token),
+        user_id: userId,
+        created_at: isoDaysAgo(0),
+        expires_at: isoDaysAgo(-1),
+      },
+    ]);
     return token;
   };
-  sqlite.exec('analyze');
-  return { riderToken: session(userIds[0]!), adminToken: session(userIds[1]!) };
+  const filled = {
+    riderToken: await session(userIds[0]!),
+    adminToken: await session(userIds[1]!),
+    historyToken: await session(userIds[2]!),
+    historyBikes: HISTORY_SIZES.map((_, index) => bikes[TARGET_BIKES + index]!.id),
+  };
+  // Fresh statistics for the planners, as a database that grew over time would have.
+  await sql.raw(handle.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(handle.db);
+  return filled;
 }

@@ -1,83 +1,218 @@
-import { fork } from 'node:child_process';
+// `npm run bench -w server -- [--port N] [--logs N] [--rounds N] [--seconds N]
+//   [--connections N] [--no-builds]`, on PostgreSQL when DATABASE_URL is set (a throw-away
+// database is created next to it and dropped at the end), else on a throw-away SQLite file.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/database.ts';
+import pg from 'pg';
+import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
-import { testSettings } from '../src/settings.ts';
-import { fill, SIZES } from './fill.ts';
+import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
+import { DEFAULT_SIZES, fill, HISTORY_SIZES } from './fill.ts';
+import { printTable, summarise, type RoundResult } from './report.ts';
 
-// Load per route: bounded so the whole bench stays well under a minute of load.
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+const { values: options } = parseArgs({
+  options: {
+    port: { type: 'string', default: '0' },
+    logs: { type: 'string', default: String(DEFAULT_SIZES.logs) },
+    rounds: { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '3' },
+    connections: { type: 'string', default: '10' },
+    'no-builds': { type: 'boolean', default: false },
+  },
+});
+const sizes = { ...DEFAULT_SIZES, logs: Number(options.logs) };
+const rounds = Number(options.rounds);
+const seconds = Number(options.seconds);
+const connections = Number(options.connections);
+
+/** A database for this run only: a file in a temporary folder, or a new PostgreSQL database. */
+async function throwAwayDatabase(dir: string): Promise<{
+  env: Record<string, string>;
+  open: () => DatabaseHandle;
+  drop: () => Promise<void>;
+}> {
+  const baseUrl = process.env.DATABASE_URL;
+  if (!baseUrl) {
+    const file = path.join(dir, 'bench.sqlite');
+    return {
+      env: { KESTROVA_DB_FILE: file },
+      open: () => openDatabase({ sqliteFile: file }),
+      drop: async () => {},
+    };
+  }
+  const name = `kestrova_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    open: () => openDatabase({ databaseUrl: url.toString(), sqliteFile: '' }),
+    async drop() {
+      const client = new pg.Client({ connectionString: baseUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/** The service as production starts it, with its settings from the environment. */
+async function startService(env: Record<string, string>, logFile: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      ...env,
+      KESTROVA_HOST: '127.0.0.1',
+      KESTROVA_PORT: options.port,
+      // The limiter runs on every request as in production; its limit is out of the load's
+      // reach, since every request of the load comes from one address.
+      KESTROVA_RATE_LIMIT_PER_MINUTE: '1000000000',
+      KESTROVA_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = fs.createWriteStream(logFile);
+  child.stderr.pipe(log);
+  const address = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      seen += chunk.toString();
+      const match = /Kestrova is running at (\S+)/.exec(seen);
+      if (match) resolve(match[1]!);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the service stopped (${code}); see ${logFile}`)),
+    );
+  });
+  return { child, address };
+}
+
+async function stopService(child: ChildProcess) {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+interface Route {
+  label: string;
+  path: string;
+  token: string | null;
+}
+
+async function load(address: string, route: Route, duration: number) {
+  const result = await autocannon({
+    url: `${address}${route.path}`,
+    connections,
+    duration,
+    // What a browser or the phone's HTTP client sends.
+    headers: {
+      'accept-encoding': 'gzip, deflate, br',
+      ...(route.token ? { authorization: `Bearer ${route.token}` } : {}),
+    },
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
-  const settings = testSettings({ KESTROVA_DB_FILE: path.join(dir, 'bench.sqlite') });
-  const handle = openDatabase({ sqliteFile: settings.KESTROVA_DB_FILE });
+  const database = await throwAwayDatabase(dir);
+  let service: ChildProcess | undefined;
   try {
+    const handle = database.open();
     await migrateToLatest(handle.db);
     const started = performance.now();
-    const { riderToken, adminToken } = await fill(handle.sqlite!);
-    await rebuildServiceSummaries(handle.db);
-    const fillSeconds = (performance.now() - started) / 1000;
+    const filled = await fill(handle, sizes);
+    await handle.close();
+    const dialect = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
     console.log(
-      `Filled ${SIZES.riders} riders, ${SIZES.bikes} bikes, ${SIZES.logs} service logs, ` +
-        `${SIZES.mechanics} mechanics, ${SIZES.ratings} ratings in ${fillSeconds.toFixed(1)} s`,
+      `${dialect}: filled ${sizes.riders} riders, ${sizes.bikes} bikes, ${sizes.logs} service logs, ` +
+        `${sizes.mechanics} mechanics, ${sizes.ratings} ratings in ` +
+        `${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    await handle.close();
+    const webDir = path.join(dir, 'web');
+    if (!options['no-builds']) await buildWebInto(webDir);
+    const running = await startService(
+      { ...database.env, KESTROVA_WEB_DIR: webDir },
+      path.join(dir, 'service.log'),
+    );
+    service = running.child;
 
-    const server = fork(path.join(import.meta.dirname, 'serve.ts'), [settings.KESTROVA_DB_FILE], {
-      execArgv: ['--import', 'tsx', '--no-warnings'],
-    });
-    const address = await new Promise<string>((resolve, reject) => {
-      server.once('message', (message) => resolve((message as { address: string }).address));
-      server.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-    });
-    const routes: [string, string | null][] = [
-      ['/api/health', null],
-      ['/api/userbikes', riderToken],
-      ['/api/mechanics?city=Lahore', riderToken],
-      ['/api/admin/stats', adminToken],
+    const routes: Route[] = [
+      { label: '/api/health', path: '/api/health', token: null },
+      { label: '/api/userbikes', path: '/api/userbikes', token: filled.riderToken },
+      {
+        label: '/api/mechanics?city=Lahore',
+        path: '/api/mechanics?city=Lahore',
+        token: filled.riderToken,
+      },
+      { label: '/api/admin/stats', path: '/api/admin/stats', token: filled.adminToken },
+      ...HISTORY_SIZES.map((size, index) => ({
+        label: `servicelogs (${size.toLocaleString('en')} logs)`,
+        path: `/api/userbikes/${filled.historyBikes[index]}/servicelogs`,
+        token: filled.historyToken,
+      })),
     ];
-    const results: { route: string; rps: number; p50: number; p99: number; failed: number }[] = [];
-    for (const [route, token] of routes) {
-      const result = await autocannon({
-        url: `${address}${route}`,
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-        headers: token ? { authorization: `Bearer ${token}` } : {},
-      });
-      results.push({
-        route,
-        rps: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        failed: result.non2xx + result.errors + result.timeouts,
-      });
-    }
-    server.disconnect();
-    await new Promise((resolve) => server.once('exit', resolve));
 
-    const health = results[0]!.rps;
-    console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per route, SQLite, 127.0.0.1\n`);
-    console.log('route                          req/s    p50 ms   p99 ms   vs health   failed');
-    for (const row of results) {
+    for (const route of routes) await load(running.address, route, 1);
+    const results: RoundResult[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      // Each round starts at another route, so no route always runs on a warmer machine.
+      const order = routes.map((_, index) => routes[(index + round) % routes.length]!);
+      for (const route of order) {
+        results.push({
+          round,
+          route: route.label,
+          ...(await load(running.address, route, seconds)),
+        });
+      }
+    }
+
+    const web = options['no-builds'] ? null : await firstLoad(running.address);
+    await stopService(service);
+    service = undefined;
+    const android = options['no-builds']
+      ? null
+      : await androidExportBytes(path.join(dir, 'android'));
+
+    console.log(
+      `\n${dialect}, ${sizes.logs.toLocaleString('en')} logs: ${connections} connections, ` +
+        `${rounds} interleaved rounds of ${seconds} s per route, rate limiting and logging on, ` +
+        `127.0.0.1\n`,
+    );
+    printTable(
+      summarise(
+        results,
+        routes.map((route) => route.label),
+      ),
+    );
+    if (web) {
       console.log(
-        [
-          row.route.padEnd(28),
-          row.rps.toFixed(0).padStart(8),
-          row.p50.toFixed(1).padStart(9),
-          row.p99.toFixed(1).padStart(8),
-          (row.rps / health).toFixed(2).padStart(11),
-          String(row.failed).padStart(8),
-        ].join(' '),
+        `\nweb first load (login screen, as Chromium fetches it): ${web.bytes.toLocaleString('en')} B ` +
+          `in ${web.requests} requests; opened again: ${web.againBytes.toLocaleString('en')} B in ` +
+          `${web.againRequests} requests`,
       );
     }
+    if (android !== null) console.log(`android export: ${android.toLocaleString('en')} B`);
   } finally {
+    if (service) await stopService(service);
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
