@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 import {
@@ -17,6 +16,7 @@ import { registerAuthentication } from './http/auth.ts';
 import { registerClosingAnswers } from './http/closing.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { sendProblem } from './http/problem.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
 import { apiRoutes } from './routes.ts';
 
@@ -64,7 +64,7 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  await app.register(helmet, { global: true });
+  registerSecurityHeaders(app);
   if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
     await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
   }

@@ -154,3 +154,41 @@ describe('JSON answers', () => {
     assert.equal(health.headers['content-encoding'], undefined);
   });
 });
+
+describe('security headers', () => {
+  it('come with every kind of answer, the same for all', async () => {
+    const webDir = writeWebBuild(false);
+    const context = await createTestContext({}, undefined, { webDir });
+    try {
+      const answers = await Promise.all(
+        ['/api/health', '/api/userbikes', '/api/nothing', '/', '/bikes/1', `/${SCRIPT_PATH}`].map(
+          (url) => context.app.inject({ method: 'GET', url }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        [200, 401, 404, 200, 200, 200],
+      );
+      const security = (answer: (typeof answers)[number]) =>
+        Object.fromEntries(
+          [
+            'content-security-policy',
+            'strict-transport-security',
+            'x-content-type-options',
+            'x-frame-options',
+            'cross-origin-opener-policy',
+            'referrer-policy',
+          ].map((name) => [name, answer.headers[name]]),
+        );
+      const first = security(answers[0]!);
+      assert.match(String(first['content-security-policy']), /default-src 'self'/);
+      assert.equal(first['x-content-type-options'], 'nosniff');
+      assert.equal(first['x-frame-options'], 'SAMEORIGIN');
+      assert.match(String(first['strict-transport-security']), /max-age=\d+/);
+      for (const answer of answers) assert.deepEqual(security(answer), first);
+    } finally {
+      await context.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
