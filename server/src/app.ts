@@ -10,6 +10,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { accountRoutes } from './accounts/routes.ts';
+import { COMPRESSION_THRESHOLD } from './cache/encodedAnswer.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
@@ -21,7 +22,6 @@ import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
 import { apiRoutes } from './routes.ts';
 
 const BODY_LIMIT = 64 * 1024;
-const JSON_COMPRESSION_THRESHOLD = 1024;
 
 export interface BuildOptions {
   /** Serve the app's web build from this folder at `/`, when it exists. */
@@ -83,7 +83,7 @@ export async function buildApp(
       // for clients that ask; small ones cost more to compress than they save on the wire.
       await api.register(compress, {
         encodings: ['br', 'gzip'],
-        threshold: JSON_COMPRESSION_THRESHOLD,
+        threshold: COMPRESSION_THRESHOLD,
         globalDecompression: false,
       });
       registerAuthentication(api, context.db);

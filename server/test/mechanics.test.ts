@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SearchCache } from '../src/mechanics/searchCache.ts';
+import { StampedCache } from '../src/cache/stampedCache.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
@@ -200,15 +200,19 @@ describe('mechanics', () => {
   });
 });
 
-describe('search cache', () => {
-  it('forgets an answer after its time and when cleared', () => {
-    const cache = new SearchCache(1000, 2);
-    cache.set('a', '[1]', 0);
-    assert.equal(cache.get('a', 999), '[1]');
-    assert.equal(cache.get('a', 1000), undefined);
-    cache.set('a', '[2]', 0);
-    cache.clear();
-    assert.equal(cache.get('a', 0), undefined);
+describe('stamped cache', () => {
+  it('serves an answer only under the stamp it was made with, and bounds its entries', () => {
+    const cache = new StampedCache<string>(2);
+    cache.set('a', 1, '[1]');
+    assert.equal(cache.get('a', 1), '[1]');
+    assert.equal(cache.get('a', 2), undefined);
+    cache.set('a', 2, '[2]');
+    assert.equal(cache.get('a', 1), undefined);
+    assert.equal(cache.get('a', 2), '[2]');
+    cache.set('b', 2, '[3]');
+    cache.set('c', 2, '[4]');
+    assert.equal(cache.get('a', 2), undefined);
+    assert.equal(cache.get('c', 2), '[4]');
   });
 });
 

@@ -148,6 +148,12 @@ export interface StatCountersTable {
   value: number;
 }
 
+/** Stamps that move with every write of what a cached answer is made of. */
+export interface ChangeStampsTable {
+  name: string;
+  stamp: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -163,4 +169,5 @@ export interface Database {
   reminder_runs: ReminderRunsTable;
   reminder_told: ReminderToldTable;
   stat_counters: StatCountersTable;
+  change_stamps: ChangeStampsTable;
 }

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { NUMBER_LIMITS, SPECIALIZATION_TAGS, TEXT_LIMITS } from '@kestrova/vocabulary';
+import { directoryStamp } from '../cache/changeStamps.ts';
+import { EncodedAnswer } from '../cache/encodedAnswer.ts';
+import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
@@ -15,7 +18,6 @@ import {
   searchMechanics,
   setVerified,
 } from './repository.ts';
-import { SearchCache } from './searchCache.ts';
 
 const tagError = (issue: { input?: unknown }) =>
   issue.input === undefined
@@ -60,11 +62,10 @@ const DAY_MS = 86_400_000;
 const MECHANIC_NOT_FOUND = 'This mechanic does not exist.';
 
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
-  // Several instances may share one PostgreSQL database, and a change made through another
-  // instance would not clear this one's cache; the embedded SQLite database has one service.
-  // Answers are kept encoded: a city's answer runs to hundreds of kilobytes, and encoding it
-  // again for every request cost a good part of the request.
-  const searches = dialect === 'sqlite' ? new SearchCache<Buffer>() : undefined;
+  // The directory is read far more often than it changes, and a city's answer runs to hundreds
+  // of kilobytes: answers are kept encoded and compressed until the directory's stamp moves,
+  // which any write of a mechanic or a rating does, through whichever instance.
+  const searches = new StampedCache<EncodedAnswer>();
 
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;
@@ -77,16 +78,18 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
       const tag = request.query.tag;
       const key = JSON.stringify([city ?? null, tag ?? null]);
-      let body = searches?.get(key);
-      if (body === undefined) {
+      // Read before the rows: an answer kept under this stamp is never older than the stamp.
+      const stamp = await directoryStamp(db);
+      let answer = searches.get(key, stamp);
+      if (answer === undefined) {
         const rows = await searchMechanics(db, {
           ...(city !== undefined ? { cityKey: city } : {}),
           ...(tag !== undefined ? { tag } : {}),
         });
-        body = Buffer.from(JSON.stringify(rows.map(toMechanic)));
-        searches?.set(key, body);
+        answer = EncodedAnswer.of(rows.map(toMechanic));
+        searches.set(key, stamp, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(body);
+      return answer.send(request, reply);
     });
 
     app.get('/mechanics/:id', { schema: { params: mechanicParams } }, async (request) =>
@@ -119,7 +122,6 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
         throw tooManyRequests(`You can add up to ${limit} mechanics a day. Try again tomorrow.`);
       }
-      searches?.clear();
       return reply.code(201).send(toMechanic(row));
     });
 
@@ -150,7 +152,6 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
           created_at: nowIso(),
         });
         if (id === undefined) throw notFound(MECHANIC_NOT_FOUND);
-        searches?.clear();
         return reply.code(201).send({
           id,
           userId: request.user.id,
@@ -171,7 +172,6 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         }
         const mechanic = await existingMechanic(request.params.id);
         await setVerified(db, mechanic.id, request.body);
-        searches?.clear();
         return toMechanic({ ...mechanic, verified: request.body ? 1 : 0 });
       },
     );
@@ -182,7 +182,6 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         await deleteMechanic(db, dialect, mechanic.id);
-        searches?.clear();
         return reply.code(204).send();
       },
     );

@@ -79,3 +79,26 @@ async function createFreshDatabase(): Promise<{
     },
   };
 }
+
+/** Another instance of the service on the same database, as behind a load balancer. */
+export async function secondInstance(
+  context: TestContext,
+): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+  const handle = openDatabase({
+    databaseUrl: context.settings.DATABASE_URL,
+    sqliteFile: context.settings.KESTROVA_DB_FILE,
+  });
+  const app = await buildApp({
+    db: handle.db,
+    dialect: handle.dialect,
+    settings: context.settings,
+  });
+  await app.ready();
+  return {
+    app,
+    async close() {
+      await app.close();
+      await handle.close();
+    },
+  };
+}

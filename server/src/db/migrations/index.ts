@@ -9,6 +9,7 @@ import * as deviceTokenDigest from './007_device_token_digest.ts';
 import * as statCounters from './008_stat_counters.ts';
 import * as correctedOdometer from './009_corrected_odometer.ts';
 import * as signInAttempts from './010_sign_in_attempts.ts';
+import * as changeStamps from './011_change_stamps.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_stat_counters': statCounters,
   '009_corrected_odometer': correctedOdometer,
   '010_sign_in_attempts': signInAttempts,
+  '011_change_stamps': changeStamps,
 };

@@ -1,0 +1,107 @@
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+/** Names of the change stamps: the directory's, and each rider's bike list's. */
+export const CHANGE_STAMPS = {
+  directory: 'directory',
+  bikesOfRiderPrefix: 'bikes:',
+} as const;
+
+// What a rider's bike list is made of, and how each table's row leads to its rider.
+const RIDER_TABLES = [
+  { table: 'user_bikes', rider: (row: string) => `${row}.user_id`, join: () => '' },
+  ...['service_item_latest', 'service_intervals'].map((table) => ({
+    table,
+    rider: () => 'owner.user_id',
+    join: (row: string) => `join user_bikes owner on owner.id = ${row}.user_bike_id`,
+  })),
+];
+const DIRECTORY_TABLES = ['mechanics', 'mechanic_ratings'];
+
+/**
+ * Stamps that move with every write of what a cached answer is made of, whichever code writes
+ * and whichever instance: an instance compares the stamp with the one its cached answer was
+ * made under (one indexed row) before serving it. Triggers move them in the writing
+ * transaction, so a stamp is seen moved only once the change it stands for is committed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('change_stamps')
+    .addColumn('name', 'text', (col) => col.primaryKey())
+    .addColumn('stamp', 'bigint', (col) => col.notNull())
+    .execute();
+  await sql`insert into change_stamps (name, stamp) values (${CHANGE_STAMPS.directory}, 1)`.execute(
+    db,
+  );
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const statements = postgres ? postgresTriggers() : sqliteTriggers();
+  for (const statement of statements) await sql.raw(statement).execute(db);
+}
+
+const bumpDirectory = `update change_stamps set stamp = stamp + 1 where name = '${CHANGE_STAMPS.directory}';`;
+
+// Bumps the stamp of every rider the selected rows belong to, creating it when first needed.
+const bumpRiders = (select: string) =>
+  `insert into change_stamps (name, stamp)
+   select distinct '${CHANGE_STAMPS.bikesOfRiderPrefix}' || rider, 1 from (${select}) touched
+   where rider is not null order by 1
+   on conflict (name) do update set stamp = change_stamps.stamp + 1;`;
+
+function sqliteTriggers(): string[] {
+  const statements: string[] = [];
+  for (const table of DIRECTORY_TABLES) {
+    for (const event of ['insert', 'update', 'delete']) {
+      statements.push(
+        `create trigger ${table}_stamped_${event} after ${event} on ${table} begin ${bumpDirectory} end`,
+      );
+    }
+  }
+  for (const { table, rider, join } of RIDER_TABLES) {
+    const of = (row: 'new' | 'old') =>
+      `select ${rider(row)} as rider from (select 1) one ${join(row)}`;
+    const events = { insert: [of('new')], delete: [of('old')], update: [of('old'), of('new')] };
+    for (const [event, selects] of Object.entries(events)) {
+      statements.push(
+        `create trigger ${table}_stamped_${event} after ${event} on ${table}
+         begin ${bumpRiders(selects.join(' union '))} end`,
+      );
+    }
+  }
+  return statements;
+}
+
+function postgresTriggers(): string[] {
+  // The directory's stamp is taken before the statement's rows, cascades and counters, so
+  // every writer of the directory locks in the same order.
+  const statements = [
+    `create function directory_stamp() returns trigger language plpgsql as $$
+     begin ${bumpDirectory} return null; end $$`,
+    ...DIRECTORY_TABLES.map(
+      (table) =>
+        `create trigger ${table}_stamped before insert or update or delete on ${table}
+         for each statement execute function directory_stamp()`,
+    ),
+  ];
+  for (const { table, rider, join } of RIDER_TABLES) {
+    const of = (rows: 'inserted' | 'removed') =>
+      `select ${rider(rows)} as rider from ${rows} ${join(rows)}`;
+    statements.push(
+      `create function ${table}_stamp() returns trigger language plpgsql as $$
+       begin
+         if tg_op = 'INSERT' then ${bumpRiders(of('inserted'))}
+         elsif tg_op = 'DELETE' then ${bumpRiders(of('removed'))}
+         else ${bumpRiders(`${of('removed')} union ${of('inserted')}`)}
+         end if;
+         return null;
+       end $$`,
+      `create trigger ${table}_stamped_insert after insert on ${table}
+       referencing new table as inserted for each statement execute function ${table}_stamp()`,
+      `create trigger ${table}_stamped_delete after delete on ${table}
+       referencing old table as removed for each statement execute function ${table}_stamp()`,
+      `create trigger ${table}_stamped_update after update on ${table}
+       referencing old table as removed new table as inserted
+       for each statement execute function ${table}_stamp()`,
+    );
+  }
+  return statements;
+}

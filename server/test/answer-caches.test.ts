@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { acceptedEncoding } from '../src/cache/encodedAnswer.ts';
+import { createTestContext, secondInstance, type TestContext } from './support/context.ts';
+import { asRider, registerRider, type Rider } from './support/http.ts';
+
+const workshop = (name: string) => ({
+  name,
+  city: 'Lahore',
+  address: 'McLeod Road',
+  lat: 31.56,
+  lng: 74.32,
+  specializationTags: ['engine'],
+});
+
+describe('the directory answer cache on several instances', () => {
+  let context: TestContext;
+  let other: Awaited<ReturnType<typeof secondInstance>>;
+  let rider: Rider;
+  let admin: Rider;
+  before(async () => {
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100 });
+    other = await secondInstance(context);
+    rider = await registerRider(context.app);
+    admin = await registerAdministrator(context);
+  });
+  after(async () => {
+    await other.close();
+    await context.close();
+  });
+
+  const search = async (app: FastifyInstance) => {
+    const response = await asRider(app, rider, 'GET', '/api/mechanics?city=Lahore');
+    assert.equal(response.statusCode, 200);
+    return response.json() as {
+      id: string;
+      name: string;
+      verified: boolean;
+      ratingCount: number;
+    }[];
+  };
+
+  it('shows at once on one instance every change made through the other or the database', async () => {
+    const first = (
+      await asRider(other.app, rider, 'POST', '/api/mechanics', workshop('One'))
+    ).json();
+    // Both instances now hold the answer.
+    assert.deepEqual(
+      (await search(context.app)).map((m) => m.name),
+      ['One'],
+    );
+    assert.deepEqual(
+      (await search(other.app)).map((m) => m.name),
+      ['One'],
+    );
+
+    const changes: [
+      string,
+      () => Promise<unknown>,
+      (list: Awaited<ReturnType<typeof search>>) => void,
+    ][] = [
+      [
+        'a submission',
+        () => asRider(other.app, rider, 'POST', '/api/mechanics', workshop('Two')),
+        (list) => assert.deepEqual(list.map((m) => m.name).sort(), ['One', 'Two']),
+      ],
+      [
+        'a rating',
+        () => asRider(other.app, rider, 'POST', `/api/mechanics/${first.id}/ratings`, { stars: 5 }),
+        (list) => assert.equal(list.find((m) => m.id === first.id)!.ratingCount, 1),
+      ],
+      [
+        'a verification',
+        () => asRider(other.app, admin, 'PATCH', `/api/mechanics/${first.id}/verify`, true),
+        (list) => assert.equal(list.find((m) => m.id === first.id)!.verified, true),
+      ],
+      [
+        'a rename, straight in the database',
+        () =>
+          sql`update mechanics set name = 'Renamed' where id = ${first.id}`.execute(
+            context.handle.db,
+          ),
+        (list) => assert.equal(list.find((m) => m.id === first.id)!.name, 'Renamed'),
+      ],
+      [
+        'a deletion',
+        () => asRider(other.app, admin, 'DELETE', `/api/mechanics/${first.id}`),
+        (list) =>
+          assert.deepEqual(
+            list.map((m) => m.name),
+            ['Two'],
+          ),
+      ],
+    ];
+    for (const [change, make, check] of changes) {
+      await search(context.app);
+      await make();
+      for (const app of [context.app, other.app]) {
+        const list = await search(app);
+        try {
+          check(list);
+        } catch (error) {
+          throw new Error(`after ${change}: ${(error as Error).message}`, { cause: error });
+        }
+      }
+    }
+  });
+
+  it('sends the kept answer compressed to clients that accept it, the same JSON', async () => {
+    for (let i = 0; i < 12; i += 1) {
+      await asRider(context.app, rider, 'POST', '/api/mechanics', workshop(`Workshop ${i}`));
+    }
+    const plain = await asRider(context.app, rider, 'GET', '/api/mechanics?city=Lahore');
+    assert.ok(plain.rawPayload.length > 1024);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      for (let twice = 0; twice < 2; twice += 1) {
+        const response = await context.app.inject({
+          method: 'GET',
+          url: '/api/mechanics?city=Lahore',
+          headers: { authorization: `Bearer ${rider.token}`, 'accept-encoding': accept },
+        });
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.match(String(response.headers.vary), /accept-encoding/i);
+        assert.deepEqual(JSON.parse(decode(response.rawPayload).toString()), plain.json());
+      }
+    }
+  });
+});
+
+describe('accepted encodings', () => {
+  it('prefers brotli, then gzip, and honours a refusal', () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, 'identity'],
+      ['', 'identity'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['BR', 'br'],
+      ['deflate, identity', 'identity'],
+      ['br;q=0, gzip;q=0', 'identity'],
+    ];
+    for (const [header, expected] of cases)
+      assert.equal(acceptedEncoding(header), expected, header);
+  });
+});
