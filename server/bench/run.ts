@@ -6,12 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
 import { DEFAULT_SIZES, fill, HISTORY_SIZES } from './fill.ts';
+import { load } from './load.ts';
 import { printTable, summarise, type RoundResult } from './report.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -110,24 +110,17 @@ interface Route {
   token: string | null;
 }
 
-async function load(address: string, route: Route, duration: number) {
-  const result = await autocannon({
+const loadRoute = (address: string, route: Route, duration: number) =>
+  load({
     url: `${address}${route.path}`,
     connections,
-    duration,
+    seconds: duration,
     // What a browser or the phone's HTTP client sends.
     headers: {
       'accept-encoding': 'gzip, deflate, br',
       ...(route.token ? { authorization: `Bearer ${route.token}` } : {}),
     },
   });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
-}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
@@ -170,7 +163,7 @@ async function main(): Promise<void> {
       })),
     ];
 
-    for (const route of routes) await load(running.address, route, 1);
+    for (const route of routes) await loadRoute(running.address, route, 1);
     const results: RoundResult[] = [];
     for (let round = 0; round < rounds; round += 1) {
       // Each round starts at another route, so no route always runs on a warmer machine.
@@ -179,7 +172,7 @@ async function main(): Promise<void> {
         results.push({
           round,
           route: route.label,
-          ...(await load(running.address, route, seconds)),
+          ...(await loadRoute(running.address, route, seconds)),
         });
       }
     }

@@ -10,6 +10,7 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { accountRoutes } from './accounts/routes.ts';
+import { SessionCache } from './accounts/sessionCache.ts';
 import { COMPRESSION_THRESHOLD } from './cache/encodedAnswer.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
@@ -65,6 +66,7 @@ export async function buildApp(
   app.setSerializerCompiler(serializerCompiler);
 
   registerSecurityHeaders(app);
+  app.decorate('sessionCache', new SessionCache());
   if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
     await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
   }
@@ -86,7 +88,7 @@ export async function buildApp(
         threshold: COMPRESSION_THRESHOLD,
         globalDecompression: false,
       });
-      registerAuthentication(api, context.db);
+      registerAuthentication(api, context.db, app.sessionCache);
       await api.register(healthRoutes);
       await api.register(accountRoutes(context));
       await api.register(apiRoutes(context));

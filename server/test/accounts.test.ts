@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { normalizePakistaniMobile } from '../src/accounts/rules.ts';
+import { SessionCache } from '../src/accounts/sessionCache.ts';
+import { tokenDigest } from '../src/accounts/tokens.ts';
 import { registerAuthentication } from '../src/http/auth.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
-import { asRider, registerRider } from './support/http.ts';
+import { asRider, registerRider, type Rider } from './support/http.ts';
 
 describe('Pakistani mobile numbers', () => {
   const cases: [string, string | null][] = [
@@ -228,7 +230,7 @@ describe('bearer tokens', () => {
     context = await createTestContext({}, (app, handle) =>
       app.register(
         async (api) => {
-          registerAuthentication(api, handle.db);
+          registerAuthentication(api, handle.db, app.sessionCache);
           api.get('/probe', async (request) => ({ userId: request.user.id }));
         },
         { prefix: '/probe-api' },
@@ -262,5 +264,45 @@ describe('bearer tokens', () => {
       assert.equal(response.statusCode, 401, `token ${JSON.stringify(token)}`);
       assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
     }
+  });
+
+  it('refuses a revoked sign-in at once once the instance forgets it', async () => {
+    const probe = (rider: Rider) => asRider(context.app, rider, 'GET', '/probe-api/probe');
+    const revoke = (rider: Rider) =>
+      context.handle.db.deleteFrom('sessions').where('user_id', '=', rider.userId).execute();
+    const cases: [string, (rider: Rider) => void][] = [
+      ['its token', (rider) => context.app.sessionCache.forgetToken(tokenDigest(rider.token))],
+      ['its account', (rider) => context.app.sessionCache.forgetUser(rider.userId)],
+    ];
+    for (const [forgotten, forget] of cases) {
+      const rider = await registerRider(context.app);
+      assert.equal((await probe(rider)).statusCode, 200);
+      await revoke(rider);
+      // Within the check's few seconds the kept check still stands, as on another instance.
+      assert.equal((await probe(rider)).statusCode, 200, forgotten);
+      forget(rider);
+      assert.equal((await probe(rider)).statusCode, 401, forgotten);
+    }
+  });
+});
+
+describe('kept sign-in checks', () => {
+  const user = { id: 'u1', name: 'Asad', isAdmin: false };
+  it('last a few seconds, never past the session, and go when forgotten', () => {
+    const cache = new SessionCache(5_000);
+    const t0 = Date.parse('2026-12-24T10:00:00.000Z');
+    cache.set('a', user, '2027-01-01T00:00:00.000Z', t0);
+    cache.set('b', user, '2026-12-24T10:00:02.000Z', t0);
+    cache.set('c', { ...user, id: 'u2' }, '2027-01-01T00:00:00.000Z', t0);
+    assert.deepEqual(cache.get('a', t0 + 4_999), user);
+    assert.equal(cache.get('a', t0 + 5_000), undefined);
+    assert.deepEqual(cache.get('b', t0 + 1_999), user);
+    assert.equal(cache.get('b', t0 + 2_000), undefined);
+    cache.set('a', user, '2027-01-01T00:00:00.000Z', t0);
+    cache.forgetUser('u1');
+    assert.equal(cache.get('a', t0), undefined);
+    assert.equal(cache.get('c', t0)?.id, 'u2');
+    cache.forgetToken('c');
+    assert.equal(cache.get('c', t0), undefined);
   });
 });

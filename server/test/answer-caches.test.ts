@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { acceptedEncoding } from '../src/cache/encodedAnswer.ts';
+import { registerAdministrator } from './support/admins.ts';
+import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, secondInstance, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -130,6 +132,130 @@ describe('the directory answer cache on several instances', () => {
         assert.deepEqual(JSON.parse(decode(response.rawPayload).toString()), plain.json());
       }
     }
+  });
+});
+
+describe("the rider's bike list cache on several instances", () => {
+  let context: TestContext;
+  let other: Awaited<ReturnType<typeof secondInstance>>;
+  let rider: Rider;
+  let neighbour: Rider;
+  before(async () => {
+    context = await createTestContext();
+    other = await secondInstance(context);
+    rider = await registerRider(context.app);
+    neighbour = await registerRider(context.app);
+  });
+  after(async () => {
+    await other.close();
+    await context.close();
+  });
+
+  interface ListedBike {
+    id: string;
+    currentOdometer: number;
+    totalCost: number | null;
+    serviceStatuses: { itemType: string; intervalKm?: number; lastServiceOdometer?: number }[];
+  }
+  const list = async (app: FastifyInstance, as = rider) => {
+    const response = await asRider(app, as, 'GET', '/api/userbikes');
+    assert.equal(response.statusCode, 200);
+    return response.json() as ListedBike[];
+  };
+  const oil = (bike: ListedBike) => bike.serviceStatuses.find((s) => s.itemType === 'OilChange')!;
+
+  it('shows at once on one instance every change of the rider made through the other', async () => {
+    const bikeId = await catalogueId(other.app, rider, 'Honda', 'CD 70');
+    let bike: ListedBike = await addBike(other.app, rider, { bikeId, currentOdometer: 1000 });
+    const changes: [string, () => Promise<unknown>, (bikes: ListedBike[]) => void][] = [
+      [
+        'a new bike',
+        async () => {},
+        (bikes) =>
+          assert.deepEqual(
+            bikes.map((b) => b.id),
+            [bike.id],
+          ),
+      ],
+      [
+        'an odometer reading',
+        () =>
+          asRider(other.app, rider, 'PUT', `/api/userbikes/${bike.id}/odometer`, {
+            currentOdometer: 1500,
+          }),
+        (bikes) => assert.equal(bikes[0]!.currentOdometer, 1500),
+      ],
+      [
+        'a logged service',
+        () =>
+          asRider(other.app, rider, 'POST', `/api/userbikes/${bike.id}/servicelogs`, {
+            itemType: 'OilChange',
+            odometerAtService: 1400,
+            serviceDate: new Date().toISOString().slice(0, 10),
+            cost: 900,
+          }),
+        (bikes) => {
+          assert.equal(oil(bikes[0]!).lastServiceOdometer, 1400);
+          assert.equal(bikes[0]!.totalCost, 900);
+        },
+      ],
+      [
+        'a custom interval',
+        () =>
+          asRider(other.app, rider, 'PUT', `/api/userbikes/${bike.id}/intervals/OilChange`, {
+            intervalKm: 700,
+          }),
+        (bikes) => assert.equal(oil(bikes[0]!).intervalKm, 700),
+      ],
+      [
+        'an interval reset',
+        () => asRider(other.app, rider, 'DELETE', `/api/userbikes/${bike.id}/intervals/OilChange`),
+        (bikes) => assert.notEqual(oil(bikes[0]!).intervalKm, 700),
+      ],
+      [
+        'a change straight in the database',
+        () =>
+          sql`update user_bikes set current_odometer = 2000 where id = ${bike.id}`.execute(
+            context.handle.db,
+          ),
+        (bikes) => assert.equal(bikes[0]!.currentOdometer, 2000),
+      ],
+      [
+        'a deleted bike',
+        () => asRider(other.app, rider, 'DELETE', `/api/userbikes/${bike.id}`),
+        (bikes) => assert.deepEqual(bikes, []),
+      ],
+    ];
+    for (const [change, make, check] of changes) {
+      await list(context.app);
+      await make();
+      for (const app of [context.app, other.app]) {
+        try {
+          check(await list(app));
+        } catch (error) {
+          throw new Error(`after ${change}: ${(error as Error).message}`, { cause: error });
+        }
+      }
+      bike = (await list(context.app))[0] ?? bike;
+    }
+  });
+
+  it("keeps one rider's list apart from another's", async () => {
+    const bikeId = await catalogueId(context.app, rider, 'Honda', 'CD 70');
+    const mine = await addBike(context.app, rider, { bikeId, currentOdometer: 10 });
+    const theirs = await addBike(context.app, neighbour, { bikeId, currentOdometer: 20 });
+    assert.deepEqual(
+      (await list(context.app, rider)).map((b) => b.id),
+      [mine.id],
+    );
+    assert.deepEqual(
+      (await list(context.app, neighbour)).map((b) => b.id),
+      [theirs.id],
+    );
+    assert.deepEqual(
+      (await list(context.app, rider)).map((b) => b.id),
+      [mine.id],
+    );
   });
 });
 

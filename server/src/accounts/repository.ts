@@ -29,7 +29,14 @@ const sessionUser = reusableQuery((db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.name', 'users.email', 'users.phone', 'users.is_admin'])
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.phone',
+      'users.is_admin',
+      'sessions.expires_at',
+    ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', nowIso),
 );
@@ -39,7 +46,10 @@ export async function findSessionUser(
   db: Kysely<Database>,
   tokenHash: string,
   nowIso: string,
-): Promise<Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> | undefined> {
+): Promise<
+  | (Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> & { expires_at: string })
+  | undefined
+> {
   const [user] = await sessionUser(db, tokenHash, nowIso);
   return user;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import { findSessionUser } from '../accounts/repository.ts';
 import { tokenDigest } from '../accounts/tokens.ts';
 import { isAdministrator } from '../accounts/rules.ts';
+import type { SessionCache } from '../accounts/sessionCache.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -13,6 +14,10 @@ export interface SignedInUser {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Recently checked sign-ins; whatever revokes a sign-in forgets it here too. */
+    sessionCache: SessionCache;
+  }
   interface FastifyRequest {
     /** The signed-in rider; set on every route that is not marked public. */
     user: SignedInUser;
@@ -26,19 +31,31 @@ declare module 'fastify' {
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 /** Every route requires a valid bearer token unless its config marks it public. */
-export function registerAuthentication(app: FastifyInstance, db: Kysely<Database>): void {
+export function registerAuthentication(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  sessions: SessionCache,
+): void {
   app.decorateRequest('user', null as unknown as SignedInUser);
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized('Sign in to continue.');
-    const found = await findSessionUser(db, tokenDigest(match[1]), new Date().toISOString());
+    const digest = tokenDigest(match[1]);
+    const now = new Date();
+    const known = sessions.get(digest, now.getTime());
+    if (known) {
+      request.user = known;
+      return;
+    }
+    const found = await findSessionUser(db, digest, now.toISOString());
     if (!found) throw unauthorized('Your session has expired. Sign in again.');
     request.user = {
       id: found.id,
       name: found.name,
       isAdmin: isAdministrator(found),
     };
+    sessions.set(digest, request.user, found.expires_at, now.getTime());
   });
 }
 

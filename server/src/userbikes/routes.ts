@@ -2,6 +2,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { catalogueBikeExists } from '../bikes/repository.ts';
+import { riderBikesStamp } from '../cache/changeStamps.ts';
+import { EncodedAnswer } from '../cache/encodedAnswer.ts';
+import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
@@ -47,6 +50,9 @@ const intervalParams = z.object({ id: z.string(), itemType: z.string() });
 
 export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const timeZone = settings.KESTROVA_TIMEZONE;
+  // Riders open their bike list far more often than they change it: each rider's list is kept
+  // encoded until their stamp moves, which every write of their bikes, logs or intervals does.
+  const bikeLists = new StampedCache<EncodedAnswer>(10_000);
 
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
 
@@ -57,9 +63,19 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
   }
 
   return async (app) => {
-    app.get('/userbikes', async (request) =>
-      loadUserBikes(db, { userId: request.user.id }, timeZone),
-    );
+    app.get('/userbikes', async (request, reply) => {
+      const userId = request.user.id;
+      // The statuses count days up to today, so a list is kept for the day it was made on.
+      const key = `${userId} ${todayIn(timeZone)}`;
+      // Read before the rows: a list kept under this stamp is never older than the stamp.
+      const stamp = await riderBikesStamp(db, userId);
+      let answer = bikeLists.get(key, stamp);
+      if (answer === undefined) {
+        answer = EncodedAnswer.of(await loadUserBikes(db, { userId }, timeZone));
+        bikeLists.set(key, stamp, answer);
+      }
+      return answer.send(request, reply);
+    });
 
     app.get('/userbikes/:id', { schema: { params: bikeParams } }, async (request) => {
       await ownedBike(request.user.id, request.params.id);
