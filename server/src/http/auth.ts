@@ -21,6 +21,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in rider; set on every route that is not marked public. */
     user: SignedInUser;
+    /** Digest of the request's bearer token. */
+    tokenDigest: string;
+    /** The signed-in rider as the database has them now, past the kept check. */
+    currentUser(): Promise<SignedInUser | undefined>;
   }
   interface FastifyContextConfig {
     /** The route answers without a bearer token. */
@@ -30,36 +34,48 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-/** Every route requires a valid bearer token unless its config marks it public. */
+const EXPIRED = 'Your session has expired. Sign in again.';
+
+/**
+ * Every route requires a valid bearer token unless its config marks it public. A check is kept
+ * for a few seconds (see SessionCache); the administrator's role, which the operator's command
+ * changes from outside the service, is read afresh where it is needed (`requireAdmin`).
+ */
 export function registerAuthentication(
   app: FastifyInstance,
   db: Kysely<Database>,
   sessions: SessionCache,
 ): void {
+  const lookUp = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
+    const found = await findSessionUser(db, digest, now.toISOString());
+    if (!found) return undefined;
+    const user = { id: found.id, name: found.name, isAdmin: isAdministrator(found) };
+    sessions.set(digest, user, found.expires_at, now.getTime());
+    return user;
+  };
   app.decorateRequest('user', null as unknown as SignedInUser);
+  app.decorateRequest('tokenDigest', '');
+  app.decorateRequest('currentUser', async function (this: FastifyRequest) {
+    return lookUp(this.tokenDigest, new Date());
+  });
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized('Sign in to continue.');
     const digest = tokenDigest(match[1]);
+    request.tokenDigest = digest;
     const now = new Date();
-    const known = sessions.get(digest, now.getTime());
-    if (known) {
-      request.user = known;
-      return;
-    }
-    const found = await findSessionUser(db, digest, now.toISOString());
-    if (!found) throw unauthorized('Your session has expired. Sign in again.');
-    request.user = {
-      id: found.id,
-      name: found.name,
-      isAdmin: isAdministrator(found),
-    };
-    sessions.set(digest, request.user, found.expires_at, now.getTime());
+    const user = sessions.get(digest, now.getTime()) ?? (await lookUp(digest, now));
+    if (!user) throw unauthorized(EXPIRED);
+    request.user = user;
   });
 }
 
 /** Guards the administration routes; riders who are not administrators get a 403. */
 export const requireAdmin: preHandlerAsyncHookHandler = async (request) => {
-  if (!request.user.isAdmin) throw forbidden('Only administrators can do this.');
+  // Read afresh, so a promotion or demotion holds from the next request on.
+  const current = await request.currentUser();
+  if (!current) throw unauthorized(EXPIRED);
+  request.user = current;
+  if (!current.isAdmin) throw forbidden('Only administrators can do this.');
 };
