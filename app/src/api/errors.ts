@@ -1,19 +1,21 @@
 import axios from 'axios';
-
-export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
-export const NETWORK_ERROR_MESSAGE =
-  'Could not reach the server. Check your connection and try again.';
+import { activeLanguage } from '../i18n/activeLanguage';
+import { translate } from '../i18n/translate';
 
 export function isNetworkError(error: unknown): boolean {
   return axios.isAxiosError(error) && error.response === undefined;
 }
 
-export function getApiErrorMessage(error: unknown, fallback = DEFAULT_ERROR_MESSAGE): string {
+// The app's own sentences follow the language in force; the service's come in it already.
+export function getApiErrorMessage(
+  error: unknown,
+  fallback = translate(activeLanguage(), 'errors.default'),
+): string {
   if (!axios.isAxiosError(error)) {
     return fallback;
   }
   if (error.response === undefined) {
-    return NETWORK_ERROR_MESSAGE;
+    return translate(activeLanguage(), 'errors.network');
   }
   return messageFromBody(error.response.data) ?? fallback;
 }

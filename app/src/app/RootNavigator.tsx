@@ -29,7 +29,7 @@ export function RootNavigator() {
   if (isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label={t('app.loading')} />
+        <LoadingView label={t('common.loading')} />
       </ScreenContainer>
     );
   }

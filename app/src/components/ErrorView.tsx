@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { useTheme } from '../theme';
 
 interface ErrorViewProps {
@@ -8,6 +9,7 @@ interface ErrorViewProps {
 
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <View style={[styles.centred, { paddingHorizontal: spacing.md }]}>
       <Text
@@ -23,7 +25,9 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
           hitSlop={spacing.sm}
           style={{ marginTop: spacing.sm }}
         >
-          <Text style={[typography.bodyMedium, { color: colors.primary }]}>Try again</Text>
+          <Text style={[typography.bodyMedium, { color: colors.primary }]}>
+            {t('common.tryAgain')}
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,12 +1,16 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { useTheme } from '../theme';
 
-export function LoadingView({ label = 'Loading…' }: { label?: string }) {
+export function LoadingView({ label }: { label?: string }) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <View style={[styles.centred, { gap: spacing.md }]}>
       <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={[typography.body, { color: colors.mutedForeground }]}>{label}</Text>
+      <Text style={[typography.body, { color: colors.mutedForeground }]}>
+        {label ?? t('common.loading')}
+      </Text>
     </View>
   );
 }

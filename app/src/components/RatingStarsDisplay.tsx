@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { useTheme } from '../theme';
 import { filledStarCount, ratingFigure } from './ratingText';
 
@@ -9,9 +10,12 @@ interface RatingStarsDisplayProps {
 
 export function RatingStarsDisplay({ rating, count }: RatingStarsDisplayProps) {
   const { colors, typography } = useTheme();
+  const t = useT();
   if (rating === null || rating === undefined || count === 0) {
     return (
-      <Text style={[typography.caption, { color: colors.mutedForeground }]}>No ratings yet</Text>
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+        {t('rating.none')}
+      </Text>
     );
   }
   const filled = filledStarCount(rating);
@@ -19,13 +23,13 @@ export function RatingStarsDisplay({ rating, count }: RatingStarsDisplayProps) {
   return (
     <View style={styles.row}>
       <Text
-        accessibilityLabel={`${figure} out of 5 stars`}
+        accessibilityLabel={t('rating.outOfFive', { figure })}
         style={[styles.stars, { color: colors.statusDueSoon }]}
       >
         {'\u2605'.repeat(filled) + '\u2606'.repeat(5 - filled)}
       </Text>
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-        {`${figure} (${String(count)})`}
+        {t('rating.figureCount', { figure, count: String(count) })}
       </Text>
     </View>
   );

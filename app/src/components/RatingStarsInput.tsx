@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { useTheme } from '../theme';
 
 interface RatingStarsInputProps {
@@ -13,6 +14,7 @@ const HIT_SLOP = 6;
 // Tapping the current star reports it again, so a chosen rating cannot go back to none.
 export function RatingStarsInput({ value, onChange }: RatingStarsInputProps) {
   const { colors, minTouchTarget } = useTheme();
+  const t = useT();
   return (
     <View style={styles.row}>
       {STARS.map((stars) => {
@@ -21,7 +23,7 @@ export function RatingStarsInput({ value, onChange }: RatingStarsInputProps) {
           <Pressable
             key={stars}
             accessibilityRole="button"
-            accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
+            accessibilityLabel={stars === 1 ? t('rating.oneStar') : t('rating.stars', { stars })}
             hitSlop={HIT_SLOP}
             onPress={() => onChange(stars)}
             style={[styles.target, { minWidth: minTouchTarget, minHeight: minTouchTarget }]}

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { statusLabels } from '../domain';
+import { statusLabelsIn, useT } from '../i18n';
 import { useTheme } from '../theme';
 import { statusColors, statusLabelOf } from './statusColors';
 
@@ -11,10 +11,11 @@ interface StatusDotProps {
 // The colour alone carries the status, so the label is there for screen readers.
 export function StatusDot({ status, size = 12 }: StatusDotProps) {
   const { colors } = useTheme();
+  const t = useT();
   return (
     <View
       accessible
-      accessibilityLabel={statusLabelOf(status, statusLabels)}
+      accessibilityLabel={statusLabelOf(status, statusLabelsIn(t))}
       style={{
         width: size,
         height: size,

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { statusLabels } from '../domain';
+import { statusLabelsIn, useT } from '../i18n';
 import { useTheme } from '../theme';
 import { statusColors, statusLabelOf } from './statusColors';
 
@@ -11,8 +11,9 @@ const DOT_SIZE = 8;
 
 export function StatusPill({ status }: StatusPillProps) {
   const { colors, radius, typography } = useTheme();
+  const t = useT();
   const { foreground, background } = statusColors(status, colors);
-  const label = statusLabelOf(status, statusLabels);
+  const label = statusLabelOf(status, statusLabelsIn(t));
   return (
     <View style={[styles.pill, { backgroundColor: background, borderRadius: radius.full }]}>
       <View

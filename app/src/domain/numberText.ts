@@ -1,25 +1,34 @@
+import { activeLanguage } from '../i18n/activeLanguage';
+
 // Number texts shown by the screens. The locale forms follow the phone's current locale, read
-// on every call so a change of the phone's setting shows at once.
+// on every call so a change of the phone's setting shows at once. In Urdu they follow the Urdu
+// locale with Western digits, as Pakistani print writes numbers.
+const URDU_NUMBERS = 'ur-PK-u-nu-latn';
+
+function numberLocale(): string | undefined {
+  return activeLanguage() === 'ur' ? URDU_NUMBERS : undefined;
+}
 
 // An amount that rounds to no rupees or no thousandths would otherwise show as "-0".
 function withoutNegativeZero(value: number): number {
   return value === 0 ? 0 : value;
 }
 
-// "PKR 12,500": whole rupees, halves rounded away from zero.
+// "PKR 12,500": whole rupees, halves rounded away from zero. Urdu text writes "Rs 12,500", the
+// way rupees are printed on Urdu bills and price boards.
 export function formatPkr(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  const text = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(
+  const text = new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 0 }).format(
     withoutNegativeZero(rounded),
   );
-  return `PKR ${text}`;
+  return activeLanguage() === 'ur' ? `Rs ${text}` : `PKR ${text}`;
 }
 
 // Grouped, with at most three fraction digits: 12500 → "12,500" in an English locale.
 export function formatLocaleNumber(value: number): string {
   // Anything smaller than half a thousandth shows as 0, never as "-0".
   const shown = Math.abs(value) < 0.0005 ? 0 : value;
-  return new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }).format(shown);
+  return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 3 }).format(shown);
 }
 
 // The shortest digits that read back as the same number, written out positionally and without

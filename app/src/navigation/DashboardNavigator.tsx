@@ -4,6 +4,7 @@ import { BikeDetailScreen } from '../screens/bikes/BikeDetailScreen';
 import { DashboardScreen } from '../screens/bikes/DashboardScreen';
 import { LogServiceScreen } from '../screens/bikes/LogServiceScreen';
 import { ServiceHistoryScreen } from '../screens/bikes/ServiceHistoryScreen';
+import { useT } from '../i18n';
 import type { DashboardStackParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -11,20 +12,25 @@ const Stack = createNativeStackNavigator<DashboardStackParamList>();
 
 export function DashboardNavigator() {
   const screenOptions = useStackScreenOptions();
+  const t = useT();
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
       <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="AddBike" component={AddBikeScreen} options={{ title: 'Add a bike' }} />
+      <Stack.Screen
+        name="AddBike"
+        component={AddBikeScreen}
+        options={{ title: t('addBike.title') }}
+      />
       <Stack.Screen name="BikeDetail" component={BikeDetailScreen} options={{ title: '' }} />
       <Stack.Screen
         name="LogService"
         component={LogServiceScreen}
-        options={{ title: 'Log a service' }}
+        options={{ title: t('logService.title') }}
       />
       <Stack.Screen
         name="ServiceHistory"
         component={ServiceHistoryScreen}
-        options={{ title: 'Service history' }}
+        options={{ title: t('history.title') }}
       />
     </Stack.Navigator>
   );

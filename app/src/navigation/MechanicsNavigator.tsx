@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddMechanicScreen } from '../screens/mechanics/AddMechanicScreen';
 import { MechanicDetailScreen } from '../screens/mechanics/MechanicDetailScreen';
 import { MechanicsListScreen } from '../screens/mechanics/MechanicsListScreen';
+import { useT } from '../i18n';
 import type { MechanicsStackParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -9,6 +10,7 @@ const Stack = createNativeStackNavigator<MechanicsStackParamList>();
 
 export function MechanicsNavigator() {
   const screenOptions = useStackScreenOptions();
+  const t = useT();
   return (
     <Stack.Navigator initialRouteName="MechanicsList" screenOptions={screenOptions}>
       <Stack.Screen
@@ -24,7 +26,7 @@ export function MechanicsNavigator() {
       <Stack.Screen
         name="AddMechanic"
         component={AddMechanicScreen}
-        options={{ title: 'Add a mechanic' }}
+        options={{ title: t('mechanics.add') }}
       />
     </Stack.Navigator>
   );

@@ -38,8 +38,8 @@ export function isServiceItemType(value: string): value is ServiceItemType {
 }
 
 // Unknown values are shown as they came, so a newer service's item still reads as something.
-export function serviceItemLabel(itemType: string): string {
-  return isServiceItemType(itemType) ? serviceItemLabels[itemType].en : itemType;
+export function serviceItemLabel(itemType: string, language: keyof ItemLabels = 'en'): string {
+  return isServiceItemType(itemType) ? serviceItemLabels[itemType][language] : itemType;
 }
 
 export const OIL_TYPES = ['Mineral', 'SemiSynthetic', 'FullSynthetic'] as const;

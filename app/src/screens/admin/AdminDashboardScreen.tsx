@@ -2,6 +2,7 @@ import { ScrollView, Text } from 'react-native';
 import { getApiErrorMessage, useAdminPendingMechanicsQuery, useAdminStatsQuery } from '../../api';
 import { ErrorView, LoadingView, ScreenContainer } from '../../components';
 import type { AdminScreenProps } from '../../navigation/types';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { PendingMechanicsSection } from './PendingMechanicsSection';
 import { StatsGrid } from './StatsGrid';
@@ -9,13 +10,14 @@ import { TopBikesSection } from './TopBikesSection';
 
 export function AdminDashboardScreen({ navigation }: AdminScreenProps<'AdminDashboard'>) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const statsQuery = useAdminStatsQuery();
   // Started together with the statistics, so the queue is often ready when the dashboard shows.
   const pendingQuery = useAdminPendingMechanicsQuery();
 
   const renderBody = () => {
     if (statsQuery.isLoading) {
-      return <LoadingView label="Loading dashboard…" />;
+      return <LoadingView label={t('admin.loading')} />;
     }
     const stats = statsQuery.data;
     if (statsQuery.isError || stats === undefined) {
@@ -34,7 +36,9 @@ export function AdminDashboardScreen({ navigation }: AdminScreenProps<'AdminDash
           gap: spacing.lg,
         }}
       >
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>Admin Dashboard</Text>
+        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+          {t('admin.title')}
+        </Text>
         <StatsGrid stats={stats} onOpenUsers={() => navigation.navigate('AdminUsers')} />
         <TopBikesSection models={stats.topBikeModels} />
         <PendingMechanicsSection pending={pendingQuery.data} isLoading={pendingQuery.isLoading} />

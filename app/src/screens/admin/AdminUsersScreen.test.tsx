@@ -1,3 +1,4 @@
+import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { adminApi } from '../../api';
@@ -6,6 +7,8 @@ import { AdminUsersScreen } from './AdminUsersScreen';
 import { anAdminUser, deferred, refusal, renderWithProviders } from './adminTestKit';
 import { userCaption } from './userCaption';
 
+const en = translatorFor('en');
+
 describe('userCaption', () => {
   it.each([
     { bikeCount: 0, bikes: '0 bikes' },
@@ -13,13 +16,18 @@ describe('userCaption', () => {
     { bikeCount: 2, bikes: '2 bikes' },
     { bikeCount: 1500, bikes: '1500 bikes' },
   ])('counts $bikeCount as "$bikes"', ({ bikeCount, bikes }) => {
-    const caption = userCaption({ bikeCount, createdAt: '2026-01-01T21:00:00Z' }, 'Asia/Karachi');
+    const caption = userCaption(
+      en,
+      { bikeCount, createdAt: '2026-01-01T21:00:00Z' },
+      'Asia/Karachi',
+    );
     expect(caption).toMatch(new RegExp(`^${bikes} · Joined `));
   });
 
   // The phone's locale decides the layout; the test process runs in US English.
   it('shows the joined date in the given zone, reading a zoneless time as local', () => {
-    const caption = (createdAt: string) => userCaption({ bikeCount: 1, createdAt }, 'Asia/Karachi');
+    const caption = (createdAt: string) =>
+      userCaption(en, { bikeCount: 1, createdAt }, 'Asia/Karachi');
     expect(caption('2026-01-01T21:00:00Z')).toBe('1 bike · Joined Jan 2, 2026');
     expect(caption('2026-01-01T21:00:00')).toBe('1 bike · Joined Jan 1, 2026');
   });

@@ -2,16 +2,18 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { getApiErrorMessage, useAdminUsersQuery } from '../../api';
 import { ErrorView, LoadingView, ScreenContainer } from '../../components';
 import { formatPlainNumber } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { UserCard } from './UserCard';
 
 export function AdminUsersScreen() {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const query = useAdminUsersQuery();
 
   const renderBody = () => {
     if (query.isLoading) {
-      return <LoadingView label="Loading users…" />;
+      return <LoadingView label={t('admin.loadingUsers')} />;
     }
     const users = query.data;
     if (query.isError || users === undefined) {
@@ -27,7 +29,7 @@ export function AdminUsersScreen() {
             { color: colors.foreground, paddingHorizontal: spacing.md, paddingTop: spacing.md },
           ]}
         >
-          {`Users (${formatPlainNumber(users.length)})`}
+          {t('admin.users', { count: formatPlainNumber(users.length) })}
         </Text>
         <FlatList
           data={users}

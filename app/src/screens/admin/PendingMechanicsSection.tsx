@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import type { Mechanic } from '../../api';
 import { EmptyState, LoadingView } from '../../components';
 import { formatPlainNumber } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { PendingMechanicCard } from './PendingMechanicCard';
 import { SectionHeader } from './SectionHeader';
@@ -15,19 +16,15 @@ interface PendingMechanicsSectionProps {
 // A failed fetch of the queue reads as an empty queue; the statistics above carry the error view.
 export function PendingMechanicsSection({ pending = [], isLoading }: PendingMechanicsSectionProps) {
   const { spacing } = useTheme();
+  const t = useT();
   const moderation = useMechanicModeration();
 
   const renderBody = () => {
     if (isLoading) {
-      return <LoadingView label="Loading…" />;
+      return <LoadingView />;
     }
     if (pending.length === 0) {
-      return (
-        <EmptyState
-          title="Nothing pending"
-          message="All caught up — no unverified community submissions."
-        />
-      );
+      return <EmptyState title={t('admin.nothingPending')} message={t('admin.allCaughtUp')} />;
     }
     return pending.map((mechanic) => (
       <PendingMechanicCard
@@ -44,7 +41,7 @@ export function PendingMechanicsSection({ pending = [], isLoading }: PendingMech
   return (
     <View style={{ gap: spacing.sm }}>
       <SectionHeader
-        title={`Pending mechanic submissions (${formatPlainNumber(pending.length)})`}
+        title={t('admin.pendingTitle', { count: formatPlainNumber(pending.length) })}
       />
       {renderBody()}
     </View>

@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TopBikeModel } from '../../api';
 import { Card } from '../../components';
 import { formatPlainNumber } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { SectionHeader } from './SectionHeader';
 import { topBikeRowText } from './topBikeRowText';
 
 export function TopBikesSection({ models }: { models: TopBikeModel[] }) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <View style={{ gap: spacing.sm }}>
-      <SectionHeader title="Most registered bikes" />
+      <SectionHeader title={t('admin.topBikes')} />
       {models.length === 0 ? (
         <Text style={[typography.body, { color: colors.mutedForeground }]}>
           No bikes registered yet.

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdminUser } from '../../api';
 import { Card } from '../../components';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { userCaption } from './userCaption';
 
@@ -10,6 +11,7 @@ function hasText(value: string | null | undefined): value is string {
 
 export function UserCard({ user }: { user: AdminUser }) {
   const { colors, radius, spacing, typography } = useTheme();
+  const t = useT();
   const detail = [typography.body, { color: colors.mutedForeground }];
   return (
     <Card style={{ gap: spacing.xs }}>
@@ -24,14 +26,16 @@ export function UserCard({ user }: { user: AdminUser }) {
               { backgroundColor: colors.statusOkBg, borderRadius: radius.full },
             ]}
           >
-            <Text style={[typography.captionMedium, { color: colors.statusOk }]}>Admin</Text>
+            <Text style={[typography.captionMedium, { color: colors.statusOk }]}>
+              {t('admin.adminMark')}
+            </Text>
           </View>
         ) : null}
       </View>
       {hasText(user.email) ? <Text style={detail}>{user.email}</Text> : null}
       {hasText(user.phone) ? <Text style={detail}>{user.phone}</Text> : null}
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-        {userCaption(user)}
+        {userCaption(t, user)}
       </Text>
     </Card>
   );

@@ -1,3 +1,5 @@
+import { dateLocale } from '../../domain';
+
 // ISO 8601 date with an optional time and an optional zone designator ("Z", "+05:00", "+0500").
 const ISO_TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -47,7 +49,7 @@ function readTimestamp(text: string): CalendarInstant | null {
 export function formatJoinedDate(
   createdAt: string,
   timeZone?: string,
-  locale?: string | string[],
+  locale: string | string[] | undefined = dateLocale(),
 ): string {
   const instant = readTimestamp(createdAt);
   if (instant === null || Number.isNaN(instant.millis)) {

@@ -1,5 +1,6 @@
 import type { AdminStats } from '../../api';
 import { formatPlainNumber } from '../../domain';
+import type { Translate } from '../../i18n';
 
 export interface StatCardEntry {
   label: string;
@@ -9,31 +10,39 @@ export interface StatCardEntry {
 }
 
 // Counts are shown without grouping separators, so "12500" reads the same on every phone.
-export function statCards(stats: AdminStats): StatCardEntry[] {
+export function statCards(t: Translate, stats: AdminStats): StatCardEntry[] {
   const plain = formatPlainNumber;
   return [
     {
-      label: 'Total users',
+      label: t('admin.totalUsers'),
       value: plain(stats.totalUsers),
-      sublabel: `+${plain(stats.newUsersLast7Days)} this week · tap to view`,
+      sublabel: t('admin.newThisWeek', { count: plain(stats.newUsersLast7Days) }),
       opensUsers: true,
     },
-    { label: 'Bikes tracked', value: plain(stats.totalUserBikes), opensUsers: false },
-    { label: 'Commuter bikes', value: plain(stats.commuterUserBikes), opensUsers: false },
-    { label: 'Heavy bikes', value: plain(stats.heavyUserBikes), opensUsers: false },
-    { label: 'Service logs', value: plain(stats.totalServiceLogs), opensUsers: false },
+    { label: t('admin.bikesTracked'), value: plain(stats.totalUserBikes), opensUsers: false },
+    { label: t('admin.commuterBikes'), value: plain(stats.commuterUserBikes), opensUsers: false },
+    { label: t('admin.heavyBikes'), value: plain(stats.heavyUserBikes), opensUsers: false },
+    { label: t('admin.serviceLogs'), value: plain(stats.totalServiceLogs), opensUsers: false },
     {
-      label: 'Mechanics',
+      label: t('admin.mechanics'),
       value: plain(stats.totalMechanics),
-      sublabel: `${plain(stats.verifiedMechanics)} verified`,
+      sublabel: t('admin.verifiedCount', { count: plain(stats.verifiedMechanics) }),
       opensUsers: false,
     },
     {
-      label: 'Community submitted',
+      label: t('admin.communitySubmitted'),
       value: plain(stats.communitySubmittedMechanics),
       opensUsers: false,
     },
-    { label: 'Pending review', value: plain(stats.pendingReviewMechanics), opensUsers: false },
-    { label: 'Mechanic ratings', value: plain(stats.totalMechanicRatings), opensUsers: false },
+    {
+      label: t('admin.pendingReview'),
+      value: plain(stats.pendingReviewMechanics),
+      opensUsers: false,
+    },
+    {
+      label: t('admin.mechanicRatings'),
+      value: plain(stats.totalMechanicRatings),
+      opensUsers: false,
+    },
   ];
 }

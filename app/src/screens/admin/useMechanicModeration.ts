@@ -5,28 +5,30 @@ import {
   type Mechanic,
 } from '../../api';
 import { showAlert } from '../../components/alert';
+import { useT } from '../../i18n';
 
 // One verify and one delete operation for the whole queue: while either is in flight, every
 // card's button of that kind is busy, so no second call of the same kind can start.
 export function useMechanicModeration() {
+  const t = useT();
   const verifyMutation = useVerifyMechanicMutation();
   const deleteMutation = useDeleteMechanicMutation();
 
   const verify = (mechanic: Mechanic) => {
     verifyMutation.mutate(mechanic.id, {
-      onError: (error) => showAlert('Could not verify', getApiErrorMessage(error)),
+      onError: (error) => showAlert(t('admin.verifyFailed'), getApiErrorMessage(error)),
     });
   };
 
   const confirmDelete = (mechanic: Mechanic) => {
-    showAlert('Delete mechanic?', `This permanently removes "${mechanic.name}" and its ratings.`, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('admin.deleteTitle'), t('admin.deleteMessage', { name: mechanic.name }), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('common.delete'),
         style: 'destructive',
         onPress: () =>
           deleteMutation.mutate(mechanic.id, {
-            onError: (error) => showAlert('Could not delete', getApiErrorMessage(error)),
+            onError: (error) => showAlert(t('admin.deleteFailed'), getApiErrorMessage(error)),
           }),
       },
     ]);

@@ -15,6 +15,7 @@ import {
   SelectableRow,
   TextField,
 } from '../../components';
+import { useT, type MessageKey } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { readAddBikeEntry } from './addBikeEntry';
@@ -23,14 +24,15 @@ import { FormMessage } from './FormMessage';
 
 type Step = 'brand' | 'model' | 'details';
 
-const stepHeadings: Record<Step, { title: string; line: string }> = {
-  brand: { title: 'Select brand', line: 'Step 1 of 3' },
-  model: { title: 'Select model', line: 'Step 2 of 3' },
-  details: { title: 'Bike details', line: 'Step 3 of 3' },
+const stepHeadings: Record<Step, { title: MessageKey; step: number }> = {
+  brand: { title: 'addBike.brandTitle', step: 1 },
+  model: { title: 'addBike.modelTitle', step: 2 },
+  details: { title: 'addBike.detailsTitle', step: 3 },
 };
 
 export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
   const { colors, radius, spacing, typography } = useTheme();
+  const t = useT();
   const [step, setStep] = useState<Step>('brand');
   const [brand, setBrand] = useState<string | null>(null);
   const [model, setModel] = useState<CatalogueBike | null>(null);
@@ -55,24 +57,24 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
       return;
     }
     setMessage(null);
-    const entry = readAddBikeEntry(model.id, nickname, odometer);
+    const entry = readAddBikeEntry(t, model.id, nickname, odometer);
     if ('message' in entry) {
       setMessage(entry.message);
       return;
     }
     addBike.mutate(entry.body, {
       onSuccess: () => navigation.goBack(),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not add this bike.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('addBike.failed'))),
     });
   };
 
   const heading = (
     <View style={{ gap: spacing.xs }}>
       <Text style={[typography.screenTitle, { color: colors.foreground }]}>
-        {stepHeadings[step].title}
+        {t(stepHeadings[step].title)}
       </Text>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>
-        {stepHeadings[step].line}
+        {t('addBike.step', { step: stepHeadings[step].step })}
       </Text>
     </View>
   );
@@ -86,7 +88,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
 
   if (step === 'brand') {
     if (brandsQuery.isLoading) {
-      return withHeading(<LoadingView label="Loading brands…" />);
+      return withHeading(<LoadingView label={t('addBike.loadingBrands')} />);
     }
     if (brandsQuery.isError) {
       return withHeading(
@@ -114,7 +116,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
 
   if (step === 'model' || model === null) {
     if (modelsQuery.isLoading) {
-      return withHeading(<LoadingView label="Loading models…" />);
+      return withHeading(<LoadingView label={t('addBike.loadingModels')} />);
     }
     if (modelsQuery.isError) {
       return withHeading(
@@ -132,7 +134,7 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
           renderItem={({ item }) => (
             <SelectableRow
               title={catalogueModelTitle(item)}
-              subtitle={catalogueModelSubtitle(item)}
+              subtitle={catalogueModelSubtitle(t, item)}
               onPress={() => chooseModel(item)}
             />
           )}
@@ -158,25 +160,25 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
             {`${brand ?? ''} ${catalogueModelTitle(model)}`}
           </Text>
           <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-            {catalogueModelSubtitle(model)}
+            {catalogueModelSubtitle(t, model)}
           </Text>
         </View>
         <TextField
-          label="Nickname (optional)"
-          placeholder="e.g. Betty"
+          label={t('addBike.nickname')}
+          placeholder={t('addBike.nicknamePlaceholder')}
           value={nickname}
           onChangeText={setNickname}
         />
         <TextField
-          label="Current odometer (km)"
-          placeholder="e.g. 12500"
+          label={t('odometer.field')}
+          placeholder={t('addBike.odometerPlaceholder')}
           keyboardType="number-pad"
           value={odometer}
           onChangeText={setOdometer}
         />
         <FormMessage message={message} />
-        <Button label="Add bike" onPress={submit} loading={addBike.isPending} />
-        <Button label="Back" variant="secondary" onPress={() => setStep('model')} />
+        <Button label={t('addBike.submit')} onPress={submit} loading={addBike.isPending} />
+        <Button label={t('common.back')} variant="secondary" onPress={() => setStep('model')} />
       </ScrollView>
     </ScreenContainer>
   );

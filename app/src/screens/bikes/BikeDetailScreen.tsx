@@ -8,6 +8,7 @@ import {
 import { Button, Card, ErrorView, LoadingView, ScreenContainer } from '../../components';
 import { showAlert } from '../../components/alert';
 import { bikeDisplayName, bikeSubtitle, formatPkr } from '../../domain';
+import { useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { OdometerCard } from './OdometerCard';
@@ -23,6 +24,7 @@ interface DetailHeaderProps {
 
 function DetailHeader({ userBikeId, bike, onLogService, onOpenHistory }: DetailHeaderProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       <View>
@@ -37,22 +39,22 @@ function DetailHeader({ userBikeId, bike, onLogService, onOpenHistory }: DetailH
       {bike.totalCost !== null ? (
         <Card>
           <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-            Total spent on this bike
+            {t('bikeDetail.totalSpent')}
           </Text>
           <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
             {formatPkr(bike.totalCost)}
           </Text>
         </Card>
       ) : null}
-      <Button label="Log a service" onPress={onLogService} />
+      <Button label={t('bikeDetail.logService')} onPress={onLogService} />
       <TextAction
-        label="View service history"
+        label={t('bikeDetail.viewHistory')}
         onPress={onOpenHistory}
         centred
         hitSlop={spacing.sm}
       />
       <Text style={[typography.sectionHeader, { color: colors.foreground, marginTop: spacing.sm }]}>
-        Maintenance status
+        {t('bikeDetail.maintenanceStatus')}
       </Text>
     </View>
   );
@@ -61,6 +63,7 @@ function DetailHeader({ userBikeId, bike, onLogService, onOpenHistory }: DetailH
 export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'BikeDetail'>) {
   const { userBikeId } = route.params;
   const { spacing } = useTheme();
+  const t = useT();
   const query = useUserBikeQuery(userBikeId);
   const deleteBike = useDeleteBikeMutation(userBikeId);
   const bike = query.data;
@@ -68,7 +71,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
   if (query.isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label="Loading bike…" />
+        <LoadingView label={t('bikeDetail.loading')} />
       </ScreenContainer>
     );
   }
@@ -76,7 +79,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
     return (
       <ScreenContainer>
         <ErrorView
-          message={getApiErrorMessage(query.error, 'Bike not found.')}
+          message={getApiErrorMessage(query.error, t('bikeDetail.notFound'))}
           onRetry={() => void query.refetch()}
         />
       </ScreenContainer>
@@ -85,17 +88,18 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
 
   const confirmDelete = () => {
     showAlert(
-      'Delete this bike?',
-      `This permanently removes ${bikeDisplayName(bike)} and its entire service history. This can't be undone.`,
+      t('bikeDetail.deleteTitle'),
+      t('bikeDetail.deleteMessage', { name: bikeDisplayName(bike) }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('common.delete'),
           style: 'destructive',
           onPress: () =>
             deleteBike.mutate(undefined, {
               onSuccess: () => navigation.goBack(),
-              onError: (error) => showAlert('Could not delete bike', getApiErrorMessage(error)),
+              onError: (error) =>
+                showAlert(t('bikeDetail.deleteFailed'), getApiErrorMessage(error)),
             }),
         },
       ],
@@ -119,7 +123,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
         ListFooterComponent={
           <View style={{ marginTop: spacing.lg }}>
             <Button
-              label="Delete bike"
+              label={t('bikeDetail.deleteBike')}
               variant="destructive"
               onPress={confirmDelete}
               loading={deleteBike.isPending}

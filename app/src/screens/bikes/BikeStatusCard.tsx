@@ -9,6 +9,7 @@ import {
   serviceItemLabel,
   worstStatus,
 } from '../../domain';
+import { useT, type Translate } from '../../i18n';
 import { useTheme } from '../../theme';
 
 interface BikeStatusCardProps {
@@ -16,13 +17,20 @@ interface BikeStatusCardProps {
   onPress: () => void;
 }
 
-export function bikeCardCaption(bike: UserBike): string {
-  const caption = `${bikeSubtitle(bike)} · ${formatLocaleNumber(bike.currentOdometer)} km`;
-  return bike.totalCost === null ? caption : `${caption} · ${formatPkr(bike.totalCost)} spent`;
+export function bikeCardCaption(t: Translate, bike: UserBike): string {
+  const parts = [
+    bikeSubtitle(bike),
+    t('units.km', { km: formatLocaleNumber(bike.currentOdometer) }),
+  ];
+  if (bike.totalCost !== null) {
+    parts.push(t('bikeCard.spent', { amount: formatPkr(bike.totalCost) }));
+  }
+  return parts.join(t('common.separator'));
 }
 
 export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <Card onPress={onPress} style={{ gap: spacing.sm + 4 }}>
       <View style={[styles.header, { gap: spacing.sm }]}>
@@ -31,7 +39,7 @@ export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
             {bikeDisplayName(bike)}
           </Text>
           <Text numberOfLines={1} style={[typography.caption, { color: colors.mutedForeground }]}>
-            {bikeCardCaption(bike)}
+            {bikeCardCaption(t, bike)}
           </Text>
         </View>
         <StatusPill status={worstStatus(bike)} />

@@ -1,19 +1,21 @@
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { getApiErrorMessage, useUserBikesQuery } from '../../api';
 import { Button, EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { BikeStatusCard } from './BikeStatusCard';
 
 export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'>) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const query = useUserBikesQuery();
   const addBike = () => navigation.navigate('AddBike');
 
   if (query.isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label="Loading your bikes…" />
+        <LoadingView label={t('dashboard.loading')} />
       </ScreenContainer>
     );
   }
@@ -27,9 +29,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
   const header = (
     <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
-      <Text style={[typography.screenTitle, { color: colors.foreground }]}>Your bikes</Text>
+      <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+        {t('dashboard.title')}
+      </Text>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>
-        What&apos;s due, at a glance.
+        {t('dashboard.subtitle')}
       </Text>
     </View>
   );
@@ -39,9 +43,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       <ScreenContainer>
         <View style={{ paddingTop: spacing.md }}>{header}</View>
         <EmptyState
-          title="No bikes yet"
-          message="Add your first bike to start tracking oil changes, chain lube, brake pads, and more."
-          actionLabel="Add a bike"
+          title={t('dashboard.emptyTitle')}
+          message={t('dashboard.emptyMessage')}
+          actionLabel={t('addBike.title')}
           onAction={addBike}
         />
       </ScreenContainer>
@@ -61,7 +65,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
         ListHeaderComponent={header}
         ListFooterComponent={
           <View style={{ marginTop: spacing.md }}>
-            <Button label="Add another bike" variant="secondary" onPress={addBike} />
+            <Button label={t('dashboard.addAnother')} variant="secondary" onPress={addBike} />
           </View>
         }
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useUpdateOdometerMutation } from '../../api';
 import { Button, Card, TextField } from '../../components';
 import { formatLocaleNumber, formatPlainNumber } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { readOdometerEntry } from './odometerEntry';
 import { TextAction } from './TextAction';
@@ -14,6 +15,7 @@ interface OdometerCardProps {
 
 export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [editorOpen, setEditorOpen] = useState(false);
   const [odometerText, setOdometerText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -31,12 +33,12 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
     setMessage(null);
     const reading = readOdometerEntry(odometerText);
     if (reading === null) {
-      setMessage('Enter a valid odometer reading.');
+      setMessage(t('odometer.invalid'));
       return;
     }
     updateOdometer.mutate(reading, {
       onSuccess: () => setEditorOpen(false),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not update odometer.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('odometer.failed'))),
     });
   };
 
@@ -44,7 +46,7 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
     return (
       <Card style={{ gap: spacing.sm + 4 }}>
         <TextField
-          label="Current odometer (km)"
+          label={t('odometer.field')}
           keyboardType="number-pad"
           autoFocus
           value={odometerText}
@@ -53,10 +55,10 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
         />
         <View style={[styles.buttons, { gap: spacing.sm + 4 }]}>
           <View style={styles.equal}>
-            <Button label="Cancel" variant="secondary" onPress={cancel} />
+            <Button label={t('common.cancel')} variant="secondary" onPress={cancel} />
           </View>
           <View style={styles.equal}>
-            <Button label="Save" onPress={save} loading={updateOdometer.isPending} />
+            <Button label={t('common.save')} onPress={save} loading={updateOdometer.isPending} />
           </View>
         </View>
       </Card>
@@ -66,13 +68,13 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
     <Card style={[styles.buttons, styles.closed, { gap: spacing.sm }]}>
       <View style={styles.reading}>
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-          Current odometer
+          {t('odometer.current')}
         </Text>
         <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
-          {`${formatLocaleNumber(currentOdometer)} km`}
+          {t('units.km', { km: formatLocaleNumber(currentOdometer) })}
         </Text>
       </View>
-      <TextAction label="Update" onPress={openEditor} hitSlop={spacing.sm} />
+      <TextAction label={t('odometer.update')} onPress={openEditor} hitSlop={spacing.sm} />
     </Card>
   );
 }

@@ -8,6 +8,7 @@ import {
 } from '../../api';
 import { Button, Card, StatusPill, TextField } from '../../components';
 import { formatPlainNumber, serviceItemLabel } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { FormMessage } from './FormMessage';
 import { readIntervalEntry } from './intervalEntry';
@@ -25,6 +26,7 @@ function intervalText(value: number | null | undefined): string {
 
 export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [editorOpen, setEditorOpen] = useState(false);
   const [kmText, setKmText] = useState(() => intervalText(item.intervalKm));
   const [daysText, setDaysText] = useState(() => intervalText(item.intervalDays));
@@ -40,21 +42,21 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
   };
   const save = () => {
     setMessage(null);
-    const entry = readIntervalEntry(kmText, daysText);
+    const entry = readIntervalEntry(t, kmText, daysText);
     if ('message' in entry) {
       setMessage(entry.message);
       return;
     }
     saveInterval.mutate(entry.body, {
       onSuccess: () => setEditorOpen(false),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not save this reminder.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('reminder.saveFailed'))),
     });
   };
   const reset = () => {
     setMessage(null);
     resetInterval.mutate(undefined, {
       onSuccess: () => setEditorOpen(false),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not reset this reminder.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('reminder.resetFailed'))),
     });
   };
 
@@ -66,8 +68,8 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
           <Text style={[typography.cardTitle, { color: colors.foreground }]}>
             {serviceItemLabel(item.itemType)}
           </Text>
-          <Text style={caption}>{reminderStatusLine(item)}</Text>
-          <Text style={caption}>{lastDoneLine(item)}</Text>
+          <Text style={caption}>{reminderStatusLine(t, item)}</Text>
+          <Text style={caption}>{lastDoneLine(t, item)}</Text>
         </View>
         <StatusPill status={item.status} />
       </View>
@@ -76,8 +78,8 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
           <View style={[styles.sideBySide, { gap: spacing.sm + 4 }]}>
             <View style={styles.equal}>
               <TextField
-                label="Every (km)"
-                placeholder="e.g. 7000"
+                label={t('reminder.everyKm')}
+                placeholder={t('reminder.everyKmPlaceholder')}
                 keyboardType="number-pad"
                 value={kmText}
                 onChangeText={setKmText}
@@ -85,8 +87,8 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
             </View>
             <View style={styles.equal}>
               <TextField
-                label="Every (days)"
-                placeholder="e.g. 180"
+                label={t('reminder.everyDays')}
+                placeholder={t('reminder.everyDaysPlaceholder')}
                 keyboardType="number-pad"
                 value={daysText}
                 onChangeText={setDaysText}
@@ -96,12 +98,16 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
           <FormMessage message={message} />
           <View style={[styles.sideBySide, { gap: spacing.sm }]}>
             <View style={styles.equal}>
-              <Button label="Cancel" variant="secondary" onPress={() => setEditorOpen(false)} />
+              <Button
+                label={t('common.cancel')}
+                variant="secondary"
+                onPress={() => setEditorOpen(false)}
+              />
             </View>
             {item.isCustomInterval ? (
               <View style={styles.equal}>
                 <Button
-                  label="Reset"
+                  label={t('reminder.reset')}
                   variant="secondary"
                   onPress={reset}
                   loading={resetInterval.isPending}
@@ -109,13 +115,13 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
               </View>
             ) : null}
             <View style={styles.equal}>
-              <Button label="Save" onPress={save} loading={saveInterval.isPending} />
+              <Button label={t('common.save')} onPress={save} loading={saveInterval.isPending} />
             </View>
           </View>
         </View>
       ) : (
         <TextAction
-          label={item.isCustomInterval ? 'Edit reminder' : 'Set custom reminder'}
+          label={t(item.isCustomInterval ? 'reminder.edit' : 'reminder.setCustom')}
           onPress={openEditor}
           textStyle={typography.captionMedium}
           hitSlop={4}

@@ -1,4 +1,5 @@
 import type { CatalogueBike } from '../../api';
+import type { Translate } from '../../i18n';
 
 export function catalogueModelTitle({ model, variant }: CatalogueBike): string {
   return [model, variant]
@@ -6,6 +7,6 @@ export function catalogueModelTitle({ model, variant }: CatalogueBike): string {
     .join(' ');
 }
 
-export function catalogueModelSubtitle({ cc, yearRange }: CatalogueBike): string {
-  return `${cc}cc · ${yearRange}`;
+export function catalogueModelSubtitle(t: Translate, { cc, yearRange }: CatalogueBike): string {
+  return t('addBike.modelSubtitle', { cc, years: yearRange });
 }

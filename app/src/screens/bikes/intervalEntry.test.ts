@@ -1,4 +1,7 @@
+import { translatorFor } from '../../i18n';
 import { readIntervalEntry } from './intervalEntry';
+
+const en = translatorFor('en');
 
 describe('readIntervalEntry', () => {
   it.each<[string, string, object]>([
@@ -7,7 +10,7 @@ describe('readIntervalEntry', () => {
     [' 7000 ', ' 180 ', { intervalKm: 7000, intervalDays: 180 }],
     ['12.5', '', { intervalKm: 12.5 }],
   ])('km %j and days %j send %j', (km, days, body) => {
-    expect(readIntervalEntry(km, days)).toEqual({ body });
+    expect(readIntervalEntry(en, km, days)).toEqual({ body });
   });
 
   it.each<[string, string, string]>([
@@ -19,6 +22,6 @@ describe('readIntervalEntry', () => {
     ['7000', '0', 'Enter valid positive numbers.'],
     ['', 'soon', 'Enter valid positive numbers.'],
   ])('km %j and days %j are refused with %j', (km, days, message) => {
-    expect(readIntervalEntry(km, days)).toEqual({ message });
+    expect(readIntervalEntry(en, km, days)).toEqual({ message });
   });
 });

@@ -1,5 +1,6 @@
 import type { IntervalBody } from '../../api';
 import { parseEnteredNumber } from '../../domain';
+import type { Translate } from '../../i18n';
 
 export type IntervalEntry = { body: IntervalBody } | { message: string };
 
@@ -13,14 +14,14 @@ function isPositive(value: number | undefined): boolean {
 }
 
 // The body carries only the intervals the rider filled in; the service keeps the other.
-export function readIntervalEntry(kmText: string, daysText: string): IntervalEntry {
+export function readIntervalEntry(t: Translate, kmText: string, daysText: string): IntervalEntry {
   const intervalKm = presentValue(kmText);
   const intervalDays = presentValue(daysText);
   if (intervalKm === undefined && intervalDays === undefined) {
-    return { message: 'Enter a km interval, a day interval, or both.' };
+    return { message: t('reminder.intervalMissing') };
   }
   if (!isPositive(intervalKm) || !isPositive(intervalDays)) {
-    return { message: 'Enter valid positive numbers.' };
+    return { message: t('reminder.intervalInvalid') };
   }
   return {
     body: {

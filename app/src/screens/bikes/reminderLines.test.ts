@@ -1,4 +1,7 @@
+import { translatorFor } from '../../i18n';
 import { lastDoneLine, reminderStatusLine } from './reminderLines';
+
+const en = translatorFor('en');
 
 describe('reminderStatusLine', () => {
   it.each<[number | null, number | null, boolean, string]>([
@@ -14,7 +17,7 @@ describe('reminderStatusLine', () => {
   ])(
     'km %p and days %p, custom %p, read %j',
     (kmRemaining, daysRemaining, isCustomInterval, line) => {
-      expect(reminderStatusLine({ kmRemaining, daysRemaining, isCustomInterval })).toBe(line);
+      expect(reminderStatusLine(en, { kmRemaining, daysRemaining, isCustomInterval })).toBe(line);
     },
   );
 });
@@ -28,6 +31,6 @@ describe('lastDoneLine', () => {
     [null, null, 'Not logged yet'],
     ['', 12500, 'Not logged yet'],
   ])('date %p at %p reads %j', (lastServiceDate, lastServiceOdometer, line) => {
-    expect(lastDoneLine({ lastServiceDate, lastServiceOdometer })).toBe(line);
+    expect(lastDoneLine(en, { lastServiceDate, lastServiceOdometer })).toBe(line);
   });
 });

@@ -1,43 +1,51 @@
 import type { ServiceStatus } from '../../api';
-import { formatLocaleNumber, formatPlainNumber } from '../../domain';
+import { formatCalendarDate, formatLocaleNumber, formatPlainNumber } from '../../domain';
+import type { Translate } from '../../i18n';
 
 type ReminderFigures = Pick<ServiceStatus, 'kmRemaining' | 'daysRemaining' | 'isCustomInterval'>;
 
-export function reminderStatusLine({
-  kmRemaining,
-  daysRemaining,
-  isCustomInterval,
-}: ReminderFigures): string {
+export function reminderStatusLine(
+  t: Translate,
+  { kmRemaining, daysRemaining, isCustomInterval }: ReminderFigures,
+): string {
   const parts: string[] = [];
   if (kmRemaining !== null) {
     parts.push(
       kmRemaining >= 0
-        ? `${formatLocaleNumber(kmRemaining)} km left`
-        : `${formatLocaleNumber(-kmRemaining)} km over`,
+        ? t('reminder.kmLeft', { km: formatLocaleNumber(kmRemaining) })
+        : t('reminder.kmOver', { km: formatLocaleNumber(-kmRemaining) }),
     );
   }
   // Days are never grouped, so they take the plain number text.
   if (daysRemaining !== null) {
     parts.push(
       daysRemaining >= 0
-        ? `${formatPlainNumber(daysRemaining)}d left`
-        : `${formatPlainNumber(-daysRemaining)}d over`,
+        ? t('reminder.daysLeft', { days: formatPlainNumber(daysRemaining) })
+        : t('reminder.daysOver', { days: formatPlainNumber(-daysRemaining) }),
     );
   }
-  const line = parts.length > 0 ? parts.join(' · ') : 'No interval set';
-  return isCustomInterval ? `${line} · custom` : line;
+  if (parts.length === 0) {
+    parts.push(t('reminder.noInterval'));
+  }
+  if (isCustomInterval) {
+    parts.push(t('reminder.custom'));
+  }
+  return parts.join(t('common.separator'));
 }
 
-export function lastDoneLine({
-  lastServiceDate,
-  lastServiceOdometer,
-}: Pick<ServiceStatus, 'lastServiceDate' | 'lastServiceOdometer'>): string {
+export function lastDoneLine(
+  t: Translate,
+  {
+    lastServiceDate,
+    lastServiceOdometer,
+  }: Pick<ServiceStatus, 'lastServiceDate' | 'lastServiceOdometer'>,
+): string {
   if (lastServiceDate === undefined || lastServiceDate === null || lastServiceDate === '') {
-    return 'Not logged yet';
+    return t('reminder.notLogged');
   }
   const km =
     lastServiceOdometer === undefined || lastServiceOdometer === null
       ? ''
       : formatLocaleNumber(lastServiceOdometer);
-  return `Last done ${lastServiceDate} at ${km} km`;
+  return t('reminder.lastDone', { date: formatCalendarDate(lastServiceDate), km });
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Mechanic } from '../../api';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { mechanicBadgeKind } from './mechanicBadge';
 
@@ -9,12 +10,13 @@ export function MechanicBadge({
   mechanic: Pick<Mechanic, 'verified' | 'isCommunitySubmitted'>;
 }) {
   const { colors, radius, typography } = useTheme();
+  const t = useT();
   const kind = mechanicBadgeKind(mechanic);
   if (kind === null) return null;
   const [label, textColor, fill] =
     kind === 'verified'
-      ? ['Verified', colors.statusOk, colors.statusOkBg]
-      : ['Community', colors.mutedForeground, colors.muted];
+      ? [t('mechanics.verified'), colors.statusOk, colors.statusOkBg]
+      : [t('mechanics.community'), colors.mutedForeground, colors.muted];
   return (
     <View style={[styles.badge, { backgroundColor: fill, borderRadius: radius.full }]}>
       <Text style={[typography.captionMedium, { color: textColor }]}>{label}</Text>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Mechanic } from '../../api';
 import { Card, RatingStarsDisplay } from '../../components';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
@@ -15,6 +16,7 @@ interface MechanicCardProps {
 
 export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const { phone, whatsapp } = mechanic;
   return (
     <Card style={{ gap: spacing.sm + 4 }}>
@@ -38,10 +40,18 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
       {hasText(phone) || hasText(whatsapp) ? (
         <View style={styles.contacts}>
           {hasText(phone) ? (
-            <ContactAction label="Call" color={colors.primary} url={telLink(phone)} />
+            <ContactAction
+              label={t('mechanics.call')}
+              color={colors.primary}
+              url={telLink(phone)}
+            />
           ) : null}
           {hasText(whatsapp) ? (
-            <ContactAction label="WhatsApp" color={colors.statusOk} url={whatsAppLink(whatsapp)} />
+            <ContactAction
+              label={t('mechanics.whatsApp')}
+              color={colors.statusOk}
+              url={whatsAppLink(whatsapp)}
+            />
           ) : null}
         </View>
       ) : null}

@@ -14,6 +14,7 @@ import {
 } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { directionsLink, telLink, whatsAppLink } from './links';
 import { openLink } from './openLink';
@@ -26,6 +27,7 @@ import { SpecializationChips } from './SpecializationChips';
 export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDetail'>) {
   const { mechanicId } = route.params;
   const { spacing } = useTheme();
+  const t = useT();
   const { user } = useAuth();
   const mechanicQuery = useMechanicQuery(mechanicId);
   const ratingsQuery = useMechanicRatingsQuery(mechanicId);
@@ -33,7 +35,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
   if (mechanicQuery.isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label="Loading…" />
+        <LoadingView />
       </ScreenContainer>
     );
   }
@@ -42,7 +44,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
     return (
       <ScreenContainer>
         <ErrorView
-          message={getApiErrorMessage(mechanicQuery.error, 'Mechanic not found.')}
+          message={getApiErrorMessage(mechanicQuery.error, t('mechanics.notFound'))}
           onRetry={() => void mechanicQuery.refetch()}
         />
       </ScreenContainer>
@@ -83,19 +85,22 @@ function MechanicSummary({ mechanic }: { mechanic: Mechanic }) {
 
 function ContactButtons({ mechanic }: { mechanic: Mechanic }) {
   const { spacing } = useTheme();
+  const t = useT();
   const { phone, whatsapp } = mechanic;
   return (
     <View style={{ gap: spacing.sm }}>
-      {hasText(phone) ? <Button label="Call" onPress={() => openLink(telLink(phone))} /> : null}
+      {hasText(phone) ? (
+        <Button label={t('mechanics.call')} onPress={() => openLink(telLink(phone))} />
+      ) : null}
       {hasText(whatsapp) ? (
         <Button
-          label="WhatsApp"
+          label={t('mechanics.whatsApp')}
           variant="secondary"
           onPress={() => openLink(whatsAppLink(whatsapp))}
         />
       ) : null}
       <Button
-        label="Get Directions"
+        label={t('mechanics.directions')}
         variant="secondary"
         onPress={() => openLink(directionsLink(mechanic))}
       />

@@ -1,4 +1,4 @@
-import { PK_CITIES, SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
+import { PK_CITIES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useMechanicsQuery } from '../../api';
@@ -11,14 +11,17 @@ import {
   ScreenContainer,
 } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { MechanicCard } from './MechanicCard';
 import { MechanicsMap } from './MechanicsMap';
 import { ViewModeToggle, type ViewMode } from './ViewModeToggle';
 import { isMapAvailable } from './mapAvailability';
+import { cityLabel, specializationLabel } from './mechanicLabels';
 
 export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'MechanicsList'>) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [city, setCity] = useState<string | null>(null);
   const [tag, setTag] = useState<string | null>(null);
   const [mode, setMode] = useState<ViewMode>('list');
@@ -30,7 +33,7 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
 
   const renderBody = () => {
     if (query.isLoading) {
-      return <LoadingView label="Finding mechanics…" />;
+      return <LoadingView label={t('mechanics.finding')} />;
     }
     if (query.isError) {
       return (
@@ -41,9 +44,9 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
     if (mechanics.length === 0) {
       return (
         <EmptyState
-          title="No mechanics found"
-          message="Try a different city or specialization filter, or add one you know about."
-          actionLabel="Add a mechanic"
+          title={t('mechanics.emptyTitle')}
+          message={t('mechanics.emptyMessage')}
+          actionLabel={t('mechanics.add')}
           onAction={addMechanic}
         />
       );
@@ -61,7 +64,7 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
         ListFooterComponent={
           <View style={{ marginTop: spacing.md }}>
-            <Button label="Add a mechanic" variant="secondary" onPress={addMechanic} />
+            <Button label={t('mechanics.add')} variant="secondary" onPress={addMechanic} />
           </View>
         }
         contentContainerStyle={{ paddingHorizontal: spacing.md, paddingBottom: spacing.lg }}
@@ -80,12 +83,14 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
   return (
     <ScreenContainer padded={false}>
       <View style={[styles.titleRow, { paddingHorizontal: spacing.md, paddingTop: spacing.md }]}>
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>Mechanics</Text>
+        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+          {t('mechanics.title')}
+        </Text>
         <ViewModeToggle mode={mode} mapAvailable={isMapAvailable} onChange={setMode} />
       </View>
       <View style={[styles.filters, { gap: spacing.sm, paddingVertical: spacing.md }]}>
         <FilterRow>
-          <FilterChips options={PK_CITIES} value={city} onChange={setCity} />
+          <FilterChips options={PK_CITIES} value={city} onChange={setCity} labelFor={cityLabel} />
         </FilterRow>
         <FilterRow>
           <FilterChips

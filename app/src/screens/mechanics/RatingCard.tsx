@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getApiErrorMessage, useRateMechanicMutation, type MechanicRating } from '../../api';
 import { Button, Card, RatingStarsInput, TextField } from '../../components';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { buildRatingBody, findOwnRating, PICK_STARS_MESSAGE } from './ratingForm';
+import { buildRatingBody, findOwnRating } from './ratingForm';
 
 interface RatingCardProps {
   mechanicId: string;
@@ -14,6 +15,7 @@ interface RatingCardProps {
 
 export function RatingCard({ mechanicId, ratings, userId }: RatingCardProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -43,23 +45,23 @@ export function RatingCard({ mechanicId, ratings, userId }: RatingCardProps) {
   const handleSubmitRating = () => {
     setMessage(null);
     if (stars < 1) {
-      setMessage(PICK_STARS_MESSAGE);
+      setMessage(t('rating.pickStars'));
       return;
     }
     rateMechanic.mutate(buildRatingBody(stars, comment), {
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not submit your rating.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('rating.failed'))),
     });
   };
 
   return (
     <Card style={{ gap: spacing.md }}>
       <Text style={[typography.cardTitle, { color: colors.cardForeground }]}>
-        {hasOwnRating ? 'Update your rating' : 'Rate this shop'}
+        {t(hasOwnRating ? 'rating.updateYours' : 'rating.rateShop')}
       </Text>
       <RatingStarsInput value={stars} onChange={setStars} />
       <TextField
-        label="Comment (optional)"
-        placeholder="How was your experience?"
+        label={t('rating.comment')}
+        placeholder={t('rating.commentPlaceholder')}
         value={comment}
         onChangeText={setComment}
         multiline
@@ -71,7 +73,7 @@ export function RatingCard({ mechanicId, ratings, userId }: RatingCardProps) {
         </Text>
       ) : null}
       <Button
-        label={hasOwnRating ? 'Update rating' : 'Submit rating'}
+        label={t(hasOwnRating ? 'rating.update' : 'rating.submit')}
         onPress={handleSubmitRating}
         loading={rateMechanic.isPending}
       />

@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MechanicRating } from '../../api';
 import { Card, RatingStarsDisplay } from '../../components';
 import { formatPlainNumber } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
 
 export function ReviewsSection({ ratings }: { ratings: readonly MechanicRating[] }) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   if (ratings.length === 0) return null;
   return (
     <View style={{ gap: spacing.sm + 4 }}>
@@ -14,7 +16,7 @@ export function ReviewsSection({ ratings }: { ratings: readonly MechanicRating[]
         accessibilityRole="header"
         style={[typography.sectionHeader, { color: colors.foreground }]}
       >
-        {`Reviews (${formatPlainNumber(ratings.length)})`}
+        {t('rating.reviews', { count: formatPlainNumber(ratings.length) })}
       </Text>
       {ratings.map((rating) => (
         <Card key={rating.id} style={{ gap: spacing.xs }}>

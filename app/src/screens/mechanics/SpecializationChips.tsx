@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme';
-import { specializationLabel } from '@kestrova/vocabulary';
+import { specializationLabel } from './mechanicLabels';
 
 // Read-only tag chips; the record's order is kept.
 export function SpecializationChips({ tags }: { tags: readonly string[] }) {

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 
 export type ViewMode = 'list' | 'map';
@@ -11,11 +12,16 @@ interface ViewModeToggleProps {
 
 export function ViewModeToggle({ mode, mapAvailable, onChange }: ViewModeToggleProps) {
   const { colors, radius } = useTheme();
+  const t = useT();
   return (
     <View style={[styles.outline, { borderColor: colors.border, borderRadius: radius.full }]}>
-      <Segment label="List" selected={mode === 'list'} onPress={() => onChange('list')} />
       <Segment
-        label="Map"
+        label={t('mechanics.list')}
+        selected={mode === 'list'}
+        onPress={() => onChange('list')}
+      />
+      <Segment
+        label={t('mechanics.map')}
         selected={mode === 'map' && mapAvailable}
         disabled={!mapAvailable}
         onPress={() => onChange('map')}

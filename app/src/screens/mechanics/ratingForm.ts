@@ -1,7 +1,5 @@
 import type { MechanicRating, RatingBody } from '../../api';
 
-export const PICK_STARS_MESSAGE = 'Pick a star rating first.';
-
 export function buildRatingBody(stars: number, comment: string): RatingBody {
   const trimmed = comment.trim();
   return trimmed !== '' ? { stars, comment: trimmed } : { stars };

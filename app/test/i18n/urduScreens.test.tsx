@@ -1,0 +1,122 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
+import type { ComponentType } from 'react';
+import { adminApi, bikesApi, mechanicsApi, userBikesApi } from '../../src/api';
+import { en } from '../../src/i18n/en';
+import { LanguageProvider } from '../../src/i18n';
+import { ur } from '../../src/i18n/ur';
+import { AdminDashboardScreen } from '../../src/screens/admin/AdminDashboardScreen';
+import { AdminUsersScreen } from '../../src/screens/admin/AdminUsersScreen';
+import { anAdminUser, aPendingMechanic, someStats } from '../../src/screens/admin/adminTestKit';
+import { AddBikeScreen } from '../../src/screens/bikes/AddBikeScreen';
+import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
+import { aBike, aStatus } from '../../src/screens/bikes/bikesTestKit';
+import { DashboardScreen } from '../../src/screens/bikes/DashboardScreen';
+import { MechanicDetailScreen } from '../../src/screens/mechanics/MechanicDetailScreen';
+import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
+import { aMechanic, aRating } from '../../src/screens/mechanics/mechanicsTestKit';
+import { ThemeProvider } from '../../src/theme';
+
+jest.mock('../../src/session', () => ({
+  useAuth: () => ({ user: { userId: 'u-me', name: 'Me', isAdmin: true } }),
+}));
+
+// A raw catalogue key ("bikeDetail.logService") or an English catalogue text on an Urdu screen
+// means a text that skipped the catalogue.
+const RAW_KEY = /^[a-z]+\.[A-Za-z-]+$/;
+const englishOnly = new Set(
+  (Object.keys(en) as (keyof typeof en)[])
+    .filter((key) => en[key] !== ur[key])
+    .map((key) => en[key]),
+);
+
+// The rendered tree as the test renderer gives it.
+interface RenderedNode {
+  props: Record<string, unknown>;
+  children: (RenderedNode | string)[] | null;
+}
+
+// Every text the screen shows or announces: text children, labels, placeholders.
+function shownTexts(node: RenderedNode | RenderedNode[] | null): string[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap(shownTexts);
+  const own = ['accessibilityLabel', 'placeholder', 'aria-label']
+    .map((prop) => node.props[prop])
+    .filter((value): value is string => typeof value === 'string');
+  const children = (node.children ?? []).flatMap((child: RenderedNode | string) =>
+    typeof child === 'string' ? [child] : shownTexts(child),
+  );
+  return [...own, ...children];
+}
+
+// The screens' own props are navigation stand-ins here.
+type AnyScreen = ComponentType<Record<string, unknown>>;
+
+function renderInUrdu(Screen: AnyScreen, params?: object) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const props = {
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
+    route: { key: 'route', name: 'Route', params },
+  };
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LanguageProvider>
+        <ThemeProvider>
+          <Screen {...props} />
+        </ThemeProvider>
+      </LanguageProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const bike = aBike({
+  totalCost: 1250,
+  serviceStatuses: [
+    aStatus({ itemType: 'OilChange', status: 'Overdue', kmRemaining: -200 }),
+    aStatus({ itemType: 'BrakePads', status: 'DueSoon', lastServiceDate: '2026-03-05' }),
+  ],
+});
+
+describe('every screen in Urdu', () => {
+  beforeEach(() => {
+    jest.restoreAllMocks();
+    jest
+      .spyOn(Localization, 'getLocales')
+      .mockReturnValue([{ languageCode: 'ur' } as Localization.Locale]);
+    jest.spyOn(userBikesApi, 'list').mockResolvedValue([bike]);
+    jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
+    jest.spyOn(bikesApi, 'brands').mockResolvedValue(['Honda', 'Yamaha']);
+    jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic({ verified: true })]);
+    jest
+      .spyOn(mechanicsApi, 'get')
+      .mockResolvedValue(aMechanic({ averageRating: 4, ratingCount: 1 }));
+    jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([aRating({ comment: 'بہت اچھا' })]);
+    jest.spyOn(adminApi, 'stats').mockResolvedValue(someStats());
+    jest.spyOn(adminApi, 'pendingMechanics').mockResolvedValue([aPendingMechanic()]);
+    jest.spyOn(adminApi, 'users').mockResolvedValue([anAdminUser()]);
+  });
+
+  it.each<[string, AnyScreen, object | undefined, string]>([
+    ['the dashboard', DashboardScreen as AnyScreen, undefined, 'آپ کی بائیکس'],
+    ['the add-bike wizard', AddBikeScreen as AnyScreen, undefined, 'برانڈ چنیں'],
+    ['the bike detail', BikeDetailScreen as AnyScreen, { userBikeId: 'ub-1' }, 'سروس درج کریں'],
+    ['the mechanics list', MechanicsListScreen as AnyScreen, undefined, 'تصدیق شدہ'],
+    [
+      'the mechanic detail',
+      MechanicDetailScreen as AnyScreen,
+      { mechanicId: 'm-1' },
+      'راستہ دیکھیں',
+    ],
+    ['the admin dashboard', AdminDashboardScreen as AnyScreen, undefined, 'ایڈمن ڈیش بورڈ'],
+    ['the user directory', AdminUsersScreen as AnyScreen, undefined, 'صارفین'],
+  ])('%s shows no raw key and no English catalogue text', async (_, Screen, params, sample) => {
+    renderInUrdu(Screen, params);
+    await waitFor(() =>
+      expect(screen.getAllByText(sample, { exact: false }).length).toBeGreaterThan(0),
+    );
+    const texts = shownTexts(screen.toJSON() as RenderedNode | RenderedNode[] | null);
+    expect(texts.filter((text) => RAW_KEY.test(text))).toEqual([]);
+    expect(texts.filter((text) => englishOnly.has(text))).toEqual([]);
+  });
+});
