@@ -1,11 +1,11 @@
 import { getLocales } from 'expo-localization';
-import { DEFAULT_LANGUAGE, type Language } from './languages';
+import { DEFAULT_LANGUAGE } from './languages';
+import type { PhoneLanguage } from './phoneLanguage.types';
 
-// Before the rider chooses, a phone set to Urdu gets Urdu; every other phone gets English.
-export function phoneLanguage(): Language {
+export const phoneLanguage: PhoneLanguage = () => {
   try {
     return getLocales()[0]?.languageCode === 'ur' ? 'ur' : DEFAULT_LANGUAGE;
   } catch {
     return DEFAULT_LANGUAGE;
   }
-}
+};

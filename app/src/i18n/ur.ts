@@ -49,7 +49,7 @@ export const ur = {
   'addBike.step': 'مرحلہ {step} از 3',
   'addBike.loadingBrands': `${g.brand} ${g.loading}`,
   'addBike.loadingModels': `${g.model} ${g.loading}`,
-  'addBike.modelSubtitle': '{cc}cc · {years}',
+  'addBike.modelSubtitle': '{cc} سی سی · {years}',
   'addBike.nickname': 'نک نیم (اختیاری)',
   'addBike.nicknamePlaceholder': 'مثلاً کالی',
   'addBike.odometerPlaceholder': 'مثلاً 12500',

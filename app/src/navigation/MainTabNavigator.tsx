@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { useT } from '../i18n';
 import { useAuth } from '../session';
-import { useTheme } from '../theme';
+import { typography as latinTypography, useTheme } from '../theme';
 import { AdminNavigator } from './AdminNavigator';
 import { DashboardNavigator } from './DashboardNavigator';
 import { MechanicsNavigator } from './MechanicsNavigator';
@@ -26,7 +26,8 @@ const mechanicsIcon = tabIcon('construct-outline');
 const adminIcon = tabIcon('shield-checkmark-outline');
 const profileIcon = tabIcon('person-outline');
 
-// The navigator's stock bar (49) is sized for 10-point labels; the caption style needs more room.
+// The navigator's stock bar (49) is sized for 10-point labels; the caption style needs more room,
+// and Nastaliq's taller caption line more still.
 const TAB_BAR_HEIGHT = 60;
 
 export function MainTabNavigator() {
@@ -34,6 +35,8 @@ export function MainTabNavigator() {
   const { colors, typography } = useTheme();
   const insets = useSafeAreaInsets();
   const t = useT();
+  // Nastaliq's caption line is taller than the Latin one the bar was sized for.
+  const captionGrowth = typography.caption.lineHeight - latinTypography.caption.lineHeight;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -44,7 +47,7 @@ export function MainTabNavigator() {
         tabBarStyle: {
           backgroundColor: colors.card,
           borderTopColor: colors.border,
-          height: TAB_BAR_HEIGHT + insets.bottom,
+          height: TAB_BAR_HEIGHT + captionGrowth + insets.bottom,
           paddingTop: 6,
         },
         tabBarLabelStyle: {

@@ -1,6 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { darkColors, lightColors, radius, ThemeProvider, useTheme } from '.';
+import {
+  buildTheme,
+  darkColors,
+  lightColors,
+  radius,
+  ThemeProvider,
+  typography,
+  useTheme,
+} from '.';
 
 const colorScheme = jest.spyOn(ReactNative, 'useColorScheme');
 
@@ -40,4 +48,19 @@ describe('useTheme', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(useTheme)).toThrow('useTheme must be used within a ThemeProvider');
   });
+});
+
+describe('the Urdu text styles', () => {
+  it.each(Object.keys(typography) as (keyof typeof typography)[])(
+    '%s is set in Nastaliq with a line tall enough for its letters',
+    (name) => {
+      const latin = typography[name];
+      const urdu = buildTheme(false, true).typography[name];
+      expect(urdu.fontFamily).toMatch(/^NotoNastaliqUrdu_/);
+      expect(urdu.fontSize).toBe(latin.fontSize);
+      expect(urdu.lineHeight).toBeGreaterThanOrEqual(2.25 * latin.fontSize);
+      expect(urdu.writingDirection).toBe('rtl');
+      expect(buildTheme(false).typography[name]).toBe(latin);
+    },
+  );
 });

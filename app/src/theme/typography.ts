@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
-
 // Each weight is its own registered face, so a style names the face instead of a font weight.
 export interface TextStyle {
   fontFamily: string;
   fontSize: number;
   lineHeight: number;
+  // Set for Urdu, so a line that starts with a Latin name still runs from the right.
+  writingDirection?: 'rtl';
 }
 
 export const fontFaces = {
@@ -28,7 +28,7 @@ export const typography = {
   button: { fontFamily: fontFaces.bold, fontSize: 16, lineHeight: 20 },
 } satisfies Record<string, TextStyle>;
 
-export type Typography = typeof typography;
+export type Typography = Readonly<Record<keyof typeof typography, TextStyle>>;
 
 const URDU_BOLD_FACES: readonly string[] = [
   fontFaces.semiBold,
@@ -36,18 +36,21 @@ const URDU_BOLD_FACES: readonly string[] = [
   fontFaces.extraBold,
 ];
 
-// Nastaliq's letters climb and hang far beyond a Latin face's, so every style gets a line about
-// twice its size: at the Latin line heights the tops and tails are cut off.
+// Nastaliq's letters climb and hang far beyond a Latin face's (the stroke of ک reaches highest),
+// so every style gets a line more than twice its size: at the Latin line heights the tops and
+// tails are cut off.
+const URDU_LINE_FACTOR = 2.25;
+
 function toUrdu(style: TextStyle): TextStyle {
   const urdu = URDU_BOLD_FACES.includes(style.fontFamily)
     ? fontFaces.urduBold
     : fontFaces.urduRegular;
   return {
-    // Nastaliq has no Latin letters: in the browser, names, e-mail addresses and digits inside
-    // Urdu text fall back to the Latin face (the phone falls back to its system face by itself).
-    fontFamily: Platform.OS === 'web' ? `${urdu}, ${style.fontFamily}` : urdu,
+    // The face carries Latin letters and digits of its own, drawn to sit with the Urdu.
+    fontFamily: urdu,
     fontSize: style.fontSize,
-    lineHeight: Math.ceil(style.fontSize * 2),
+    lineHeight: Math.ceil(style.fontSize * URDU_LINE_FACTOR),
+    writingDirection: 'rtl',
   };
 }
 
