@@ -17,6 +17,7 @@ import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
 import { registerClosingAnswers } from './http/closing.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
+import { registerJsonBodies } from './http/jsonBodies.ts';
 import { sendProblem } from './http/problem.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
@@ -78,6 +79,7 @@ export async function buildApp(
   }
   registerErrorHandling(app);
   registerClosingAnswers(app);
+  registerJsonBodies(app);
 
   await app.register(
     async (api) => {

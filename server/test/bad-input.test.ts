@@ -20,14 +20,33 @@ const wrongForEveryKind: unknown[] = [null, true, [], {}];
 const badValues: Record<Kind, (max?: number) => unknown[]> = {
   number: () => ['12', 'NaN', 'Infinity', '1e3', 1e308, -1e308, ...wrongForEveryKind],
   wholeNumber: () => ['4', 'NaN', 2.5, 1e308, -1, ...wrongForEveryKind],
-  text: (max = 100) => [42, '', '   ', 'x'.repeat(max + 1), 'a\u0000b', ...wrongForEveryKind],
-  optionalText: (max = 100) => [42, 'x'.repeat(max + 1), 'a\u0000b', ...wrongForEveryKind],
+  text: (max = 100) => [
+    42,
+    '',
+    '   ',
+    'x'.repeat(max + 1),
+    'a\u0000b',
+    'a\u0007b',
+    'a\u001bb',
+    ...wrongForEveryKind,
+  ],
+  optionalText: (max = 100) => [
+    42,
+    'x'.repeat(max + 1),
+    'a\u0000b',
+    'a\u007fb',
+    ...wrongForEveryKind,
+  ],
   choice: () => ['', 'NaN', 'oilchange', 7, ...wrongForEveryKind],
   date: () => [
     '',
     '2024-02-30',
     '24-01-01',
     '2024-01-01T00:00:00Z',
+    '0001-01-01',
+    '0099-12-31',
+    '1000-01-01',
+    '1949-12-31',
     'NaN',
     20240101,
     ...wrongForEveryKind,
@@ -52,6 +71,8 @@ function casesOf(route: WriteRoute): [string, string, unknown][] {
     }
   }
   cases.push(['an extra member', 'surprise', { ...route.valid, surprise: 1 }]);
+  // A computed key makes an own member named __proto__, as a hand-written body would have.
+  cases.push(['a __proto__ member', '__proto__', { ...route.valid, ['__proto__']: { a: 1 } }]);
   for (const body of [[], 'text', 42, null])
     cases.push([`body ${JSON.stringify(body)}`, 'body', body]);
   return cases;
@@ -232,6 +253,25 @@ describe('bad input to every write route', () => {
       assert.equal(response.statusCode, 400, body);
       assert.ok(response.json().errors.body, body);
     }
+  });
+
+  it('answers a body that is not JSON 415 with problem details, and stores nothing', async () => {
+    const before = await snapshot();
+    for (const route of routes) {
+      for (const contentType of ['text/plain', 'text/plain; charset=utf-8', 'application/xml']) {
+        const response = await context.app.inject({
+          method: route.method,
+          url: route.url,
+          headers: { authorization: `Bearer ${rider.token}`, 'content-type': contentType },
+          payload: JSON.stringify(route.valid),
+        });
+        const where = `${route.url} as ${contentType}`;
+        assert.equal(response.statusCode, 415, where);
+        assert.equal(response.headers['content-type'], 'application/problem+json; charset=utf-8');
+        assert.deepEqual(response.json(), { title: 'Send the request body as JSON.', status: 415 });
+      }
+    }
+    assert.deepEqual(await snapshot(), before);
   });
 
   it('answers JSON that does not parse, or is too large, with a 4xx problem, never a 500', async () => {

@@ -210,7 +210,8 @@ describe('bike statuses', () => {
 
 describe('calendar', () => {
   it('knows real dates', () => {
-    for (const good of ['2024-02-29', '2026-12-31', '2026-01-01'])
+    // Years below 100 are years like any other, not the 1900s.
+    for (const good of ['2024-02-29', '2026-12-31', '2026-01-01', '0001-01-01', '0096-02-29'])
       assert.ok(isCalendarDate(good), good);
     for (const bad of [
       '2026-02-29',
@@ -220,6 +221,7 @@ describe('calendar', () => {
       '26-01-01',
       '2026-01-01T00:00',
       '0000-01-01',
+      '0097-02-29',
     ]) {
       assert.ok(!isCalendarDate(bad), bad);
     }

@@ -390,6 +390,30 @@ describe('service logs', () => {
     );
   });
 
+  it('takes service dates from 1950-01-01 on, and refuses earlier ones with a sentence', async () => {
+    const cases: [string, number][] = [
+      ['0001-01-01', 400],
+      ['0099-12-31', 400],
+      ['1000-01-01', 400],
+      ['1949-12-31', 400],
+      ['1950-01-01', 201],
+      ['1950-01-02', 201],
+    ];
+    for (const [serviceDate, status] of cases) {
+      const response = await post({
+        itemType: 'SparkPlugs',
+        odometerAtService: 20_000,
+        serviceDate,
+      });
+      assert.equal(response.statusCode, status, serviceDate);
+      if (status === 400) {
+        assert.deepEqual(response.json().errors, {
+          serviceDate: ["Service date can't be before 1950-01-01."],
+        });
+      }
+    }
+  });
+
   it('refuses a future date, an impossible date and an oil type on another item', async () => {
     const cases: [object, string][] = [
       [{ serviceDate: daysAgo(-1) }, 'serviceDate'],

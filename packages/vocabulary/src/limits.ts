@@ -32,3 +32,6 @@ export const NUMBER_LIMITS = {
   latitude: { min: -90, max: 90 },
   longitude: { min: -180, max: 180 },
 } as const;
+
+/** The earliest service date taken (YYYY-MM-DD): older ones are typing mistakes. */
+export const EARLIEST_SERVICE_DATE = '1950-01-01';

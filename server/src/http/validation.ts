@@ -8,8 +8,12 @@ import type { FieldErrors } from './problem.ts';
 const describe = (label: string, expected: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? `${label} is required.` : `${label} must be ${expected}.`;
 
-// PostgreSQL cannot store the NUL character in text; refusing it here keeps it a 400.
-const hasNoNul = (value: string) => !value.includes('\u0000');
+// Control characters are never typed: NUL cannot even be stored in PostgreSQL text (refusing it
+// here keeps it a 400), the rest would reach other riders' screens unseen. Tab and line breaks
+// are kept, for notes written on several lines.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+export const hasNoControlCharacters = (value: string) => !CONTROL_CHARACTER.test(value);
 
 export const text = (label: string, max: number, min = 1) =>
   z
@@ -19,7 +23,7 @@ export const text = (label: string, max: number, min = 1) =>
       error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.`,
     })
     .max(max, { error: `${label} must be at most ${max} characters.` })
-    .refine(hasNoNul, { error: `${label} must not contain control characters.` });
+    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` });
 
 /** Optional text: blank counts as absent. */
 export const optionalText = (label: string, max: number) =>
@@ -27,7 +31,7 @@ export const optionalText = (label: string, max: number) =>
     .string({ error: describe(label, 'text') })
     .trim()
     .max(max, { error: `${label} must be at most ${max} characters.` })
-    .refine(hasNoNul, { error: `${label} must not contain control characters.` })
+    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` })
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 
@@ -53,6 +57,9 @@ export const number = (
   return schema;
 };
 
+/** The sentence for a member a request does not take. */
+export const unknownMember = (key: string) => `${key} is not a field this request takes.`;
+
 /** One failed check as the request validator reports it. */
 export interface ValidationIssue {
   path: readonly PropertyKey[];
@@ -73,7 +80,7 @@ export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): 
   };
   for (const issue of issues) {
     if (issue.code === 'unrecognized_keys') {
-      for (const key of issue.keys ?? []) add(key, `${key} is not a field this request takes.`);
+      for (const key of issue.keys ?? []) add(key, unknownMember(key));
     } else if (issue.path.length === 0) {
       add(part, part === 'body' ? 'The request body must be a JSON object.' : issue.message);
     } else {

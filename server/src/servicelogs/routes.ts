@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { NUMBER_LIMITS, OIL_TYPES, SERVICE_ITEM_TYPES, TEXT_LIMITS } from '@kestrova/vocabulary';
+import {
+  EARLIEST_SERVICE_DATE,
+  NUMBER_LIMITS,
+  OIL_TYPES,
+  SERVICE_ITEM_TYPES,
+  TEXT_LIMITS,
+} from '@kestrova/vocabulary';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
@@ -23,7 +29,13 @@ const logBody = z.strictObject({
       error: (issue) =>
         issue.input === undefined ? 'Service date is required.' : 'Service date must be text.',
     })
-    .refine(isCalendarDate, { error: 'Service date must be a real date written YYYY-MM-DD.' }),
+    .refine(isCalendarDate, {
+      error: 'Service date must be a real date written YYYY-MM-DD.',
+      abort: true,
+    })
+    .refine((date) => date >= EARLIEST_SERVICE_DATE, {
+      error: `Service date can't be before ${EARLIEST_SERVICE_DATE}.`,
+    }),
   cost: number('Cost', NUMBER_LIMITS.costPkr).optional(),
   notes: optionalText('Notes', TEXT_LIMITS.serviceNotes),
   oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }).optional(),
