@@ -14,6 +14,11 @@ describe('Pakistani mobile numbers', () => {
     ['+92 300 1234567', '+923001234567'],
     ['0092 300 1234567', '+923001234567'],
     [' 0345 (123) 4567 ', '+923451234567'],
+    ['+92 0300-1234567', '+923001234567'], // the trunk 0 kept after the country code
+    ['00920300 1234567', '+923001234567'],
+    ['۰۳۰۰-۱۲۳۴۵۶۷', '+923001234567'], // Urdu keyboard digits
+    ['+٩٢ ٣٠٠ ١٢٣٤٥٦٧', '+923001234567'], // Arabic keyboard digits
+    ['+92 00300 1234567', null],
     ['0300-123456', null], // one digit short
     ['0421-1234567', null], // a Lahore landline, not a mobile
     ['+1 300 1234567', null],
@@ -75,6 +80,41 @@ describe('accounts', () => {
     const login = await post('/api/auth/login', { phone: '03012223334', password: 'longenough' });
     assert.equal(login.statusCode, 200);
     assert.equal(login.json().userId, first.json().userId);
+    for (const phone of ['+92 0301-2223334', '۰۳۰۱-۲۲۲۳۳۳۴']) {
+      const typed = await post('/api/auth/login', { phone, password: 'longenough' });
+      assert.equal(typed.json().userId, first.json().userId, phone);
+    }
+  });
+
+  describe('refuses e-mail addresses that are not, with a 400 naming the field', () => {
+    // `atSignIn`: refused when signing in too; the rest only fail the check of a new account.
+    const cases: [string, string, boolean][] = [
+      ['a\u0000b@example.com', 'Email must not contain control characters.', true],
+      ['bell\u0007@example.com', 'Email must not contain control characters.', true],
+      ['esc@exa\u001bmple.com', 'Email must not contain control characters.', true],
+      ['del\u007f@example.com', 'Email must not contain control characters.', true],
+      ['a b@example.com', 'Enter a valid e-mail address.', true],
+      ['no-at.example.com', 'Enter a valid e-mail address.', true],
+      ['a@example', 'Enter a valid e-mail address.', true],
+      ['a@@example.com', 'Enter a valid e-mail address.', true],
+      ['a@example..com', 'Enter a valid e-mail address.', false],
+      ['.a@example.com', 'Enter a valid e-mail address.', false],
+      [`${'a'.repeat(250)}@example.com`, 'Enter a valid e-mail address.', true],
+    ];
+    for (const [email, sentence, atSignIn] of cases) {
+      it(JSON.stringify(email).slice(0, 40), async () => {
+        const register = await post('/api/auth/register', {
+          name: 'N',
+          password: 'longenough',
+          email,
+        });
+        assert.equal(register.statusCode, 400);
+        assert.deepEqual(register.json().errors, { email: [sentence] });
+        const login = await post('/api/auth/login', { password: 'longenough', email });
+        assert.equal(login.statusCode, atSignIn ? 400 : 401);
+        if (atSignIn) assert.deepEqual(login.json().errors, { email: [sentence] });
+      });
+    }
   });
 
   it('refuses a second account for an e-mail in another letter case', async () => {

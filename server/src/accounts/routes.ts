@@ -3,12 +3,13 @@ import { z } from 'zod';
 import { PASSWORD_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, conflict, Problem, tooManyRequests, unauthorized } from '../http/problem.ts';
-import { text } from '../http/validation.ts';
+import { hasNoControlCharacters, text } from '../http/validation.ts';
 import type { AppContext } from '../context.ts';
 import {
   decoyPasswordHash,
   hashPassword,
   isAdministrator,
+  isEmailAddress,
   looksLikeEmail,
   normalizeEmail,
   normalizePakistaniMobile,
@@ -55,16 +56,24 @@ const loginBody = z.strictObject({ password, ...identifierFields });
 
 type Identifier = { email: string } | { phone: string };
 
-/** Exactly one of e-mail and mobile number, in the form accounts are stored under. */
-function readIdentifier(body: { email?: string; phone?: string }): Identifier {
+/**
+ * Exactly one of e-mail and mobile number, in the form accounts are stored under. A new account
+ * (`registering`) must pass the full e-mail check.
+ */
+function readIdentifier(body: { email?: string; phone?: string }, registering = false): Identifier {
   const hasEmail = body.email !== undefined && body.email.trim() !== '';
   const hasPhone = body.phone !== undefined && body.phone.trim() !== '';
   if (hasEmail && hasPhone) {
     throw badRequest('email', 'Give an e-mail address or a mobile number, not both.');
   }
   if (hasEmail) {
+    if (!hasNoControlCharacters(body.email!)) {
+      throw badRequest('email', 'Email must not contain control characters.');
+    }
     const email = normalizeEmail(body.email!);
-    if (!looksLikeEmail(email)) throw badRequest('email', 'Enter a valid e-mail address.');
+    if (!(registering ? isEmailAddress(email) : looksLikeEmail(email))) {
+      throw badRequest('email', 'Enter a valid e-mail address.');
+    }
     return { email };
   }
   if (hasPhone) {
@@ -112,7 +121,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
       '/auth/register',
       { schema: { body: registerBody }, config: { public: true } },
       async (request, reply) => {
-        const identifier = readIdentifier(request.body);
+        const identifier = readIdentifier(request.body, true);
         if (await findUserByIdentifier(db, identifier)) throw duplicate(identifier);
         const user: UserRow = {
           id: newId(),
