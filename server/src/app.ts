@@ -91,7 +91,7 @@ export async function buildApp(
         globalDecompression: false,
       });
       registerAuthentication(api, context.db, app.sessionCache);
-      await api.register(healthRoutes);
+      await api.register(healthRoutes(context.db));
       await api.register(accountRoutes(context));
       await api.register(apiRoutes(context));
     },
