@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { accessTokenSource } from '../src/reminders/fcm/accessToken.ts';
 import { createPushSender } from '../src/reminders/delivery.ts';
+import { retryDelayMs } from '../src/reminders/fcm/fcmSender.ts';
 import { createReminderJob } from '../src/reminders/reminderJob.ts';
 import type { ReminderLog } from '../src/reminders/reminderLog.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
@@ -17,8 +18,15 @@ import { addBikeWithOneItem, addToken, karachi } from './reminders.fixtures.ts';
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const privatePem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 
+interface FakeAnswer {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
 /** How the fake push service answers each device token; anything else is accepted. */
-const answers: Record<string, { status: number; body: unknown }> = {};
+const answers: Record<string, FakeAnswer> = {};
+/** Answers for a token's next sends, one each, before `answers` applies. */
+const nextAnswers: Record<string, FakeAnswer[]> = {};
 const fcmError = (status: number, code: string, message: string, extra: object[] = []) => ({
   status,
   body: {
@@ -68,8 +76,8 @@ const fake = http.createServer((request, response) => {
   request.on('data', (chunk: Buffer) => (body += chunk.toString()));
   request.on('end', () => {
     received.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
-    const reply = (status: number, json: unknown) => {
-      response.writeHead(status, { 'content-type': 'application/json' });
+    const reply = (status: number, json: unknown, headers: Record<string, string> = {}) => {
+      response.writeHead(status, { 'content-type': 'application/json', ...headers });
       response.end(JSON.stringify(json));
     };
     if (request.url === '/token') {
@@ -95,8 +103,8 @@ const fake = http.createServer((request, response) => {
         return reply(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
       }
       const token = (JSON.parse(body) as { message: { token: string } }).message.token;
-      const answer = answers[token];
-      if (answer) return reply(answer.status, answer.body);
+      const answer = nextAnswers[token]?.shift() ?? answers[token];
+      if (answer) return reply(answer.status, answer.body, answer.headers);
       return reply(200, { name: `projects/kestrova-test/messages/${received.length}` });
     }
     reply(404, {});
@@ -174,7 +182,12 @@ test('reminders go through the push service; dead tokens are removed', async () 
       fieldViolations: [{ field: 'message.data', description: 'Invalid data payload' }],
     },
   ]);
-  answers['flaky-phone'] = { status: 503, body: { error: { code: 503, status: 'UNAVAILABLE' } } };
+  // Down for the whole run, however often it is tried again.
+  answers['flaky-phone'] = {
+    status: 503,
+    body: { error: { code: 503, status: 'UNAVAILABLE' } },
+    headers: { 'retry-after': '0' },
+  };
 
   const bikeOf = async (rider: { token: string }) =>
     addBikeWithOneItem(ctx, rider, {
@@ -240,6 +253,77 @@ test('reminders go through the push service; dead tokens are removed', async () 
 
   const logged = logLines.join('\n');
   assert.ok(!logged.includes('PRIVATE KEY') && !logged.includes(privatePem.slice(40, 80)));
+});
+
+test('a busy push service is tried again within the run, as long as it asks', async () => {
+  const rider = await registerRider(ctx.app);
+  await addToken(ctx, rider, 'busy-phone');
+  const busy = (status: number, retryAfter: string) => ({
+    status,
+    body: { error: { code: status, status: status === 429 ? 'RESOURCE_EXHAUSTED' : 'INTERNAL' } },
+    headers: { 'retry-after': retryAfter },
+  });
+  nextAnswers['busy-phone'] = [busy(429, '0'), busy(500, '1')];
+  const bike = await addBikeWithOneItem(ctx, rider, {
+    itemType: 'OilChange',
+    addedOn: '2026-07-01',
+    currentOdometer: 1120,
+  });
+  const sender = await createPushSender(
+    {
+      ...ctx.settings,
+      KESTROVA_FCM_SERVICE_ACCOUNT_FILE: keyFile,
+      KESTROVA_FCM_SEND_URL: `${baseUrl}/v1/projects/{projectId}/messages:send`,
+    },
+    log,
+  );
+  received.length = 0;
+  const started = Date.now();
+  await createReminderJob({
+    db: ctx.handle.db,
+    timeZone: 'Asia/Karachi',
+    hour: 9,
+    sender,
+    log,
+    now: () => karachi('2026-07-02', 9),
+  }).tick();
+  const tries = received.filter(
+    (entry) =>
+      entry.path.endsWith('messages:send') &&
+      (JSON.parse(entry.body) as { message: { token: string } }).message.token === 'busy-phone',
+  );
+  assert.equal(tries.length, 3, 'refused twice, delivered the third time');
+  assert.ok(Date.now() - started >= 1000, 'waited the second as asked');
+  const told = await ctx.handle.db
+    .selectFrom('reminder_told')
+    .select('user_bike_id')
+    .where('user_bike_id', '=', bike)
+    .execute();
+  assert.equal(told.length, 1);
+});
+
+test('the wait before trying again: as asked, else doubling, never past the most', () => {
+  const policy = { attempts: 4, firstDelayMs: 2000, maxDelayMs: 60_000 };
+  const now = Date.parse('2026-07-02T04:00:00Z');
+  const cases: [string | null, number, number][] = [
+    [null, 1, 2000],
+    [null, 2, 4000],
+    [null, 3, 8000],
+    [null, 10, 60_000],
+    ['0', 1, 0],
+    ['7', 3, 7000],
+    ['3600', 1, 60_000],
+    ['Thu, 02 Jul 2026 04:00:30 GMT', 1, 30_000],
+    ['Thu, 02 Jul 2026 03:00:00 GMT', 1, 0],
+    ['soon', 2, 4000],
+  ];
+  for (const [retryAfter, attempt, expected] of cases) {
+    assert.equal(
+      retryDelayMs(retryAfter, attempt, policy, now),
+      expected,
+      `${retryAfter} ${attempt}`,
+    );
+  }
 });
 
 test('the access token is renewed shortly before it runs out', async () => {
