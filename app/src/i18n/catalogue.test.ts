@@ -1,6 +1,9 @@
+import { generalTuningChecklist } from '../domain';
 import { en } from './en';
 import { glossary } from './glossary';
 import { ur } from './ur';
+import { checklistLabel } from './vocabularyLabels';
+import { setActiveLanguage } from './activeLanguage';
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
@@ -25,5 +28,15 @@ describe('the Urdu catalogue against the English source', () => {
     for (const term of Object.values(glossary)) {
       expect(term).not.toMatch(ARABIC_LOOK_ALIKES);
     }
+  });
+});
+
+describe('the tuning checklist', () => {
+  afterEach(() => setActiveLanguage('en'));
+
+  it.each(generalTuningChecklist)('%s has its own entry, English exactly as sent', (entry) => {
+    expect(en[`checklist.${entry}` as keyof typeof en]).toBe(entry);
+    setActiveLanguage('ur');
+    expect(checklistLabel(entry)).not.toBe(entry);
   });
 });

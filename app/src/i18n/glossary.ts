@@ -11,6 +11,7 @@ export const glossary = {
   odometer: 'اوڈومیٹر',
   km: 'کلومیٹر',
   reminder: 'ریمائنڈر',
+  history: 'ہسٹری',
   account: 'اکاؤنٹ',
   password: 'پاس ورڈ',
   review: 'ریویو',

@@ -2,4 +2,4 @@ export { LANGUAGES, DEFAULT_LANGUAGE, languageNames, isLanguage, type Language }
 export { activeLanguage } from './activeLanguage';
 export { LanguageProvider, useLanguage, useT, type LanguageState } from './LanguageProvider';
 export { translate, translatorFor, type MessageKey, type Translate } from './translate';
-export { statusLabelsIn, oilTypeLabelsIn } from './vocabularyLabels';
+export { statusLabelsIn, oilTypeLabelsIn, checklistLabel } from './vocabularyLabels';

@@ -1,5 +1,7 @@
 import type { DueStatus, OilType } from '@kestrova/vocabulary';
-import type { Translate } from './translate';
+import { activeLanguage } from './activeLanguage';
+import { en } from './en';
+import { translate, type Translate } from './translate';
 
 // The status and oil-type labels in the language in force, keyed by wire value.
 export function statusLabelsIn(t: Translate): Readonly<Record<DueStatus, string>> {
@@ -12,4 +14,14 @@ export function oilTypeLabelsIn(t: Translate): Readonly<Record<OilType, string>>
     SemiSynthetic: t('oilType.SemiSynthetic'),
     FullSynthetic: t('oilType.FullSynthetic'),
   };
+}
+
+// A tuning checklist entry as shown; the note sent to the service keeps the English entry.
+export function checklistLabel(entry: string): string {
+  const key = `checklist.${entry}`;
+  return isCatalogueKey(key) ? translate(activeLanguage(), key) : entry;
+}
+
+function isCatalogueKey(key: string): key is keyof typeof en {
+  return Object.hasOwn(en, key);
 }

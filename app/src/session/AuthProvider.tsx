@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { onSessionRejected } from '../api/client';
+import { activeLanguage } from '../i18n/activeLanguage';
+import { translate } from '../i18n/translate';
 import { getApiErrorMessage } from '../api/errors';
 import { authApi } from './authApi';
 import { setBiometricPreference } from './biometricPreference';
@@ -111,7 +113,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         await startSession(await authApi.login(body));
       } catch (error) {
-        throw new Error(getApiErrorMessage(error, 'Login failed.'), { cause: error });
+        throw new Error(
+          getApiErrorMessage(error, translate(activeLanguage(), 'auth.loginFailed')),
+          { cause: error },
+        );
       }
     },
     [startSession],
@@ -122,7 +127,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         await startSession(await authApi.register(body));
       } catch (error) {
-        throw new Error(getApiErrorMessage(error, 'Registration failed.'), { cause: error });
+        throw new Error(
+          getApiErrorMessage(error, translate(activeLanguage(), 'auth.registrationFailed')),
+          { cause: error },
+        );
       }
     },
     [startSession],
@@ -135,7 +143,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const unlock = useCallback(async () => {
-    const success = await biometrics.promptBiometricUnlock();
+    const success = await biometrics.promptBiometricUnlock(
+      translate(activeLanguage(), 'lock.prompt'),
+      translate(activeLanguage(), 'lock.usePassword'),
+    );
     const held = pendingUser.current;
     if (success && held !== null) {
       pendingUser.current = null;
@@ -146,7 +157,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const enableBiometric = useCallback(async () => {
     const success = await biometrics.promptBiometricUnlock(
-      'Confirm fingerprint to enable fingerprint login',
+      translate(activeLanguage(), 'lock.enablePrompt'),
+      translate(activeLanguage(), 'lock.usePassword'),
     );
     if (success) {
       await setBiometricPreference(true);

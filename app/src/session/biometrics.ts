@@ -1,5 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import { DEFAULT_UNLOCK_PROMPT, type Biometrics } from './biometrics.types';
+import type { Biometrics } from './biometrics.types';
 
 export const biometrics: Biometrics = {
   // A sensor without an enrolled fingerprint cannot unlock anything, so it counts as unsupported.
@@ -10,10 +10,10 @@ export const biometrics: Biometrics = {
     ]);
     return hasHardware && isEnrolled;
   },
-  async promptBiometricUnlock(message = DEFAULT_UNLOCK_PROMPT) {
+  async promptBiometricUnlock(message, cancelLabel) {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: message,
-      cancelLabel: 'Use password instead',
+      cancelLabel,
       disableDeviceFallback: false,
     });
     return result.success;

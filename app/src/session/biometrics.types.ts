@@ -1,6 +1,5 @@
-export const DEFAULT_UNLOCK_PROMPT = 'Unlock Kestrova';
-
 export interface Biometrics {
   isBiometricSupported(): Promise<boolean>;
-  promptBiometricUnlock(message?: string): Promise<boolean>;
+  // The prompt's own texts come in the language in force.
+  promptBiometricUnlock(message: string, cancelLabel: string): Promise<boolean>;
 }

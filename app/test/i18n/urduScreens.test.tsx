@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 import type { ComponentType } from 'react';
-import { adminApi, bikesApi, mechanicsApi, userBikesApi } from '../../src/api';
+import { adminApi, bikesApi, mechanicsApi, serviceLogsApi, userBikesApi } from '../../src/api';
 import { en } from '../../src/i18n/en';
 import { LanguageProvider } from '../../src/i18n';
 import { ur } from '../../src/i18n/ur';
@@ -11,7 +11,14 @@ import { AdminUsersScreen } from '../../src/screens/admin/AdminUsersScreen';
 import { anAdminUser, aPendingMechanic, someStats } from '../../src/screens/admin/adminTestKit';
 import { AddBikeScreen } from '../../src/screens/bikes/AddBikeScreen';
 import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
-import { aBike, aStatus } from '../../src/screens/bikes/bikesTestKit';
+import { aBike, aLog, aStatus } from '../../src/screens/bikes/bikesTestKit';
+import { LogServiceScreen } from '../../src/screens/bikes/LogServiceScreen';
+import { ServiceHistoryScreen } from '../../src/screens/bikes/ServiceHistoryScreen';
+import { LoginScreen } from '../../src/screens/auth/LoginScreen';
+import { RegisterScreen } from '../../src/screens/auth/RegisterScreen';
+import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
+import { ProfileScreen } from '../../src/screens/profile/ProfileScreen';
+import { BiometricLockScreen } from '../../src/screens/profile/BiometricLockScreen';
 import { DashboardScreen } from '../../src/screens/bikes/DashboardScreen';
 import { MechanicDetailScreen } from '../../src/screens/mechanics/MechanicDetailScreen';
 import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
@@ -19,7 +26,13 @@ import { aMechanic, aRating } from '../../src/screens/mechanics/mechanicsTestKit
 import { ThemeProvider } from '../../src/theme';
 
 jest.mock('../../src/session', () => ({
-  useAuth: () => ({ user: { userId: 'u-me', name: 'Me', isAdmin: true } }),
+  useAuth: () => ({
+    user: { userId: 'u-me', name: 'Me', isAdmin: true },
+    isSessionExpired: false,
+    isBiometricSupported: true,
+    isBiometricEnabled: false,
+    unlock: async () => true,
+  }),
 }));
 
 // A raw catalogue key ("bikeDetail.logService") or an English catalogue text on an Urdu screen
@@ -86,6 +99,9 @@ describe('every screen in Urdu', () => {
       .mockReturnValue([{ languageCode: 'ur' } as Localization.Locale]);
     jest.spyOn(userBikesApi, 'list').mockResolvedValue([bike]);
     jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
+    jest
+      .spyOn(serviceLogsApi, 'list')
+      .mockResolvedValue([aLog({ cost: 1250, serviceDate: '2026-03-05' })]);
     jest.spyOn(bikesApi, 'brands').mockResolvedValue(['Honda', 'Yamaha']);
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic({ verified: true })]);
     jest
@@ -110,6 +126,18 @@ describe('every screen in Urdu', () => {
     ],
     ['the admin dashboard', AdminDashboardScreen as AnyScreen, undefined, 'ایڈمن ڈیش بورڈ'],
     ['the user directory', AdminUsersScreen as AnyScreen, undefined, 'صارفین'],
+    ['the login screen', LoginScreen as AnyScreen, undefined, 'خوش آمدید'],
+    ['the registration screen', RegisterScreen as AnyScreen, undefined, 'اپنا اکاؤنٹ بنائیں'],
+    [
+      'the log-service form',
+      LogServiceScreen as AnyScreen,
+      { userBikeId: 'ub-1' },
+      'سروس محفوظ کریں',
+    ],
+    ['the service history', ServiceHistoryScreen as AnyScreen, { userBikeId: 'ub-1' }, 'Rs 1,250'],
+    ['the add-mechanic form', AddMechanicScreen as AnyScreen, undefined, 'دکان کا نام'],
+    ['the profile', ProfileScreen as AnyScreen, undefined, 'فنگر پرنٹ لاگ ان'],
+    ['the fingerprint lock', BiometricLockScreen as AnyScreen, undefined, 'Kestrova لاک ہے'],
   ])('%s shows no raw key and no English catalogue text', async (_, Screen, params, sample) => {
     renderInUrdu(Screen, params);
     await waitFor(() =>

@@ -6,7 +6,6 @@ import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkLogin, failureMessage } from './credentials';
 import { FormMessage } from './FormMessage';
-import { IDENTIFIER_PLACEHOLDER } from './placeholders';
 import { useBusyAction } from './useBusyAction';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
@@ -23,7 +22,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const handleSubmit = () => {
     if (isRunning()) return;
     setMessage(null);
-    const check = checkLogin(identifier, password);
+    const check = checkLogin(t, identifier, password);
     if (!check.ok) {
       setMessage(check.message);
       return;
@@ -32,24 +31,24 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       try {
         await login(check.value);
       } catch (error) {
-        setMessage(failureMessage(error, 'Login failed.'));
+        setMessage(failureMessage(error, t('auth.loginFailed')));
       }
     });
   };
 
   return (
     <AuthFormLayout
-      title="Welcome back"
-      subtitle="Log in to track your bikes' maintenance."
-      footerText="New here?"
-      footerLinkLabel="Create an account"
+      title={t('auth.loginTitle')}
+      subtitle={t('auth.loginSubtitle')}
+      footerText={t('auth.newHere')}
+      footerLinkLabel={t('auth.createAccountLink')}
       onFooterLink={() => navigation.navigate('Register')}
     >
       <TextField
-        label="Email or phone"
+        label={t('auth.identifier')}
         value={identifier}
         onChangeText={setIdentifier}
-        placeholder={IDENTIFIER_PLACEHOLDER}
+        placeholder={t('auth.identifierPlaceholder')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -57,7 +56,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         textContentType="username"
       />
       <TextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
         placeholder="••••••••"
@@ -67,7 +66,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         onSubmitEditing={handleSubmit}
       />
       <FormMessage message={message} />
-      <Button label="Log in" onPress={handleSubmit} loading={busy} />
+      <Button label={t('auth.logIn')} onPress={handleSubmit} loading={busy} />
     </AuthFormLayout>
   );
 }

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Button, TextField } from '../../components';
+import { useT } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkRegistration, failureMessage } from './credentials';
 import { FormMessage } from './FormMessage';
-import { IDENTIFIER_PLACEHOLDER } from './placeholders';
 import { useBusyAction } from './useBusyAction';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const { register } = useAuth();
+  const t = useT();
   const [name, setName] = useState('');
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -19,7 +20,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const handleSubmit = () => {
     if (isRunning()) return;
     setMessage(null);
-    const check = checkRegistration(name, identifier, password);
+    const check = checkRegistration(t, name, identifier, password);
     if (!check.ok) {
       setMessage(check.message);
       return;
@@ -28,46 +29,46 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       try {
         await register(check.value);
       } catch (error) {
-        setMessage(failureMessage(error, 'Registration failed.'));
+        setMessage(failureMessage(error, t('auth.registrationFailed')));
       }
     });
   };
 
   return (
     <AuthFormLayout
-      title="Create your account"
-      subtitle="Track service history for all your bikes in one place."
-      footerText="Already have an account?"
-      footerLinkLabel="Log in"
+      title={t('auth.registerTitle')}
+      subtitle={t('auth.registerSubtitle')}
+      footerText={t('auth.haveAccount')}
+      footerLinkLabel={t('auth.logIn')}
       onFooterLink={() => navigation.navigate('Login')}
     >
       <TextField
-        label="Name"
+        label={t('auth.name')}
         value={name}
         onChangeText={setName}
-        placeholder="Your name"
+        placeholder={t('auth.namePlaceholder')}
         autoComplete="name"
         textContentType="name"
       />
       <TextField
-        label="Email or phone"
+        label={t('auth.identifier')}
         value={identifier}
         onChangeText={setIdentifier}
-        placeholder={IDENTIFIER_PLACEHOLDER}
+        placeholder={t('auth.identifierPlaceholder')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
       />
       <TextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
-        placeholder="At least 8 characters"
+        placeholder={t('auth.passwordPlaceholder')}
         secureTextEntry
         onSubmitEditing={handleSubmit}
       />
       <FormMessage message={message} />
-      <Button label="Create account" onPress={handleSubmit} loading={busy} />
+      <Button label={t('auth.createAccount')} onPress={handleSubmit} loading={busy} />
     </AuthFormLayout>
   );
 }

@@ -1,4 +1,7 @@
+import { translatorFor } from '../../i18n';
 import { checkLogin, checkRegistration, failureMessage, identifierField } from './credentials';
+
+const en = translatorFor('en');
 
 describe('identifierField', () => {
   it.each([
@@ -20,11 +23,11 @@ describe('checkLogin', () => {
     ['   ', 'secret', 'Enter your email/phone and password.'],
     ['a@b.pk', '', 'Enter your email/phone and password.'],
   ])('refuses %j / %j', (identifier, password, message) => {
-    expect(checkLogin(identifier, password)).toEqual({ ok: false, message });
+    expect(checkLogin(en, identifier, password)).toEqual({ ok: false, message });
   });
 
   it('sends the identifier trimmed and the password exactly as typed', () => {
-    expect(checkLogin(' 03001234567 ', '   ')).toEqual({
+    expect(checkLogin(en, ' 03001234567 ', '   ')).toEqual({
       ok: true,
       value: { phone: '03001234567', password: '   ' },
     });
@@ -44,11 +47,11 @@ describe('checkRegistration', () => {
     ['Ali', 'a@b.pk', '1234567', SHORT],
     ['Ali', 'a@b.pk', '       ', SHORT],
   ])('refuses %j / %j / %j', (name, identifier, password, message) => {
-    expect(checkRegistration(name, identifier, password)).toEqual({ ok: false, message });
+    expect(checkRegistration(en, name, identifier, password)).toEqual({ ok: false, message });
   });
 
   it('accepts exactly eight characters, spaces included, and trims the name', () => {
-    expect(checkRegistration(' Ali Raza ', '0300 1234567', ' pass 12')).toEqual({
+    expect(checkRegistration(en, ' Ali Raza ', '0300 1234567', ' pass 12')).toEqual({
       ok: true,
       value: { name: 'Ali Raza', password: ' pass 12', phone: '0300 1234567' },
     });

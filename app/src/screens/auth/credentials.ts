@@ -1,3 +1,4 @@
+import type { Translate } from '../../i18n';
 import type { LoginBody, RegisterBody } from '../../session';
 
 export type FormCheck<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -12,23 +13,28 @@ export function identifierField(identifier: string): { email: string } | { phone
 }
 
 // Passwords are sent exactly as typed: spaces are part of them.
-export function checkLogin(identifier: string, password: string): FormCheck<LoginBody> {
+export function checkLogin(
+  t: Translate,
+  identifier: string,
+  password: string,
+): FormCheck<LoginBody> {
   if (identifier.trim() === '' || password === '') {
-    return { ok: false, message: 'Enter your email/phone and password.' };
+    return { ok: false, message: t('auth.loginMissing') };
   }
   return { ok: true, value: { ...identifierField(identifier), password } };
 }
 
 export function checkRegistration(
+  t: Translate,
   name: string,
   identifier: string,
   password: string,
 ): FormCheck<RegisterBody> {
   if (name.trim() === '' || identifier.trim() === '' || password === '') {
-    return { ok: false, message: 'Fill in your name, email/phone, and password.' };
+    return { ok: false, message: t('auth.registrationMissing') };
   }
   if (password.length < MIN_PASSWORD_LENGTH) {
-    return { ok: false, message: 'Password must be at least 8 characters.' };
+    return { ok: false, message: t('auth.passwordTooShort', { count: MIN_PASSWORD_LENGTH }) };
   }
   return { ok: true, value: { name: name.trim(), password, ...identifierField(identifier) } };
 }

@@ -14,11 +14,11 @@ import {
   formatPlainNumber,
   generalTuningChecklist,
   OIL_TYPES,
-  oilTypeLabels,
   type OilType,
   type ServiceItemType,
 } from '../../domain';
 import type { DashboardScreenProps } from '../../navigation/types';
+import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { FormMessage } from './FormMessage';
 import { ServiceDateField } from './ServiceDateField';
@@ -46,6 +46,7 @@ function toggled(set: ReadonlySet<string>, text: string): ReadonlySet<string> {
 export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'LogService'>) {
   const { userBikeId } = route.params;
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const { data: bike } = useUserBikeQuery(userBikeId);
   const logService = useLogServiceMutation(userBikeId);
 
@@ -82,7 +83,7 @@ export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'Lo
   const isTuning = item === 'GeneralTuning';
   const save = () => {
     setMessage(null);
-    const entry = readServiceLogEntry({
+    const entry = readServiceLogEntry(t, {
       item,
       odometerText,
       serviceDate,
@@ -98,7 +99,7 @@ export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'Lo
     }
     logService.mutate(entry.body, {
       onSuccess: () => navigation.goBack(),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not log this service.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('logService.failed'))),
     });
   };
 
@@ -108,59 +109,60 @@ export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'Lo
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: spacing.md, gap: spacing.md + 4 }}
       >
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>Log a service</Text>
-        <FormSection caption="What did you service?">
+        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+          {t('logService.title')}
+        </Text>
+        <FormSection caption={t('logService.whatServiced')}>
           <ItemTypePicker value={item} onChange={setItem} />
         </FormSection>
         {isTuning ? (
-          <FormSection caption="What did you check? (optional, pick any)">
+          <FormSection caption={t('logService.whatChecked')}>
             <MultiSelectChips
               options={generalTuningChecklist}
               selected={tickedItems}
               onToggle={(text) => setTickedItems((set) => toggled(set, text))}
+              labelFor={checklistLabel}
             />
           </FormSection>
         ) : null}
         {appliesOilType(item, bikeCc) ? (
-          <FormSection caption="Oil type (optional)">
+          <FormSection caption={t('logService.oilType')}>
             <FilterChips
               options={OIL_TYPES}
               value={oilType}
               onChange={setOilType}
-              labelFor={(type) => oilTypeLabels[type]}
+              labelFor={(type) => oilTypeLabelsIn(t)[type]}
             />
           </FormSection>
         ) : null}
         <TextField
-          label="Odometer at service (km)"
+          label={t('logService.odometer')}
           keyboardType="number-pad"
           value={odometerText}
           onChangeText={setOdometerText}
         />
-        <FormSection caption="Service date">
+        <FormSection caption={t('logService.date')}>
           <ServiceDateField value={serviceDate} onChange={setServiceDate} />
         </FormSection>
         <TextField
-          label="Cost (PKR, optional)"
-          placeholder="e.g. 800"
+          label={t('logService.cost')}
+          placeholder={t('logService.costPlaceholder')}
           keyboardType="number-pad"
           value={costText}
           onChangeText={setCostText}
         />
         <TextField
-          label={isTuning ? 'Anything else? (optional)' : 'Notes (optional)'}
-          placeholder={
-            isTuning
-              ? 'e.g. Adjusted mirrors, tightened side stand bolt'
-              : 'e.g. Full synthetic oil'
-          }
+          label={t(isTuning ? 'logService.anythingElse' : 'logService.notes')}
+          placeholder={t(
+            isTuning ? 'logService.anythingElsePlaceholder' : 'logService.notesPlaceholder',
+          )}
           multiline
           value={notesText}
           onChangeText={setNotesText}
           style={{ minHeight: 96, paddingTop: spacing.sm + 4, textAlignVertical: 'top' }}
         />
         <FormMessage message={message} />
-        <Button label="Save service" onPress={save} loading={logService.isPending} />
+        <Button label={t('logService.save')} onPress={save} loading={logService.isPending} />
       </ScrollView>
     </ScreenContainer>
   );

@@ -1,3 +1,4 @@
+import { formatCalendarDate } from '../../domain';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { DateFrame } from './DateFrame';
 import type { ServiceDateFieldProps } from './ServiceDateField.types';
@@ -14,5 +15,5 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
       onDismiss: () => undefined,
     });
   };
-  return <DateFrame text={serviceDateText(value)} onPress={openPicker} />;
+  return <DateFrame text={formatCalendarDate(serviceDateText(value))} onPress={openPicker} />;
 }

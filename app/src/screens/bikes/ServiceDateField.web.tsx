@@ -1,4 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
+import { formatCalendarDate } from '../../domain';
+import { useT } from '../../i18n';
 import { DateFrame } from './DateFrame';
 import type { ServiceDateFieldProps } from './ServiceDateField.types';
 import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
@@ -6,6 +8,7 @@ import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
 // The native picker has no browser build, so the browser's own date input does the picking. It
 // stays invisible over the frame, which keeps showing the same date text as on the phone.
 export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
+  const t = useT();
   const inputRef = useRef<HTMLInputElement>(null);
   const latestDay = serviceDateText(new Date());
 
@@ -30,11 +33,11 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   };
 
   return (
-    <DateFrame text={serviceDateText(value)} onPress={openPicker}>
+    <DateFrame text={formatCalendarDate(serviceDateText(value))} onPress={openPicker}>
       <input
         ref={inputRef}
         type="date"
-        aria-label="Service date"
+        aria-label={t('logService.date')}
         tabIndex={-1}
         max={latestDay}
         value={serviceDateText(value)}

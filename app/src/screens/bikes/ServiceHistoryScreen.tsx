@@ -3,6 +3,7 @@ import { FlatList, Text, View } from 'react-native';
 import { getApiErrorMessage, useServiceLogsQuery } from '../../api';
 import { EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
 import type { DashboardScreenProps } from '../../navigation/types';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { ServiceRecordCard } from './ServiceRecordCard';
 import { SpendSummaryCard } from './SpendSummaryCard';
@@ -11,6 +12,7 @@ import { summarizeSpend } from './summarizeSpend';
 export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHistory'>) {
   const { userBikeId } = route.params;
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const query = useServiceLogsQuery(userBikeId);
   const logs = query.data;
   const summary = useMemo(() => (logs === undefined ? null : summarizeSpend(logs)), [logs]);
@@ -18,7 +20,7 @@ export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHis
   if (query.isLoading) {
     return (
       <ScreenContainer>
-        <LoadingView label="Loading history…" />
+        <LoadingView label={t('history.loading')} />
       </ScreenContainer>
     );
   }
@@ -31,16 +33,13 @@ export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHis
   }
 
   const title = (
-    <Text style={[typography.screenTitle, { color: colors.foreground }]}>Service history</Text>
+    <Text style={[typography.screenTitle, { color: colors.foreground }]}>{t('history.title')}</Text>
   );
   if (logs === undefined || logs.length === 0) {
     return (
       <ScreenContainer>
         <View style={{ paddingTop: spacing.md }}>{title}</View>
-        <EmptyState
-          title="No services logged yet"
-          message="Log your first service from the bike's detail screen."
-        />
+        <EmptyState title={t('history.emptyTitle')} message={t('history.emptyMessage')} />
       </ScreenContainer>
     );
   }

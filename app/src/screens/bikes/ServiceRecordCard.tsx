@@ -1,23 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceLog } from '../../api';
 import { Card } from '../../components';
-import { formatLocaleNumber, formatPkr, oilTypeLabels, serviceItemLabel } from '../../domain';
+import { formatCalendarDate, formatLocaleNumber, formatPkr, serviceItemLabel } from '../../domain';
+import { oilTypeLabelsIn, useT, type Translate } from '../../i18n';
 import { useTheme } from '../../theme';
 
-export function serviceRecordFigures({ odometerAtService, oilType, cost }: ServiceLog): string {
-  const parts = [`${formatLocaleNumber(odometerAtService)} km`];
+export function serviceRecordFigures(
+  t: Translate,
+  { odometerAtService, oilType, cost }: ServiceLog,
+): string {
+  const parts = [t('units.km', { km: formatLocaleNumber(odometerAtService) })];
   // The type leaves out the empty text, but the wire may still carry one.
   if (oilType) {
-    parts.push(oilTypeLabels[oilType] ?? oilType);
+    parts.push(oilTypeLabelsIn(t)[oilType] ?? oilType);
   }
   if (cost !== undefined && cost !== null) {
     parts.push(formatPkr(cost));
   }
-  return parts.join(' · ');
+  return parts.join(t('common.separator'));
 }
 
 export function ServiceRecordCard({ log }: { log: ServiceLog }) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const hasNotes = log.notes !== undefined && log.notes !== null && log.notes !== '';
   return (
     <Card style={{ gap: spacing.xs }}>
@@ -26,11 +31,11 @@ export function ServiceRecordCard({ log }: { log: ServiceLog }) {
           {serviceItemLabel(log.itemType)}
         </Text>
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-          {log.serviceDate}
+          {formatCalendarDate(log.serviceDate)}
         </Text>
       </View>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>
-        {serviceRecordFigures(log)}
+        {serviceRecordFigures(t, log)}
       </Text>
       {hasNotes ? (
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>{log.notes}</Text>

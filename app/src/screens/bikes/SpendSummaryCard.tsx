@@ -1,14 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components';
 import { formatPkr, serviceItemLabel } from '../../domain';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { SpendSummary } from './summarizeSpend';
 
 export function SpendSummaryCard({ summary }: { summary: SpendSummary }) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <Card style={{ gap: spacing.xs }}>
-      <Text style={[typography.caption, { color: colors.mutedForeground }]}>Total spent</Text>
+      <Text style={[typography.caption, { color: colors.mutedForeground }]}>
+        {t('history.totalSpent')}
+      </Text>
       <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
         {formatPkr(summary.total)}
       </Text>

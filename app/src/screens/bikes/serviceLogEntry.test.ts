@@ -1,9 +1,12 @@
+import { translatorFor } from '../../i18n';
 import {
   readServiceLogEntry,
   serviceDateFromText,
   serviceDateText,
   type ServiceLogForm,
 } from './serviceLogEntry';
+
+const en = translatorFor('en');
 
 const form: ServiceLogForm = {
   item: 'OilChange',
@@ -32,7 +35,7 @@ describe('readServiceLogEntry', () => {
     ],
     ['a cost of letters', { costText: 'eight hundred' }, 'Cost must be a number.'],
   ])('refuses %s', (_case, change, message) => {
-    expect(readServiceLogEntry({ ...form, ...change })).toEqual({ message });
+    expect(readServiceLogEntry(en, { ...form, ...change })).toEqual({ message });
   });
 
   it.each<[string, Partial<ServiceLogForm>, object]>([
@@ -81,7 +84,7 @@ describe('readServiceLogEntry', () => {
       { notes: 'Done' },
     ],
   ])('sends %s', (_case, change, expected) => {
-    expect(readServiceLogEntry({ ...form, ...change })).toEqual({
+    expect(readServiceLogEntry(en, { ...form, ...change })).toEqual({
       body: {
         itemType: 'OilChange',
         odometerAtService: 12500,

@@ -6,6 +6,7 @@ import {
   type ServiceItemType,
 } from '../../domain';
 import { readOdometerEntry } from './odometerEntry';
+import type { Translate } from '../../i18n';
 
 export interface ServiceLogForm {
   item: ServiceItemType | null;
@@ -59,19 +60,19 @@ export function assembleServiceNote(
   return parts.join('\n');
 }
 
-export function readServiceLogEntry(form: ServiceLogForm): ServiceLogEntry {
+export function readServiceLogEntry(t: Translate, form: ServiceLogForm): ServiceLogEntry {
   const { item, costText, oilType } = form;
   if (item === null) {
-    return { message: 'Choose what you serviced.' };
+    return { message: t('logService.chooseItem') };
   }
   const odometerAtService = readOdometerEntry(form.odometerText);
   if (odometerAtService === null) {
-    return { message: 'Enter a valid odometer reading.' };
+    return { message: t('odometer.invalid') };
   }
   const cost = costText.trim() === '' ? undefined : parseEnteredNumber(costText);
   // An amount too large for a double reads as Infinity, which JSON would send as null.
   if (cost !== undefined && !Number.isFinite(cost)) {
-    return { message: 'Cost must be a number.' };
+    return { message: t('logService.costInvalid') };
   }
   const notes = assembleServiceNote(item, form.tickedItems, form.notesText);
   const sentOilType = appliesOilType(item, form.bikeCc) ? oilType : null;

@@ -1,9 +1,10 @@
-import { SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
+import { SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { getApiErrorMessage, useAddMechanicMutation } from '../../api';
 import { Button, MultiSelectChips, ScreenContainer, TextField } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import {
   EMPTY_MECHANIC_ENTRIES,
@@ -12,10 +13,12 @@ import {
   type MechanicEntries,
 } from './addMechanicForm';
 import { LocationCapture } from './LocationCapture';
+import { specializationLabel } from './mechanicLabels';
 import { useLocationCapture } from './useLocationCapture';
 
 export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMechanic'>) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [entries, setEntries] = useState<MechanicEntries>(EMPTY_MECHANIC_ENTRIES);
   const [tags, setTags] = useState<string[]>([]);
   const selectedTags = useMemo(() => new Set(tags), [tags]);
@@ -35,14 +38,14 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
 
   const handleSubmit = () => {
     setMessage(null);
-    const submission = prepareMechanicSubmission(entries, tags, location.coordinates);
+    const submission = prepareMechanicSubmission(t, entries, tags, location.coordinates);
     if ('message' in submission) {
       setMessage(submission.message);
       return;
     }
     addMechanic.mutate(submission.body, {
       onSuccess: () => navigation.goBack(),
-      onError: (error) => setMessage(getApiErrorMessage(error, 'Could not submit this mechanic.')),
+      onError: (error) => setMessage(getApiErrorMessage(error, t('addMechanic.failed'))),
     });
   };
 
@@ -54,34 +57,44 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
         contentContainerStyle={{ gap: spacing.md, paddingVertical: spacing.md }}
       >
         <View style={{ gap: spacing.xs }}>
-          <Text style={[typography.screenTitle, { color: colors.foreground }]}>Add a mechanic</Text>
+          <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+            {t('mechanics.add')}
+          </Text>
           <Text style={[typography.body, { color: colors.mutedForeground }]}>
-            Know a good workshop? Add it so other riders can find it too.
+            {t('addMechanic.intro')}
           </Text>
         </View>
-        <TextField label="Shop name" placeholder="e.g. Ali Motor Works" {...fieldProps('name')} />
-        <TextField label="City" placeholder="e.g. Lahore" {...fieldProps('city')} />
         <TextField
-          label="Address"
-          placeholder="Street, area, landmark"
+          label={t('addMechanic.shopName')}
+          placeholder={t('addMechanic.shopNamePlaceholder')}
+          {...fieldProps('name')}
+        />
+        <TextField
+          label={t('addMechanic.city')}
+          placeholder={t('addMechanic.cityPlaceholder')}
+          {...fieldProps('city')}
+        />
+        <TextField
+          label={t('addMechanic.address')}
+          placeholder={t('addMechanic.addressPlaceholder')}
           multiline
           style={{ minHeight: 88, paddingTop: 14, textAlignVertical: 'top' }}
           {...fieldProps('address')}
         />
         <TextField
-          label="Phone (optional)"
+          label={t('addMechanic.phone')}
           placeholder="03XX-XXXXXXX"
           keyboardType="phone-pad"
           {...fieldProps('phone')}
         />
         <TextField
-          label="WhatsApp (optional)"
+          label={t('addMechanic.whatsApp')}
           placeholder="03XX-XXXXXXX"
           keyboardType="phone-pad"
           {...fieldProps('whatsapp')}
         />
         <View style={{ gap: spacing.sm }}>
-          <Text style={captionStyle}>What do they specialize in? (optional)</Text>
+          <Text style={captionStyle}>{t('addMechanic.specializations')}</Text>
           <MultiSelectChips
             options={SPECIALIZATION_TAGS}
             selected={selectedTags}
@@ -90,7 +103,7 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
           />
         </View>
         <View style={{ gap: spacing.sm }}>
-          <Text style={captionStyle}>Location</Text>
+          <Text style={captionStyle}>{t('addMechanic.location')}</Text>
           <LocationCapture state={location.state} onCapture={captureLocation} />
         </View>
         {message !== null ? (
@@ -101,7 +114,11 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
             {message}
           </Text>
         ) : null}
-        <Button label="Submit" onPress={handleSubmit} loading={addMechanic.isPending} />
+        <Button
+          label={t('addMechanic.submit')}
+          onPress={handleSubmit}
+          loading={addMechanic.isPending}
+        />
       </ScrollView>
     </ScreenContainer>
   );

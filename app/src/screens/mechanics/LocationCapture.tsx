@@ -1,11 +1,12 @@
 import { Text, View } from 'react-native';
 import { Button } from '../../components';
+import { useT, type MessageKey } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { LocationState } from './useLocationCapture';
 
-const FAILURE_TEXTS: Partial<Record<LocationState, string>> = {
-  denied: "Location permission was denied — enable it in your phone's settings to add a mechanic.",
-  failed: "Couldn't get your location. Make sure GPS is on and try again.",
+const FAILURE_TEXTS: Partial<Record<LocationState, MessageKey>> = {
+  denied: 'location.denied',
+  failed: 'location.failed',
 };
 
 interface LocationCaptureProps {
@@ -15,12 +16,14 @@ interface LocationCaptureProps {
 
 export function LocationCapture({ state, onCapture }: LocationCaptureProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const captured = state === 'captured';
-  const failureText = FAILURE_TEXTS[state];
+  const failureKey = FAILURE_TEXTS[state];
+  const failureText = failureKey === undefined ? undefined : t(failureKey);
   return (
     <View style={{ gap: spacing.sm }}>
       <Button
-        label={captured ? 'Location captured ✓' : 'Use my current location'}
+        label={t(captured ? 'location.captured' : 'location.use')}
         variant={captured ? 'secondary' : 'primary'}
         loading={state === 'locating'}
         onPress={onCapture}

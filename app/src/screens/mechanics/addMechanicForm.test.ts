@@ -1,10 +1,10 @@
-import {
-  EMPTY_MECHANIC_ENTRIES,
-  LOCATION_REQUIRED_MESSAGE,
-  prepareMechanicSubmission,
-  REQUIRED_FIELDS_MESSAGE,
-  toggleTag,
-} from './addMechanicForm';
+import { translatorFor } from '../../i18n';
+import { EMPTY_MECHANIC_ENTRIES, prepareMechanicSubmission, toggleTag } from './addMechanicForm';
+
+const en = translatorFor('en');
+const REQUIRED_FIELDS_MESSAGE = 'Name, city, and address are required.';
+const LOCATION_REQUIRED_MESSAGE =
+  'Capture your current location first — stand at (or near) the shop and tap the location button below.';
 
 const complete = {
   ...EMPTY_MECHANIC_ENTRIES,
@@ -22,7 +22,7 @@ describe('prepareMechanicSubmission checks', () => {
     ['no capture yet', complete, null, LOCATION_REQUIRED_MESSAGE],
     ['both failing, the texts first', EMPTY_MECHANIC_ENTRIES, null, REQUIRED_FIELDS_MESSAGE],
   ])('%s', (_case, entries, coordinates, message) => {
-    expect(prepareMechanicSubmission(entries, [], coordinates)).toEqual({ message });
+    expect(prepareMechanicSubmission(en, entries, [], coordinates)).toEqual({ message });
   });
 });
 
@@ -35,7 +35,7 @@ describe('prepareMechanicSubmission body', () => {
       phone: ' 0300-1234567 ',
       whatsapp: ' +92 (300) 1234567 ',
     };
-    expect(prepareMechanicSubmission(entries, ['engine', 'tires'], here)).toStrictEqual({
+    expect(prepareMechanicSubmission(en, entries, ['engine', 'tires'], here)).toStrictEqual({
       body: {
         name: 'Ali Motor Works',
         city: 'Lahore',
@@ -52,7 +52,7 @@ describe('prepareMechanicSubmission body', () => {
   it('leaves out blank phone and WhatsApp and sends an empty tag list', () => {
     // Strict equality: a member present with the value undefined would fail here.
     expect(
-      prepareMechanicSubmission({ ...complete, phone: '  ', whatsapp: '' }, [], here),
+      prepareMechanicSubmission(en, { ...complete, phone: '  ', whatsapp: '' }, [], here),
     ).toStrictEqual({
       body: {
         name: 'Ali Motor Works',

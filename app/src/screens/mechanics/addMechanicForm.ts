@@ -1,4 +1,5 @@
 import type { AddMechanicBody } from '../../api';
+import type { Translate } from '../../i18n';
 
 export interface MechanicEntries {
   name: string;
@@ -21,10 +22,6 @@ export const EMPTY_MECHANIC_ENTRIES: MechanicEntries = {
   whatsapp: '',
 };
 
-export const REQUIRED_FIELDS_MESSAGE = 'Name, city, and address are required.';
-export const LOCATION_REQUIRED_MESSAGE =
-  'Capture your current location first — stand at (or near) the shop and tap the location button below.';
-
 // A tag chosen again moves to the end, so the list always reads in the order of choosing.
 export function toggleTag(selected: readonly string[], tag: string): string[] {
   return selected.includes(tag) ? selected.filter((entry) => entry !== tag) : [...selected, tag];
@@ -35,6 +32,7 @@ export type MechanicSubmission = { body: AddMechanicBody } | { message: string }
 // The checks run in a fixed order and only the first failure is reported. The coordinates count
 // whenever one capture succeeded, whatever later captures ended in.
 export function prepareMechanicSubmission(
+  t: Translate,
   entries: MechanicEntries,
   tags: readonly string[],
   coordinates: Coordinates | null,
@@ -43,10 +41,10 @@ export function prepareMechanicSubmission(
   const city = entries.city.trim();
   const address = entries.address.trim();
   if (name === '' || city === '' || address === '') {
-    return { message: REQUIRED_FIELDS_MESSAGE };
+    return { message: t('addMechanic.required') };
   }
   if (coordinates === null) {
-    return { message: LOCATION_REQUIRED_MESSAGE };
+    return { message: t('addMechanic.locationRequired') };
   }
   const phone = entries.phone.trim();
   const whatsapp = entries.whatsapp.trim();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ScreenContainer } from '../../components';
 import { useAuth } from '../../session';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { FormMessage } from '../auth/FormMessage';
 import { useBusyAction } from '../auth/useBusyAction';
@@ -10,6 +11,7 @@ import { useBusyAction } from '../auth/useBusyAction';
 export function BiometricLockScreen() {
   const { unlock, logout } = useAuth();
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [message, setMessage] = useState<string | null>(null);
   const { busy, runBusy } = useBusyAction();
 
@@ -17,10 +19,10 @@ export function BiometricLockScreen() {
     runBusy(async () => {
       setMessage(null);
       if (!(await unlock())) {
-        setMessage("Couldn't verify your fingerprint. Try again.");
+        setMessage(t('lock.failed'));
       }
     });
-  }, [runBusy, unlock]);
+  }, [runBusy, t, unlock]);
 
   // The prompt opens by itself once; a remount in development must not open a second one.
   const prompted = useRef(false);
@@ -35,16 +37,16 @@ export function BiometricLockScreen() {
       <View style={[styles.centred, { gap: spacing.md }]}>
         <Ionicons name="finger-print-outline" size={72} color={colors.primary} />
         <Text style={[typography.screenTitle, styles.text, { color: colors.foreground }]}>
-          Kestrova is locked
+          {t('lock.title')}
         </Text>
         <Text style={[typography.body, styles.text, { color: colors.mutedForeground }]}>
-          Unlock with your fingerprint to continue.
+          {t('lock.subtitle')}
         </Text>
         <FormMessage message={message} />
         <View style={[styles.buttons, { gap: 12 }]}>
-          <Button label="Try again" onPress={attemptUnlock} loading={busy} />
+          <Button label={t('common.tryAgain')} onPress={attemptUnlock} loading={busy} />
           <Button
-            label="Use password instead"
+            label={t('lock.usePassword')}
             variant="secondary"
             onPress={() => void logout().catch(() => {})}
           />

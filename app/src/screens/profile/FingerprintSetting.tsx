@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Card } from '../../components';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { FormMessage } from '../auth/FormMessage';
 
@@ -14,19 +15,20 @@ interface FingerprintSettingProps {
 // after a refused fingerprint.
 export function FingerprintSetting({ enabled, busy, message, onToggle }: FingerprintSettingProps) {
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   return (
     <Card style={{ gap: spacing.sm }}>
       <View style={[styles.row, { gap: spacing.md }]}>
         <View style={styles.texts}>
           <Text style={[typography.bodyMedium, { color: colors.foreground }]}>
-            Fingerprint login
+            {t('profile.fingerprint')}
           </Text>
           <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-            Unlock the app with your fingerprint instead of staying signed in automatically.
+            {t('profile.fingerprintHint')}
           </Text>
         </View>
         <Switch
-          accessibilityLabel="Fingerprint login"
+          accessibilityLabel={t('profile.fingerprint')}
           accessibilityState={{ disabled: busy, checked: enabled }}
           value={enabled}
           disabled={busy}

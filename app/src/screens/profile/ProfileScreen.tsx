@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ScreenContainer } from '../../components';
 import { useAuth } from '../../session';
+import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { useBusyAction } from '../auth/useBusyAction';
 import { FingerprintSetting } from './FingerprintSetting';
@@ -17,6 +18,7 @@ export function ProfileScreen() {
     logout,
   } = useAuth();
   const { colors, spacing, typography } = useTheme();
+  const t = useT();
   const [message, setMessage] = useState<string | null>(null);
   const { busy, runBusy } = useBusyAction();
 
@@ -28,7 +30,7 @@ export function ProfileScreen() {
         return;
       }
       if (!(await enableBiometric())) {
-        setMessage("Couldn't verify your fingerprint — try again.");
+        setMessage(t('profile.fingerprintFailed'));
       }
     });
   };
@@ -38,7 +40,9 @@ export function ProfileScreen() {
       <View style={[styles.top, { gap: spacing.md, paddingTop: spacing.lg }]}>
         <View style={{ gap: spacing.xs }}>
           <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
-          <Text style={[typography.body, { color: colors.mutedForeground }]}>Kestrova account</Text>
+          <Text style={[typography.body, { color: colors.mutedForeground }]}>
+            {t('profile.account')}
+          </Text>
         </View>
         <LanguageSetting />
         {isBiometricSupported ? (
@@ -52,7 +56,11 @@ export function ProfileScreen() {
       </View>
       <View style={{ paddingVertical: spacing.lg }}>
         {/* A failed sign-out leaves the rider signed in; the button simply works again. */}
-        <Button label="Log out" variant="secondary" onPress={() => void logout().catch(() => {})} />
+        <Button
+          label={t('profile.logOut')}
+          variant="secondary"
+          onPress={() => void logout().catch(() => {})}
+        />
       </View>
     </ScreenContainer>
   );
