@@ -1,6 +1,6 @@
 import { generalTuningChecklist } from '../domain';
 import { en } from './en';
-import { glossary } from './glossary';
+import { glossary } from '@kestrova/vocabulary';
 import { ur } from './ur';
 import { checklistLabel } from './vocabularyLabels';
 import { setActiveLanguage } from './activeLanguage';

@@ -1,5 +1,5 @@
 import type { Catalogue } from './catalogue.types';
-import { glossary as g } from './glossary';
+import { glossary as g } from '@kestrova/vocabulary';
 
 // Everyday Pakistani Urdu; recurring terms come from the glossary so they never drift apart.
 export const ur = {

@@ -2,3 +2,4 @@ export * from './serviceItems.ts';
 export * from './mechanics.ts';
 export * from './limits.ts';
 export * from './digits.ts';
+export * from './glossary.ts';

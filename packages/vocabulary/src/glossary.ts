@@ -1,6 +1,7 @@
-// Recurring Urdu words, written once so a term reads the same on every screen. Everyday
-// Pakistani Urdu: the English loanwords riders and mechanics actually say (بائیک, سروس, مکینک,
-// اوڈومیٹر) rather than literary coinages. Urdu letters only: ی (not ي), ک (not ك), ہ and ھ.
+// Recurring Urdu words, written once so a term reads the same on every screen of the app and in
+// every sentence of the service. Everyday Pakistani Urdu: the English loanwords riders and
+// mechanics actually say (بائیک, سروس, مکینک, اوڈومیٹر) rather than literary coinages. Urdu
+// letters only: ی (not ي), ک (not ك), ہ and ھ.
 export const glossary = {
   bike: 'بائیک',
   bikes: 'بائیکس',
