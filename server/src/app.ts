@@ -22,6 +22,7 @@ import { sendProblem } from './http/problem.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
 import { apiRoutes } from './routes.ts';
+import { say } from './i18n/sentences.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
@@ -103,7 +104,7 @@ export async function buildApp(
   if (servesWeb) await registerWebApp(app, webDir);
   app.setNotFoundHandler((request, reply) => {
     if (servesWeb && isAppAddress(request)) return sendAppPage(reply);
-    return sendProblem(reply, { title: 'This address does not exist.', status: 404 });
+    return sendProblem(reply, { title: say('noSuchAddress'), status: 404 });
   });
   return app;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.ts';
 import { sendProblem } from './http/problem.ts';
+import { say } from './i18n/sentences.ts';
 
 // Probes come from load balancers and monitors, many times a minute, all from few addresses.
 const probe = { public: true, rateLimit: false } as const;
@@ -21,7 +22,7 @@ export function healthRoutes(db: Kysely<Database>): FastifyPluginAsyncZod {
       } catch (error) {
         request.log.warn({ err: error }, 'not ready: the database does not answer');
         return sendProblem(reply, {
-          title: 'The service cannot reach its database. Please try again shortly.',
+          title: say('databaseUnreachable'),
           status: 503,
         });
       }

@@ -4,6 +4,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { json, startScriptedServer } from '../../test/support/scriptedServer';
 import { apiClient, REQUEST_TIMEOUT_MS, resolveApiBaseUrl } from './client';
+import { setActiveLanguage } from '../i18n/activeLanguage';
 import { getApiErrorMessage } from './errors';
 
 jest.mock('axios', () => require('../../test/support/nodeAxios').nodeAxios());
@@ -35,6 +36,15 @@ describe('apiClient against a live HTTP server', () => {
       ['/api/auth/login', 'Bearer tok-1'],
       ['/api/userbikes', undefined],
     ]);
+  });
+
+  it('tells the service the language in force with every request', async () => {
+    server.answerWith(() => json(200, { ok: true }));
+    await apiClient.get('/userbikes');
+    setActiveLanguage('ur');
+    await apiClient.get('/userbikes');
+    setActiveLanguage('en');
+    expect(server.received.map((r) => r.headers['accept-language'])).toEqual(['en', 'ur']);
   });
 
   it('sends bodies as JSON without the members left out, and drops empty query values', async () => {

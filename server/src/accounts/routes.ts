@@ -31,23 +31,24 @@ import {
   type SignInLimits,
 } from './signInLimits.ts';
 import { newToken, tokenDigest } from './tokens.ts';
+import { say } from '../i18n/sentences.ts';
 
 const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PASSWORD_LIMITS;
 
 const password = z
-  .string({ error: 'Password is required.' })
-  .min(1, { error: 'Password is required.' })
-  .max(PASSWORD_MAX, { error: `Password must be at most ${PASSWORD_MAX} characters.` });
+  .string({ error: say('required', { label: 'Password' }) })
+  .min(1, { error: say('required', { label: 'Password' }) })
+  .max(PASSWORD_MAX, { error: say('tooLong', { label: 'Password', max: PASSWORD_MAX }) });
 
 const identifierFields = {
-  email: z.string({ error: 'Email must be text.' }).optional(),
-  phone: z.string({ error: 'Phone must be text.' }).optional(),
+  email: z.string({ error: say('mustBeText', { label: 'Email' }) }).optional(),
+  phone: z.string({ error: say('mustBeText', { label: 'Phone' }) }).optional(),
 };
 
 const registerBody = z.strictObject({
   name: text('Name', TEXT_LIMITS.accountName),
   password: password.refine((value) => value.length >= PASSWORD_MIN, {
-    error: `Password must be at least ${PASSWORD_MIN} characters.`,
+    error: say('tooShort', { label: 'Password', min: PASSWORD_MIN }),
   }),
   ...identifierFields,
 });
@@ -64,29 +65,29 @@ function readIdentifier(body: { email?: string; phone?: string }, registering = 
   const hasEmail = body.email !== undefined && body.email.trim() !== '';
   const hasPhone = body.phone !== undefined && body.phone.trim() !== '';
   if (hasEmail && hasPhone) {
-    throw badRequest('email', 'Give an e-mail address or a mobile number, not both.');
+    throw badRequest('email', say('emailOrPhoneNotBoth'));
   }
   if (hasEmail) {
     if (!hasNoControlCharacters(body.email!)) {
-      throw badRequest('email', 'Email must not contain control characters.');
+      throw badRequest('email', say('controlCharacters', { label: 'Email' }));
     }
     const email = normalizeEmail(body.email!);
     if (!(registering ? isEmailAddress(email) : looksLikeEmail(email))) {
-      throw badRequest('email', 'Enter a valid e-mail address.');
+      throw badRequest('email', say('invalidEmail'));
     }
     return { email };
   }
   if (hasPhone) {
     const phone = normalizePakistaniMobile(body.phone!);
     if (!phone) {
-      throw badRequest('phone', 'Enter a valid Pakistani mobile number, such as 0300-1234567.');
+      throw badRequest('phone', say('invalidPhone'));
     }
     return { phone };
   }
-  throw badRequest('email', 'Enter your e-mail address or mobile number.');
+  throw badRequest('email', say('identifierMissing'));
 }
 
-const WRONG_CREDENTIALS = 'The email/phone or password is incorrect.';
+const WRONG_CREDENTIALS = say('wrongCredentials');
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
   const { db, settings } = context;
@@ -188,9 +189,5 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
 }
 
 function duplicate(identifier: Identifier): Problem {
-  return conflict(
-    'email' in identifier
-      ? 'An account with this e-mail address already exists. Log in instead.'
-      : 'An account with this mobile number already exists. Log in instead.',
-  );
+  return conflict('email' in identifier ? say('emailTaken') : say('phoneTaken'));
 }

@@ -1,3 +1,4 @@
+import { say } from '../i18n/sentences.ts';
 /**
  * When a sign-in may be tried. Guessing a password stays expensive without handing strangers a
  * way to lock riders out:
@@ -30,7 +31,7 @@ export const MAX_ACCOUNT_DELAY_S = 300;
 export const accountDelayS = (attempts: number, limit: number): number =>
   attempts < limit ? 0 : Math.min(2 ** (attempts - limit), MAX_ACCOUNT_DELAY_S);
 
-export const LOCKED_OUT = 'Too many failed sign-in attempts. Wait a few minutes and try again.';
+export const LOCKED_OUT = say('lockedOut');
 
 export function signInVerdict(
   recent: RecentAttempts,
@@ -49,7 +50,8 @@ export function signInVerdict(
     if (waitS > 0) {
       return {
         allowed: false,
-        title: `Too many failed sign-in attempts for this account. Try again in ${waitS} ${waitS === 1 ? 'second' : 'seconds'}.`,
+        title:
+          waitS === 1 ? say('accountWaitSecond') : say('accountWaitSeconds', { seconds: waitS }),
         retryAfterS: waitS,
       };
     }

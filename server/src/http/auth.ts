@@ -6,6 +6,7 @@ import type { SessionCache } from '../accounts/sessionCache.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from './problem.ts';
+import { say } from '../i18n/sentences.ts';
 
 export interface SignedInUser {
   id: string;
@@ -34,7 +35,7 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-const EXPIRED = 'Your session has expired. Sign in again.';
+const EXPIRED = say('sessionExpired');
 
 /**
  * Every route requires a valid bearer token unless its config marks it public. A check is kept
@@ -61,7 +62,7 @@ export function registerAuthentication(
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized('Sign in to continue.');
+    if (!match?.[1]) throw unauthorized(say('signInToContinue'));
     const digest = tokenDigest(match[1]);
     request.tokenDigest = digest;
     const now = new Date();
@@ -77,5 +78,5 @@ export const requireAdmin: preHandlerAsyncHookHandler = async (request) => {
   const current = await request.currentUser();
   if (!current) throw unauthorized(EXPIRED);
   request.user = current;
-  if (!current.isAdmin) throw forbidden('Only administrators can do this.');
+  if (!current.isAdmin) throw forbidden(say('adminsOnly'));
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendProblem } from './problem.ts';
+import { say } from '../i18n/sentences.ts';
 
 const closingApps = new WeakSet<FastifyInstance>();
 const ACCEPTED_GRACE_MS = 100;
@@ -13,7 +14,7 @@ export function registerClosingAnswers(app: FastifyInstance): void {
     if (!closingApps.has(app)) return;
     reply.header('connection', 'close');
     return sendProblem(reply, {
-      title: 'The service is restarting. Please try again in a moment.',
+      title: say('restarting'),
       status: 503,
     });
   });

@@ -3,16 +3,17 @@ import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isDatabaseUnavailable } from '../db/availability.ts';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
+import { say } from '../i18n/sentences.ts';
 
-const INTERNAL_TITLE = 'Something went wrong on our side. Please try again.';
+const INTERNAL_TITLE = say('internal');
 
 /** Framework errors that carry a status of their own, with the sentence a rider sees for each. */
 const frameworkTitles: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its stated length.',
+  FST_ERR_CTP_INVALID_JSON_BODY: say('bodyNotJson'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: say('bodyEmpty'),
+  FST_ERR_CTP_BODY_TOO_LARGE: say('requestTooLarge'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: say('sendJson'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: say('lengthMismatch'),
 };
 
 /**
@@ -26,7 +27,7 @@ export function answerUnreadableAddress(
 ): void {
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
   void sendProblem(reply, {
-    title: tooLong ? 'The address is too long.' : 'This address is not valid.',
+    title: tooLong ? say('addressTooLong') : say('addressNotValid'),
     status: tooLong ? 414 : 400,
   });
 }
@@ -47,17 +48,17 @@ export function registerErrorHandling(app: FastifyInstance): void {
         error.validation.map((entry) => ({
           path: entry.instancePath.split('/').filter((segment) => segment.length > 0),
           code: entry.keyword,
-          message: entry.message ?? 'This value is not valid.',
+          message: entry.message ?? say('valueNotValid'),
           keys: (entry.params as { keys?: string[] }).keys,
         })),
         part,
       );
-      const first = Object.values(errors)[0]?.[0] ?? 'The request is not valid.';
+      const first = Object.values(errors)[0]?.[0] ?? say('requestNotValid');
       return sendProblem(reply, { title: first, status: 400, errors });
     }
     if (error.statusCode === 429) {
       return sendProblem(reply, {
-        title: 'Too many requests. Wait a minute and try again.',
+        title: say('tooManyRequests'),
         status: 429,
       });
     }
@@ -66,12 +67,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return sendProblem(reply, { title: frameworkTitle, status: error.statusCode });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return sendProblem(reply, { title: 'The request is not valid.', status: error.statusCode });
+      return sendProblem(reply, { title: say('requestNotValid'), status: error.statusCode });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: error, reqId: request.id }, 'database unavailable');
       return sendProblem(reply, {
-        title: 'The service is temporarily unavailable. Please try again shortly.',
+        title: say('unavailable'),
         status: 503,
       });
     }

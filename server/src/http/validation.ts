@@ -1,12 +1,14 @@
 import { z } from 'zod';
 import type { FieldErrors } from './problem.ts';
+import { say } from '../i18n/sentences.ts';
 
 /**
  * Schema builders whose messages are sentences a rider can act on. `label` is the field as a
  * rider would name it ("Current odometer"); every failure of the field reads as one sentence.
  */
-const describe = (label: string, expected: string) => (issue: { input?: unknown }) =>
-  issue.input === undefined ? `${label} is required.` : `${label} must be ${expected}.`;
+const describe =
+  (label: string, expected: 'mustBeText' | 'mustBeNumber') => (issue: { input?: unknown }) =>
+    say(issue.input === undefined ? 'required' : expected, { label });
 
 // Control characters are never typed: NUL cannot even be stored in PostgreSQL text (refusing it
 // here keeps it a 400), the rest would reach other riders' screens unseen. Tab and line breaks
@@ -17,21 +19,21 @@ export const hasNoControlCharacters = (value: string) => !CONTROL_CHARACTER.test
 
 export const text = (label: string, max: number, min = 1) =>
   z
-    .string({ error: describe(label, 'text') })
+    .string({ error: describe(label, 'mustBeText') })
     .trim()
     .min(min, {
-      error: min === 1 ? `${label} is required.` : `${label} must be at least ${min} characters.`,
+      error: min === 1 ? say('required', { label }) : say('tooShort', { label, min }),
     })
-    .max(max, { error: `${label} must be at most ${max} characters.` })
-    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` });
+    .max(max, { error: say('tooLong', { label, max }) })
+    .refine(hasNoControlCharacters, { error: say('controlCharacters', { label }) });
 
 /** Optional text: blank counts as absent. */
 export const optionalText = (label: string, max: number) =>
   z
-    .string({ error: describe(label, 'text') })
+    .string({ error: describe(label, 'mustBeText') })
     .trim()
-    .max(max, { error: `${label} must be at most ${max} characters.` })
-    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` })
+    .max(max, { error: say('tooLong', { label, max }) })
+    .refine(hasNoControlCharacters, { error: say('controlCharacters', { label }) })
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 
@@ -39,26 +41,26 @@ export const number = (
   label: string,
   options: { min?: number; max?: number; exclusiveMin?: number } = {},
 ) => {
-  let schema = z.number({ error: describe(label, 'a number') }).refine(Number.isFinite, {
-    error: `${label} must be a number.`,
+  let schema = z.number({ error: describe(label, 'mustBeNumber') }).refine(Number.isFinite, {
+    error: say('mustBeNumber', { label }),
   });
   if (options.min !== undefined) {
     const min = options.min;
-    schema = schema.refine((value) => value >= min, { error: `${label} must be ${min} or more.` });
+    schema = schema.refine((value) => value >= min, { error: say('atLeast', { label, min }) });
   }
   if (options.exclusiveMin !== undefined) {
     const min = options.exclusiveMin;
-    schema = schema.refine((value) => value > min, { error: `${label} must be more than ${min}.` });
+    schema = schema.refine((value) => value > min, { error: say('moreThan', { label, min }) });
   }
   if (options.max !== undefined) {
     const max = options.max;
-    schema = schema.refine((value) => value <= max, { error: `${label} must be at most ${max}.` });
+    schema = schema.refine((value) => value <= max, { error: say('atMost', { label, max }) });
   }
   return schema;
 };
 
 /** The sentence for a member a request does not take. */
-export const unknownMember = (key: string) => `${key} is not a field this request takes.`;
+export const unknownMember = (key: string) => say('unknownMember', { key });
 
 /** One failed check as the request validator reports it. */
 export interface ValidationIssue {
@@ -82,7 +84,7 @@ export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): 
     if (issue.code === 'unrecognized_keys') {
       for (const key of issue.keys ?? []) add(key, unknownMember(key));
     } else if (issue.path.length === 0) {
-      add(part, part === 'body' ? 'The request body must be a JSON object.' : issue.message);
+      add(part, part === 'body' ? say('bodyNotObject') : issue.message);
     } else {
       add(issue.path.map(String).join('.'), issue.message);
     }

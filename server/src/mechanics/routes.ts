@@ -18,11 +18,12 @@ import {
   searchMechanics,
   setVerified,
 } from './repository.ts';
+import { say } from '../i18n/sentences.ts';
 
 const tagError = (issue: { input?: unknown }) =>
   issue.input === undefined
-    ? 'Specialization is required.'
-    : `Specialization must be one of ${SPECIALIZATION_TAGS.join(', ')}.`;
+    ? say('required', { label: 'Specialization' })
+    : say('specializationOneOf', { tags: SPECIALIZATION_TAGS.join(', ') });
 
 const searchQuery = z.object({
   city: optionalText('City', TEXT_LIMITS.city),
@@ -41,17 +42,17 @@ const createBody = z.strictObject({
     .array(z.enum(SPECIALIZATION_TAGS, { error: tagError }), {
       error: (issue) =>
         issue.input === undefined
-          ? 'Specializations are required.'
-          : 'Specializations must be a list.',
+          ? say('required', { label: 'Specializations' })
+          : say('mustBeList', { label: 'Specializations' }),
     })
     .refine((tags) => new Set(tags).size === tags.length, {
-      error: 'Specializations must not repeat.',
+      error: say('specializationsRepeat'),
     }),
 });
 
 const ratingBody = z.strictObject({
   stars: number('Stars', NUMBER_LIMITS.stars).refine(Number.isInteger, {
-    error: 'Stars must be a whole number from 1 to 5.',
+    error: say('starsWhole'),
   }),
   comment: optionalText('Comment', TEXT_LIMITS.ratingComment),
 });
@@ -59,7 +60,7 @@ const ratingBody = z.strictObject({
 const mechanicParams = z.object({ id: z.string() });
 
 const DAY_MS = 86_400_000;
-const MECHANIC_NOT_FOUND = 'This mechanic does not exist.';
+const MECHANIC_NOT_FOUND = say('mechanicNotFound');
 
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   // The directory is read far more often than it changes, and a city's answer runs to hundreds
@@ -120,7 +121,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         created_at: nowIso(),
       };
       if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
-        throw tooManyRequests(`You can add up to ${limit} mechanics a day. Try again tomorrow.`);
+        throw tooManyRequests(say('mechanicsPerDay', { limit }));
       }
       return reply.code(201).send(toMechanic(row));
     });
@@ -168,7 +169,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request) => {
         // The body is a bare JSON boolean, not an object.
         if (typeof request.body !== 'boolean') {
-          throw badRequest('body', 'Send true or false as the request body.');
+          throw badRequest('body', say('sendTrueOrFalse'));
         }
         const mechanic = await existingMechanic(request.params.id);
         await setVerified(db, mechanic.id, request.body);

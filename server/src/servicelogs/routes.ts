@@ -15,6 +15,7 @@ import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
 import { insertLog, listLogs } from './repository.ts';
+import { say } from '../i18n/sentences.ts';
 
 const oneOf = (label: string, values: readonly string[]) => (issue: { input?: unknown }) =>
   issue.input === undefined
@@ -27,14 +28,16 @@ const logBody = z.strictObject({
   serviceDate: z
     .string({
       error: (issue) =>
-        issue.input === undefined ? 'Service date is required.' : 'Service date must be text.',
+        issue.input === undefined
+          ? say('required', { label: 'Service date' })
+          : say('mustBeText', { label: 'Service date' }),
     })
     .refine(isCalendarDate, {
-      error: 'Service date must be a real date written YYYY-MM-DD.',
+      error: say('serviceDateFormat'),
       abort: true,
     })
     .refine((date) => date >= EARLIEST_SERVICE_DATE, {
-      error: `Service date can't be before ${EARLIEST_SERVICE_DATE}.`,
+      error: say('serviceDateTooEarly', { date: EARLIEST_SERVICE_DATE }),
     }),
   cost: number('Cost', NUMBER_LIMITS.costPkr).optional(),
   notes: optionalText('Notes', TEXT_LIMITS.serviceNotes),
@@ -59,10 +62,10 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
         const bike = await ownedBike(request.user.id, request.params.id);
         const body = request.body;
         if (body.serviceDate > todayIn(settings.KESTROVA_TIMEZONE)) {
-          throw badRequest('serviceDate', "Service date can't be in the future.");
+          throw badRequest('serviceDate', say('serviceDateInFuture'));
         }
         if (body.oilType !== undefined && body.itemType !== 'OilChange') {
-          throw badRequest('oilType', 'Oil type can only be given for an oil change.');
+          throw badRequest('oilType', say('oilTypeOnlyForOilChange'));
         }
         const log = {
           id: newId(),

@@ -3,8 +3,9 @@ import { isId } from '../db/ids.ts';
 import type { Database, UserBikesTable } from '../db/schema.ts';
 import { notFound } from '../http/problem.ts';
 import { findOwnedBike } from './repository.ts';
+import { say } from '../i18n/sentences.ts';
 
-export const BIKE_NOT_FOUND = 'This bike does not exist.';
+export const BIKE_NOT_FOUND = say('bikeNotFound');
 
 /** The rider's bike; another rider's bike answers exactly like one that does not exist. */
 export async function requireOwnedBike(

@@ -22,6 +22,7 @@ import {
   saveInterval,
   updateOdometer,
 } from './repository.ts';
+import { say } from '../i18n/sentences.ts';
 
 const odometer = (label: string) => number(label, NUMBER_LIMITS.odometerKm);
 
@@ -37,11 +38,11 @@ const intervalBody = z
   .strictObject({
     intervalKm: number('Interval km', NUMBER_LIMITS.intervalKm).optional(),
     intervalDays: number('Interval days', NUMBER_LIMITS.intervalDays)
-      .refine(Number.isInteger, { error: 'Interval days must be a whole number of days.' })
+      .refine(Number.isInteger, { error: say('intervalDaysWhole') })
       .optional(),
   })
   .refine((body) => body.intervalKm !== undefined || body.intervalDays !== undefined, {
-    error: 'Give a distance or a number of days, or both.',
+    error: say('intervalMissing'),
     path: ['intervalKm'],
   });
 
@@ -85,7 +86,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
     app.post('/userbikes', { schema: { body: addBody } }, async (request, reply) => {
       const { bikeId, nickname, currentOdometer } = request.body;
       if (!(await catalogueBikeExists(db, bikeId))) {
-        throw badRequest('bikeId', 'Choose a bike from the catalogue.');
+        throw badRequest('bikeId', say('chooseCatalogueBike'));
       }
       const id = newId();
       await insertBike(db, {
@@ -116,10 +117,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
           if (!locked) throw notFound(BIKE_NOT_FOUND);
           const highest = await highestLoggedOdometer(trx, bike.id);
           if (highest !== null && reading < highest) {
-            throw badRequest(
-              'currentOdometer',
-              `The odometer can't be below ${highest} km, the reading at a logged service.`,
-            );
+            throw badRequest('currentOdometer', say('odometerBelowService', { km: highest }));
           }
           await updateOdometer(trx, bike.id, {
             current_odometer: reading,
@@ -142,7 +140,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const { itemType } = request.params;
-        if (!isServiceItemType(itemType)) throw notFound('There is no such service item.');
+        if (!isServiceItemType(itemType)) throw notFound(say('noSuchItem'));
         const interval = {
           km: request.body.intervalKm ?? null,
           days: request.body.intervalDays ?? null,
@@ -162,7 +160,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request, reply) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const { itemType } = request.params;
-        if (!isServiceItemType(itemType)) throw notFound('There is no such service item.');
+        if (!isServiceItemType(itemType)) throw notFound(say('noSuchItem'));
         await deleteInterval(db, bike.id, itemType);
         return reply.code(204).send();
       },
