@@ -39,7 +39,10 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // Nor may a connection that dies while a request holds it (the database restarted, an
     // administrator ended it): the request's query fails by itself, and the pool drops the dead
     // client when it is released. Without a listener the client's error would end the process.
-    pool.on('connect', (client) => client.on('error', () => {}));
+    pool.on('connect', (client) => {
+      client.on('error', () => {});
+      preparesHotQueries(client);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -54,6 +57,28 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
   return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+// Texts of the hot request paths' queries (see reusableQuery), by the name they are prepared under.
+const hotQueryNames = new Map<string, string>();
+
+/** Marks a query's text as one to run as a prepared statement on PostgreSQL. */
+export function prepareHotQuery(text: string): void {
+  if (!hotQueryNames.has(text)) hotQueryNames.set(text, `kestrova_${hotQueryNames.size + 1}`);
+}
+
+/**
+ * PostgreSQL parses and plans each statement it receives unless it is a named prepared
+ * statement, which each connection prepares once and then only binds and runs; the hot paths'
+ * few fixed texts run so. Kysely hands the driver bare texts, so the client's query names them.
+ */
+function preparesHotQueries(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' ? hotQueryNames.get(text) : undefined;
+    if (name === undefined || !Array.isArray(rest[0])) return query(text, ...rest);
+    return query({ name, text, values: rest[0] }, ...rest.slice(1));
+  }) as typeof client.query;
 }
 
 /**

@@ -1,11 +1,13 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { prepareHotQuery } from './database.ts';
 import type { Database } from './schema.ts';
 
 /**
  * A query of the hot request paths, built and compiled once per database and then run with each
  * request's values: building and compiling it every time cost more than SQLite took to run it.
  * The builder receives stand-ins for its values, which are swapped for the real ones by position
- * in the compiled parameters, so the query's text and plan are the same for every request.
+ * in the compiled parameters, so the query's text and plan are the same for every request (and
+ * on PostgreSQL it runs as a prepared statement).
  */
 export function reusableQuery<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
@@ -17,6 +19,7 @@ export function reusableQuery<Values extends unknown[], Row>(
       const standIns = values.map((_, index) => `\u0000value ${index}\u0000`) as Values;
       const query = build(db, ...standIns).compile();
       const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
+      prepareHotQuery(query.sql);
       entry = { query, slots };
       compiled.set(db, entry);
     }
