@@ -11,12 +11,18 @@ import { appFonts } from './fonts';
 import { setForegroundNotificationPolicy } from './notificationPolicy';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+import { useLanguageFonts } from './useLanguageFonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setForegroundNotificationPolicy();
 
+function LanguageFonts() {
+  useLanguageFonts();
+  return null;
+}
+
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts.startup);
   // A face that cannot be loaded must not keep the splash up for good: the texts then fall back
   // to the system font.
   const ready = fontsLoaded || fontError !== null;
@@ -35,6 +41,7 @@ export function App() {
       <QueryClientProvider client={queryClient}>
         <StatusBar style="auto" />
         <LanguageProvider>
+          <LanguageFonts />
           <ThemeProvider>
             <AuthProvider>
               <RootNavigator />

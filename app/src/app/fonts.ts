@@ -1,21 +1,6 @@
-// Each face by its own file: the package's index names all fourteen faces, and every face it
-// names ships in the phone build.
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
-import { NotoNastaliqUrdu_700Bold } from '@expo-google-fonts/noto-nastaliq-urdu/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { fontFaces } from '../theme';
+import { latinFaces, urduFaces } from './fontFaces';
+import type { AppFonts } from './fonts.types';
 
-// Urdu text is set in two Nastaliq weights (regular and bold), loaded with the Latin faces.
-export const appFonts = {
-  [fontFaces.regular]: PlusJakartaSans_400Regular,
-  [fontFaces.medium]: PlusJakartaSans_500Medium,
-  [fontFaces.semiBold]: PlusJakartaSans_600SemiBold,
-  [fontFaces.bold]: PlusJakartaSans_700Bold,
-  [fontFaces.extraBold]: PlusJakartaSans_800ExtraBold,
-  [fontFaces.urduRegular]: NotoNastaliqUrdu_400Regular,
-  [fontFaces.urduBold]: NotoNastaliqUrdu_700Bold,
-};
+// The phone loads every face from its own storage before the first screen: it costs nothing
+// to fetch, and Urdu then never shows in a stand-in face.
+export const appFonts: AppFonts = { startup: { ...latinFaces, ...urduFaces }, urdu: {} };
