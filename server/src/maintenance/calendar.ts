@@ -36,7 +36,12 @@ export function isCalendarDate(value: string): boolean {
   );
 }
 
+/** The day a YYYY-MM-DD date falls on, counted from 1970-01-01. */
+export function dayNumber(date: string): number {
+  return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
+}
+
 /** Whole days from one YYYY-MM-DD date to another; negative when `to` is earlier. */
 export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+  return dayNumber(to) - dayNumber(from);
 }

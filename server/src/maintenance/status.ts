@@ -1,4 +1,4 @@
-import { daysBetween } from './calendar.ts';
+import { dayNumber } from './calendar.ts';
 import { defaultInterval, type Interval } from './intervals.ts';
 import { SERVICE_ITEM_TYPES, type DueStatus, type ServiceItemType } from '@kestrova/vocabulary';
 
@@ -63,6 +63,10 @@ export function neverLoggedKmBaseline(added: AddedReading, currentOdometer: numb
 }
 
 export function itemStatus(input: ItemStatusInput): ServiceStatus {
+  return statusOnDay(input, dayNumber(input.today));
+}
+
+function statusOnDay(input: ItemStatusInput, today: number): ServiceStatus {
   const { interval, latest } = input;
   const baselineOdometer = latest
     ? latest.odometer
@@ -72,7 +76,7 @@ export function itemStatus(input: ItemStatusInput): ServiceStatus {
   const kmRemaining =
     interval.km === null ? null : roundKm(baselineOdometer + interval.km - input.currentOdometer);
   const daysRemaining =
-    interval.days === null ? null : interval.days - daysBetween(baselineDate, input.today);
+    interval.days === null ? null : interval.days - (today - dayNumber(baselineDate));
 
   let status: DueStatus = 'Ok';
   if ((kmRemaining !== null && kmRemaining < 0) || (daysRemaining !== null && daysRemaining < 0)) {
@@ -112,16 +116,21 @@ export interface BikeStatusInput {
 
 /** All nine statuses of one bike, in display order. */
 export function bikeStatuses(input: BikeStatusInput): ServiceStatus[] {
+  // Today is read once for the nine items, not once per item.
+  const today = dayNumber(input.today);
   return SERVICE_ITEM_TYPES.map((itemType) => {
     const custom = input.customIntervals.get(itemType);
-    return itemStatus({
-      itemType,
-      currentOdometer: input.currentOdometer,
-      added: input.added,
-      interval: custom ?? defaultInterval(itemType, input.engine),
-      isCustomInterval: custom !== undefined,
-      latest: input.latestServices.get(itemType) ?? null,
-      today: input.today,
-    });
+    return statusOnDay(
+      {
+        itemType,
+        currentOdometer: input.currentOdometer,
+        added: input.added,
+        interval: custom ?? defaultInterval(itemType, input.engine),
+        isCustomInterval: custom !== undefined,
+        latest: input.latestServices.get(itemType) ?? null,
+        today: input.today,
+      },
+      today,
+    );
   });
 }
