@@ -53,6 +53,12 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
+  // Refreshes the planner's statistics where they are missing or stale (a database that grew
+  // since the last analysis), once at start: measured at 0 ms when they are current and about
+  // 0.4 s on a 400 MB file that had none. The page cache stays at SQLite's default: reading one
+  // bike at a time across 20 000 bikes of a 400 MB file took the same 78-87 µs with 64 MB of
+  // cache or a 256 MB memory map, the operating system's file cache already holding the pages.
+  sqlite.pragma('optimize = 0x10002');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
