@@ -101,7 +101,12 @@ export interface Filled {
   historyToken: string;
   /** The bikes with HISTORY_SIZES logs each, in that order. */
   historyBikes: string[];
+  /** One bike each of SPREAD_RIDERS riders, with its owner's token. */
+  spread: { token: string; bikeId: string }[];
 }
+
+// Riders whose bikes the load reads in turn, so the database's working set is a realistic one.
+export const SPREAD_RIDERS = 1_000;
 
 /** Fills a migrated, empty database; the same data on both databases for the same sizes. */
 export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled> {
@@ -260,11 +265,21 @@ export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled
     ]);
     return token;
   };
+  const spread: Filled['spread'] = [];
+  const spreadOwners = new Set<string>();
+  for (const bike of bikeRows.slice(TARGET_BIKES + HISTORY_SIZES.length)) {
+    if (spread.length === SPREAD_RIDERS) break;
+    const owner = bike.user_id as string;
+    if (spreadOwners.has(owner)) continue;
+    spreadOwners.add(owner);
+    spread.push({ token: await session(owner), bikeId: bike.id as string });
+  }
   const filled = {
     riderToken: await session(userIds[0]!),
     adminToken: await session(userIds[1]!),
     historyToken: await session(userIds[2]!),
     historyBikes: HISTORY_SIZES.map((_, index) => bikes[TARGET_BIKES + index]!.id),
+    spread,
   };
   // Fresh statistics for the planners, as a database that grew over time would have.
   await sql.raw(handle.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(handle.db);

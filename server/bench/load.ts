@@ -7,8 +7,8 @@ import { Worker } from 'node:worker_threads';
  * service sent them.)
  */
 export interface LoadOptions {
-  url: string;
-  headers: Record<string, string>;
+  /** The requests to send, each connection taking the next one in turn. */
+  targets: { url: string; headers: Record<string, string> }[];
   connections: number;
   seconds: number;
   threads?: number;

@@ -3,7 +3,9 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, headers, connections, seconds } = workerData;
+// Each request takes the next of the targets, in turn.
+const { targets, connections, seconds } = workerData;
+let next = 0;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 let failed = 0;
@@ -11,6 +13,8 @@ const end = performance.now() + seconds * 1000;
 
 const one = () =>
   new Promise((resolve) => {
+    const { url, headers } = targets[next];
+    next = (next + 1) % targets.length;
     const started = performance.now();
     const request = http.get(url, { agent, headers }, (response) => {
       response.on('data', () => {});

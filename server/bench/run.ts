@@ -106,20 +106,22 @@ async function stopService(child: ChildProcess) {
 
 interface Route {
   label: string;
-  path: string;
-  token: string | null;
+  /** Requests sent in turn: one for most routes, one per rider for the spread ones. */
+  targets: { path: string; token: string | null }[];
 }
 
 const loadRoute = (address: string, route: Route, duration: number) =>
   load({
-    url: `${address}${route.path}`,
+    targets: route.targets.map(({ path, token }) => ({
+      url: `${address}${path}`,
+      // What a browser or the phone's HTTP client sends.
+      headers: {
+        'accept-encoding': 'gzip, deflate, br',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    })),
     connections,
     seconds: duration,
-    // What a browser or the phone's HTTP client sends.
-    headers: {
-      'accept-encoding': 'gzip, deflate, br',
-      ...(route.token ? { authorization: `Bearer ${route.token}` } : {}),
-    },
   });
 
 async function main(): Promise<void> {
@@ -147,20 +149,29 @@ async function main(): Promise<void> {
     );
     service = running.child;
 
+    const one = (label: string, path: string, token: string | null): Route => ({
+      label,
+      targets: [{ path, token }],
+    });
     const routes: Route[] = [
-      { label: '/api/health', path: '/api/health', token: null },
-      { label: '/api/userbikes', path: '/api/userbikes', token: filled.riderToken },
+      one('/api/health', '/api/health', null),
+      one('/api/userbikes', '/api/userbikes', filled.riderToken),
+      one('/api/mechanics?city=Lahore', '/api/mechanics?city=Lahore', filled.riderToken),
+      one('/api/admin/stats', '/api/admin/stats', filled.adminToken),
+      ...HISTORY_SIZES.map((size, index) =>
+        one(
+          `servicelogs (${size.toLocaleString('en')} logs)`,
+          `/api/userbikes/${filled.historyBikes[index]}/servicelogs`,
+          filled.historyToken,
+        ),
+      ),
       {
-        label: '/api/mechanics?city=Lahore',
-        path: '/api/mechanics?city=Lahore',
-        token: filled.riderToken,
+        label: `userbikes/{id} of ${filled.spread.length.toLocaleString('en')} riders`,
+        targets: filled.spread.map(({ token, bikeId }) => ({
+          path: `/api/userbikes/${bikeId}`,
+          token,
+        })),
       },
-      { label: '/api/admin/stats', path: '/api/admin/stats', token: filled.adminToken },
-      ...HISTORY_SIZES.map((size, index) => ({
-        label: `servicelogs (${size.toLocaleString('en')} logs)`,
-        path: `/api/userbikes/${filled.historyBikes[index]}/servicelogs`,
-        token: filled.historyToken,
-      })),
     ];
 
     for (const route of routes) await loadRoute(running.address, route, 1);
