@@ -16,6 +16,7 @@ import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
 import { registerClosingAnswers } from './http/closing.ts';
+import { registerIdempotency } from './idempotency/hooks.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { registerJsonBodies } from './http/jsonBodies.ts';
 import { sendProblem } from './http/problem.ts';
@@ -92,6 +93,7 @@ export async function buildApp(
         globalDecompression: false,
       });
       registerAuthentication(api, context.db, app.sessionCache);
+      registerIdempotency(api, context.db);
       await api.register(healthRoutes(context.db));
       await api.register(accountRoutes(context));
       await api.register(apiRoutes(context));

@@ -4,16 +4,7 @@ import { StampedCache } from '../src/cache/stampedCache.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
-
-const workshop = (changes: object = {}) => ({
-  name: 'Ustad Akram Autos',
-  city: 'Lahore',
-  address: 'Shop 12, McLeod Road',
-  lat: 31.5656,
-  lng: 74.3242,
-  specializationTags: ['engine'],
-  ...changes,
-});
+import { workshop } from './support/mechanics.ts';
 
 describe('mechanics', () => {
   let context: TestContext;

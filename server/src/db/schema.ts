@@ -154,6 +154,20 @@ export interface ChangeStampsTable {
   stamp: number;
 }
 
+/**
+ * A creation request's answer under the rider's Idempotency-Key. Status and body stay null
+ * while the first request with the key is still being handled.
+ */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  /** SHA-256 of the method, address and body the key was first used with. */
+  fingerprint: string;
+  status_code: number | null;
+  response_body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -170,4 +184,5 @@ export interface Database {
   reminder_told: ReminderToldTable;
   stat_counters: StatCountersTable;
   change_stamps: ChangeStampsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

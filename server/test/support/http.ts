@@ -38,8 +38,9 @@ export function asRider(
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
   payload?: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   if (rider) headers.authorization = `Bearer ${rider.token}`;
   if (payload !== undefined) headers['content-type'] = 'application/json';
   return app.inject({

@@ -10,6 +10,7 @@ import * as statCounters from './008_stat_counters.ts';
 import * as correctedOdometer from './009_corrected_odometer.ts';
 import * as signInAttempts from './010_sign_in_attempts.ts';
 import * as changeStamps from './011_change_stamps.ts';
+import * as idempotencyKeys from './012_idempotency_keys.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_corrected_odometer': correctedOdometer,
   '010_sign_in_attempts': signInAttempts,
   '011_change_stamps': changeStamps,
+  '012_idempotency_keys': idempotencyKeys,
 };

@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { nowIso } from '../db/ids.ts';
+import type { Database } from '../db/schema.ts';
+import { badRequest, conflict, Problem } from '../http/problem.ts';
+import {
+  claimKey,
+  deleteKeysCreatedBefore,
+  releaseKey,
+  storeAnswer,
+  type StoredKey,
+} from './repository.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotencyClaim: { key: string; settled: boolean } | null;
+  }
+}
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** How long an answer is kept for repeats. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** A claim whose request has not answered by then was lost (the process stopped). */
+const ABANDONED_AFTER_MS = 60 * 1000;
+/** How long a repeat waits for the first request with its key to answer. */
+const REPEAT_WAIT_MS = 10 * 1000;
+const REPEAT_POLL_MS = 50;
+
+const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
+
+/** The creation routes, where a repeat under the same Idempotency-Key gets the first answer. */
+export const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
+  'POST /api/userbikes',
+  'POST /api/userbikes/:id/servicelogs',
+  'POST /api/mechanics',
+  'POST /api/mechanics/:id/ratings',
+]);
+
+const isIdempotentRoute = (request: FastifyRequest) =>
+  IDEMPOTENT_ROUTES.has(`${request.method} ${request.routeOptions.url}`);
+
+const ageOf = (stored: StoredKey, now: number) => now - Date.parse(stored.created_at);
+
+function fingerprintOf(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
+    .digest('hex');
+}
+
+function replay(reply: FastifyReply, stored: StoredKey): FastifyReply {
+  reply.code(stored.status_code as number).header('idempotent-replayed', 'true');
+  if (!stored.response_body) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(stored.response_body);
+}
+
+/**
+ * The creation routes keep, per rider and Idempotency-Key, the first successful
+ * answer for a day and give it again to a repeat (a double press, or a retry after an answer
+ * that was lost on the way), so a repeat never creates a second record. A failed request keeps
+ * nothing, so its retry is handled afresh. Registered after authentication: keys are per rider.
+ */
+export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>): void {
+  app.decorateRequest('idempotencyClaim', null);
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!isIdempotentRoute(request)) return;
+    const key = request.headers[IDEMPOTENCY_HEADER];
+    if (key === undefined) return;
+    if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+      throw badRequest(
+        'Idempotency-Key',
+        'The Idempotency-Key header must be 1 to 255 visible characters.',
+      );
+    }
+    const userId = request.user.id;
+    const fingerprint = fingerprintOf(request);
+    const started = Date.now();
+    await deleteKeysCreatedBefore(db, nowIso(new Date(started - KEY_LIFETIME_MS)));
+    for (;;) {
+      const now = Date.now();
+      const found = await claimKey(db, { userId, key, fingerprint, createdAt: nowIso() });
+      if (found === 'claimed') {
+        request.idempotencyClaim = { key, settled: false };
+        return;
+      }
+      if (found === null) continue;
+      const abandoned = found.status_code === null && ageOf(found, now) > ABANDONED_AFTER_MS;
+      if (ageOf(found, now) > KEY_LIFETIME_MS || abandoned) {
+        await releaseKey(db, userId, key, found.created_at);
+        continue;
+      }
+      if (found.fingerprint !== fingerprint) {
+        throw new Problem(422, 'This Idempotency-Key was already used for a different request.');
+      }
+      if (found.status_code !== null) return replay(reply, found);
+      if (now - started > REPEAT_WAIT_MS) {
+        throw conflict('The same request is still being handled. Try again in a moment.');
+      }
+      await new Promise((resolve) => setTimeout(resolve, REPEAT_POLL_MS));
+    }
+  });
+
+  // The answer is kept before it leaves, so a repeat arriving right after it finds it.
+  app.addHook('preSerialization', async (request, reply, payload) => {
+    const claim = request.idempotencyClaim;
+    if (claim && !claim.settled && reply.statusCode < 300) {
+      claim.settled = true;
+      await storeAnswer(db, request.user.id, claim.key, {
+        statusCode: reply.statusCode,
+        body: JSON.stringify(payload),
+      });
+    }
+    return payload;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const claim = request.idempotencyClaim;
+    if (!claim || claim.settled) return payload;
+    claim.settled = true;
+    if (
+      reply.statusCode < 300 &&
+      (payload === undefined || payload === null || typeof payload === 'string')
+    ) {
+      await storeAnswer(db, request.user.id, claim.key, {
+        statusCode: reply.statusCode,
+        body: payload ?? '',
+      });
+    } else {
+      await releaseKey(db, request.user.id, claim.key);
+    }
+    return payload;
+  });
+
+  // A request that ended without an answer (the client went away) gives its key up too.
+  app.addHook('onResponse', async (request) => {
+    const claim = request.idempotencyClaim;
+    if (!claim || claim.settled) return;
+    claim.settled = true;
+    await releaseKey(db, request.user.id, claim.key);
+  });
+}
