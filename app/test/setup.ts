@@ -15,3 +15,5 @@ jest.mock('expo-local-authentication', () => require('./mocks/localAuthenticatio
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's random source is native; node's gives the same kind of identifier.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -42,6 +42,14 @@ async function goBack(page: Page): Promise<void> {
     .click();
 }
 
+// Two presses in the same instant, before the page can redraw the busy button.
+async function doublePress(page: Page, name: string): Promise<void> {
+  await button(page, name).evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
 async function addBike(page: Page): Promise<void> {
   await page.getByText('No bikes yet').waitFor();
   await button(page, 'Add a bike').click();
@@ -54,7 +62,7 @@ async function addBike(page: Page): Promise<void> {
   await page.getByLabel('Nickname (optional)').fill('  Blue  ');
   await page.getByLabel('Current odometer (km)').fill('12500');
   await screenshot(page, 'bikes-add-details-light');
-  await button(page, 'Add bike').click();
+  await doublePress(page, 'Add bike');
 }
 
 async function screenshotsInDark(browser: Browser, service: Service, rider: RegisteredRider) {
@@ -115,6 +123,9 @@ describe('the bike screens in the browser', () => {
     await card.click();
     await page.getByText('Maintenance status').waitFor();
     const bikes = await apiRequest<{ id: string }[]>(service, rider.token, 'GET', '/userbikes');
+    // The double press added one bike.
+    assert.equal(bikes.body.length, 1);
+    assert.equal(requests.matching(/^POST \/api\/userbikes$/).length, 1);
     const userBikeId = bikes.body[0].id;
 
     // The odometer, edited in place.
@@ -151,8 +162,9 @@ describe('the bike screens in the browser', () => {
     await screenshot(page, 'bikes-log-form-light');
     const [logRequest] = await Promise.all([
       page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/servicelogs')),
-      button(page, 'Save service').click(),
+      doublePress(page, 'Save service'),
     ]);
+    assert.match(logRequest.headers()['idempotency-key'] ?? '', /^[0-9a-f-]{36}$/);
     assert.deepEqual(logRequest.postDataJSON(), {
       itemType: 'OilChange',
       odometerAtService: 13000,
@@ -168,6 +180,14 @@ describe('the bike screens in the browser', () => {
 
     await button(page, 'View service history').click();
     await page.getByText('13,000 km · Full Synthetic · PKR 800').waitFor();
+    assert.equal(requests.matching(/^POST \/api\/userbikes\/[^/]+\/servicelogs$/).length, 1);
+    const logs = await apiRequest<unknown[]>(
+      service,
+      rider.token,
+      'GET',
+      `/userbikes/${userBikeId}/servicelogs`,
+    );
+    assert.equal(logs.body.length, 1);
     await page.getByText('Total spent', { exact: true }).waitFor();
     await page.getByText('Motul 10W-40').waitFor();
     await screenshot(page, 'bikes-history-light');

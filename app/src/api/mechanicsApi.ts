@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
 import type { AddMechanicBody, Mechanic, MechanicRating, RatingBody } from './types';
 
@@ -19,8 +20,10 @@ export const mechanicsApi = {
     return response.data;
   },
 
-  async create(body: AddMechanicBody): Promise<void> {
-    await apiClient.post('/mechanics', withoutAbsentMembers(body));
+  async create(body: AddMechanicBody, idempotencyKey?: string): Promise<void> {
+    await apiClient.post('/mechanics', withoutAbsentMembers(body), {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
 
   async ratings(mechanicId: string): Promise<MechanicRating[]> {
@@ -28,8 +31,10 @@ export const mechanicsApi = {
     return response.data;
   },
 
-  async rate(mechanicId: string, body: RatingBody): Promise<void> {
-    await apiClient.post(`${mechanicPath(mechanicId)}/ratings`, withoutAbsentMembers(body));
+  async rate(mechanicId: string, body: RatingBody, idempotencyKey?: string): Promise<void> {
+    await apiClient.post(`${mechanicPath(mechanicId)}/ratings`, withoutAbsentMembers(body), {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
 
   async remove(mechanicId: string): Promise<void> {

@@ -8,6 +8,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { mechanicsApi } from './mechanicsApi';
 import {
+  useAddMechanicMutation,
   useDeleteMechanicMutation,
   useLogServiceMutation,
   useUpdateOdometerMutation,
@@ -130,5 +131,53 @@ describe('a failed change', () => {
     await waitFor(() => expect(onError).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
     onlineManager.setOnline(true);
+  });
+});
+
+describe('double presses and retried creations', () => {
+  const body = { itemType: 'Coolant' as const, odometerAtService: 900, serviceDate: '2026-03-14' };
+
+  it('starts one request for two presses in the same instant, and another once it ended', async () => {
+    const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+    const { result } = renderHook(() => useLogServiceMutation('b1'), { wrapper });
+    act(() => {
+      result.current.mutate(body);
+      result.current.mutate(body);
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(create).toHaveBeenCalledTimes(1);
+    act(() => result.current.mutate(body));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    const [first, second] = create.mock.calls.map((call) => call[2]);
+    // A new creation after a success is a new submission with a key of its own.
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('keeps the key of a failed submission sent again unchanged, and renews it for a new body', async () => {
+    const create = jest
+      .spyOn(mechanicsApi, 'create')
+      .mockRejectedValueOnce(new Error('timed out'))
+      .mockRejectedValueOnce(new Error('timed out'))
+      .mockResolvedValue();
+    const { result } = renderHook(() => useAddMechanicMutation(), { wrapper });
+    const shop = {
+      name: 'A1 Autos',
+      city: 'Lahore',
+      address: 'Main Boulevard',
+      lat: 31.5,
+      lng: 74.35,
+      specializationTags: [],
+    };
+    let sends = 0;
+    for (const sent of [shop, shop, { ...shop, name: 'A1 Autos & Sons' }]) {
+      act(() => result.current.mutate(sent));
+      sends += 1;
+      await waitFor(() => expect(create).toHaveBeenCalledTimes(sends));
+      await waitFor(() => expect(result.current.isPending).toBe(false));
+    }
+    const keys = create.mock.calls.map((call) => call[1]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

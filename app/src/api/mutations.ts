@@ -1,5 +1,7 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ServiceItemType } from '@kestrova/vocabulary';
+import { useGuardedMutation } from './guardedMutation';
+import { useIdempotencyKey } from './idempotencyKey';
 import { invalidateKeys, invalidationsByChange } from './invalidations';
 import { mechanicsApi } from './mechanicsApi';
 import { serviceLogsApi } from './serviceLogsApi';
@@ -12,6 +14,8 @@ import type {
 } from './types';
 import { userBikesApi } from './userBikesApi';
 
+// Every hook ignores a second start while its request is in flight, and the four creations send
+// an Idempotency-Key, so neither a double press nor a retry makes a second record.
 // Each hook invalidates its change's keys once the request has succeeded; the screen passes its
 // own success and failure steps to mutate(). The success step returns nothing, so TanStack does
 // not hold the screen's steps back until the refetches end. A change is always sent, even when
@@ -19,10 +23,12 @@ import { userBikesApi } from './userBikesApi';
 
 export function useAddBikeMutation() {
   const queryClient = useQueryClient();
-  return useMutation({
+  const creation = useIdempotencyKey();
+  return useGuardedMutation({
     networkMode: 'always',
-    mutationFn: (body: AddBikeBody) => userBikesApi.create(body),
+    mutationFn: (body: AddBikeBody) => userBikesApi.create(body, creation.keyFor(body)),
     onSuccess: () => {
+      creation.succeeded();
       invalidateKeys(queryClient, invalidationsByChange.addBike());
     },
   });
@@ -30,7 +36,7 @@ export function useAddBikeMutation() {
 
 export function useUpdateOdometerMutation(userBikeId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: (currentOdometer: number) =>
       userBikesApi.updateOdometer(userBikeId, { currentOdometer }),
@@ -42,7 +48,7 @@ export function useUpdateOdometerMutation(userBikeId: string) {
 
 export function useDeleteBikeMutation(userBikeId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: () => userBikesApi.remove(userBikeId),
     onSuccess: () => {
@@ -53,7 +59,7 @@ export function useDeleteBikeMutation(userBikeId: string) {
 
 export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: (body: IntervalBody) => userBikesApi.setInterval(userBikeId, itemType, body),
     onSuccess: () => {
@@ -64,7 +70,7 @@ export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItem
 
 export function useResetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: () => userBikesApi.resetInterval(userBikeId, itemType),
     onSuccess: () => {
@@ -75,10 +81,13 @@ export function useResetIntervalMutation(userBikeId: string, itemType: ServiceIt
 
 export function useLogServiceMutation(userBikeId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  const creation = useIdempotencyKey();
+  return useGuardedMutation({
     networkMode: 'always',
-    mutationFn: (body: ServiceLogBody) => serviceLogsApi.create(userBikeId, body),
+    mutationFn: (body: ServiceLogBody) =>
+      serviceLogsApi.create(userBikeId, body, creation.keyFor(body)),
     onSuccess: () => {
+      creation.succeeded();
       invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
     },
   });
@@ -86,10 +95,12 @@ export function useLogServiceMutation(userBikeId: string) {
 
 export function useRateMechanicMutation(mechanicId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  const creation = useIdempotencyKey();
+  return useGuardedMutation({
     networkMode: 'always',
-    mutationFn: (body: RatingBody) => mechanicsApi.rate(mechanicId, body),
+    mutationFn: (body: RatingBody) => mechanicsApi.rate(mechanicId, body, creation.keyFor(body)),
     onSuccess: () => {
+      creation.succeeded();
       invalidateKeys(queryClient, invalidationsByChange.rateMechanic(mechanicId));
     },
   });
@@ -97,10 +108,12 @@ export function useRateMechanicMutation(mechanicId: string) {
 
 export function useAddMechanicMutation() {
   const queryClient = useQueryClient();
-  return useMutation({
+  const creation = useIdempotencyKey();
+  return useGuardedMutation({
     networkMode: 'always',
-    mutationFn: (body: AddMechanicBody) => mechanicsApi.create(body),
+    mutationFn: (body: AddMechanicBody) => mechanicsApi.create(body, creation.keyFor(body)),
     onSuccess: () => {
+      creation.succeeded();
       invalidateKeys(queryClient, invalidationsByChange.addMechanic());
     },
   });
@@ -108,7 +121,7 @@ export function useAddMechanicMutation() {
 
 export function useVerifyMechanicMutation() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.setVerified(mechanicId, true),
     onSuccess: () => {
@@ -119,7 +132,7 @@ export function useVerifyMechanicMutation() {
 
 export function useDeleteMechanicMutation() {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.remove(mechanicId),
     onSuccess: () => {

@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
 import type { ServiceLog, ServiceLogBody } from './types';
 
@@ -12,7 +13,9 @@ export const serviceLogsApi = {
     return response.data;
   },
 
-  async create(userBikeId: string, body: ServiceLogBody): Promise<void> {
-    await apiClient.post(logsPath(userBikeId), withoutAbsentMembers(body));
+  async create(userBikeId: string, body: ServiceLogBody, idempotencyKey?: string): Promise<void> {
+    await apiClient.post(logsPath(userBikeId), withoutAbsentMembers(body), {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
 };

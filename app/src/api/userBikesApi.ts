@@ -1,5 +1,6 @@
 import type { ServiceItemType } from '@kestrova/vocabulary';
 import { apiClient } from './client';
+import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
 import type { AddBikeBody, IntervalBody, OdometerBody, UserBike } from './types';
 
@@ -22,8 +23,10 @@ export const userBikesApi = {
     return response.data;
   },
 
-  async create(body: AddBikeBody): Promise<void> {
-    await apiClient.post('/userbikes', withoutAbsentMembers(body));
+  async create(body: AddBikeBody, idempotencyKey?: string): Promise<void> {
+    await apiClient.post('/userbikes', withoutAbsentMembers(body), {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
 
   async updateOdometer(userBikeId: string, body: OdometerBody): Promise<void> {

@@ -70,7 +70,7 @@ describe('AddBikeScreen', () => {
     fireEvent.changeText(odometer(), reading);
     press('Add bike');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-    expect(create).toHaveBeenCalledWith(body);
+    expect(create).toHaveBeenCalledWith(body, expect.any(String));
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       queryKeys.userBikes(),
     ]);
@@ -125,11 +125,10 @@ describe('AddBikeScreen', () => {
     expect(nickname().props.value).toBe('Betty');
     press('Add bike');
     await waitFor(() =>
-      expect(create).toHaveBeenCalledWith({
-        bikeId: 'cat-2',
-        nickname: 'Betty',
-        currentOdometer: 1500,
-      }),
+      expect(create).toHaveBeenCalledWith(
+        { bikeId: 'cat-2', nickname: 'Betty', currentOdometer: 1500 },
+        expect.any(String),
+      ),
     );
   });
 

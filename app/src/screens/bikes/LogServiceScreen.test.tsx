@@ -107,12 +107,16 @@ describe('LogServiceScreen', () => {
     fireEvent.changeText(field('Anything else? (optional)'), ' Adjusted mirrors ');
     press('Save service');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-    expect(create).toHaveBeenCalledWith('ub-1', {
-      itemType: 'GeneralTuning',
-      odometerAtService: 12500,
-      serviceDate: serviceDateText(new Date()),
-      notes: 'Checked: Brake check, Chain adjustment\nAdjusted mirrors',
-    });
+    expect(create).toHaveBeenCalledWith(
+      'ub-1',
+      {
+        itemType: 'GeneralTuning',
+        odometerAtService: 12500,
+        serviceDate: serviceDateText(new Date()),
+        notes: 'Checked: Brake check, Chain adjustment\nAdjusted mirrors',
+      },
+      expect.any(String),
+    );
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       queryKeys.userBike('ub-1'),
       queryKeys.userBikes(),

@@ -138,7 +138,10 @@ describe('location capture', () => {
 
       press('Submit');
       await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-      expect(create).toHaveBeenCalledWith(expect.objectContaining({ lat: 31.5204, lng: 74.3587 }));
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({ lat: 31.5204, lng: 74.3587 }),
+        expect.any(String),
+      );
     },
   );
 });

@@ -140,7 +140,11 @@ describe('rating card', () => {
     fireEvent.changeText(comment(), '  Fair price \n');
     press('Submit rating');
     await waitFor(() =>
-      expect(rate).toHaveBeenCalledWith('m-1', { stars: 3, comment: 'Fair price' }),
+      expect(rate).toHaveBeenCalledWith(
+        'm-1',
+        { stars: 3, comment: 'Fair price' },
+        expect.any(String),
+      ),
     );
     expect(screen.queryByRole('alert')).toBeNull();
   });
