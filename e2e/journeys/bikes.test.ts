@@ -252,6 +252,30 @@ describe('the bike screens in the browser', () => {
     await page.getByText('Total spent on this bike').waitFor();
     await goBack(page);
     await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
+
+    // Every screen has its address: a reload stays on it, the browser's back returns.
+    const bikes = await apiRequest<{ id: string }[]>(service, other.token, 'GET', '/userbikes');
+    const userBikeId = bikes.body[0]!.id;
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByText('Honda CG 125', { exact: true }).first().click();
+    await page.getByText('Maintenance status').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/bikes/${userBikeId}`);
+    await page.reload();
+    await page.getByText('Maintenance status').waitFor();
+    await button(page, 'View service history').click();
+    await page.getByText('Total spent', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/bikes/${userBikeId}/history`);
+    await page.goBack();
+    await page.getByText('Maintenance status').waitFor();
+    await page.goBack();
+    await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
+    // A pasted address opens its screen; one that names no screen opens the tab's first.
+    await page.goto(`/bikes/${userBikeId}/log`);
+    await page.getByText('What did you service?').waitFor();
+    await page.goto('/mechanics/not/a/screen');
+    await page.getByText('No mechanics found').waitFor();
+    await page.goto('/no-such-screen');
+    await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
     await page.context().close();
   });
 });

@@ -94,7 +94,18 @@ describe('the web build', () => {
   });
 
   it("answers the app's own addresses with the page, and missing files with 404", async () => {
-    for (const url of ['/bikes/123', '/mechanics/abc-def?city=Lahore', '/profile']) {
+    for (const url of [
+      '/bikes/123',
+      '/bikes/123/log',
+      '/bikes/123/history',
+      '/bikes/new',
+      '/mechanics/abc-def?city=Lahore',
+      '/mechanics/new',
+      '/admin/users',
+      '/profile',
+      '/login',
+      '/register',
+    ]) {
       const response = await get(url, 'gzip');
       assert.equal(response.statusCode, 200, url);
       assert.equal(decoded(response.rawPayload, 'gzip'), PAGE, url);

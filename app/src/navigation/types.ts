@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type AuthStackParamList = {
@@ -25,9 +26,9 @@ export type AdminStackParamList = {
 };
 
 export type MainTabParamList = {
-  DashboardTab: undefined;
-  MechanicsTab: undefined;
-  AdminTab: undefined;
+  DashboardTab: NavigatorScreenParams<DashboardStackParamList> | undefined;
+  MechanicsTab: NavigatorScreenParams<MechanicsStackParamList> | undefined;
+  AdminTab: NavigatorScreenParams<AdminStackParamList> | undefined;
   ProfileTab: undefined;
 };
 
