@@ -104,19 +104,17 @@ describe('administration in the browser', () => {
     await page.getByText('Pending mechanic submissions (1)').waitFor();
     assert.equal(await page.getByText('Ali Motor Works', { exact: true }).count(), 0);
 
-    const dialogs: string[] = [];
-    page.once('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    // The app's own dialog, with the destructive action named; Escape is Cancel.
     await pendingCard(page, 'Bilal Autos').getByRole('button', { name: 'Delete' }).click();
-    assert.deepEqual(dialogs, [
-      'Delete mechanic?\n\nThis permanently removes "Bilal Autos" and its ratings.',
-    ]);
+    const dialog = page.getByRole('alertdialog', { name: 'Delete mechanic?' });
+    await dialog.getByText('This permanently removes "Bilal Autos" and its ratings.').waitFor();
+    await screenshot(page, 'admin-delete-dialog-light');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
     await page.getByText('Bilal Autos', { exact: true }).waitFor();
 
-    page.once('dialog', (dialog) => void dialog.accept());
     await pendingCard(page, 'Bilal Autos').getByRole('button', { name: 'Delete' }).click();
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Nothing pending').waitFor();
     await page.getByText('Pending mechanic submissions (0)').waitFor();
 

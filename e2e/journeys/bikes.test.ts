@@ -196,17 +196,28 @@ describe('the bike screens in the browser', () => {
 
     await goBack(page);
     await page.getByText('Maintenance status').waitFor();
-    let dialogText = '';
-    page.once('dialog', (dialog) => {
-      dialogText = dialog.message();
-      void dialog.accept();
-    });
+    // The app's own dialog: focus starts on Cancel and stays inside, Escape is Cancel.
     await button(page, 'Delete bike').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete this bike?' });
+    await dialog
+      .getByText(
+        "This permanently removes Blue and its entire service history. This can't be undone.",
+      )
+      .waitFor();
+    await screenshot(page, 'bikes-delete-dialog-light');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    assert.equal(await focused(), 'Cancel');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Delete');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Cancel');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Maintenance status').waitFor();
+
+    await button(page, 'Delete bike').click();
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('No bikes yet').waitFor();
-    assert.equal(
-      dialogText,
-      "Delete this bike?\n\nThis permanently removes Blue and its entire service history. This can't be undone.",
-    );
     reportRequests('add, update, service and delete a bike', page);
   });
 

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../components';
 import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../session';
 import { ThemeProvider } from '../theme';
@@ -46,6 +47,7 @@ export function App() {
             <AuthProvider>
               <RootNavigator />
             </AuthProvider>
+            <AlertHost />
           </ThemeProvider>
         </LanguageProvider>
       </QueryClientProvider>

@@ -14,7 +14,7 @@ interface ButtonProps {
 
 const HIT_SLOP = 8;
 
-function variantLook(variant: ButtonVariant, colors: ColorPalette) {
+export function variantLook(variant: ButtonVariant, colors: ColorPalette) {
   switch (variant) {
     case 'secondary':
       return {

@@ -1,43 +1,36 @@
 import { showAlert } from './alert.web';
+import { currentAlert, dismissAlert, subscribeToAlerts } from './alertQueue';
 
 describe('showAlert in the browser', () => {
-  const confirm = jest.fn<boolean, [string]>();
-  const alert = jest.fn<void, [string]>();
-
-  beforeEach(() => {
-    confirm.mockReset();
-    alert.mockReset();
-    Object.assign(window, { confirm, alert });
+  afterEach(() => {
+    for (let alert = currentAlert(); alert !== null; alert = currentAlert()) {
+      dismissAlert(alert.id);
+    }
   });
 
-  it.each([
-    [true, 'destructive'],
-    [false, 'cancel'],
-  ])('a question answered %s runs the %s button', (answer, expected) => {
-    confirm.mockReturnValue(answer);
-    const pressed: string[] = [];
-    showAlert('Delete bike', 'This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
-      { text: 'Delete', style: 'destructive', onPress: () => pressed.push('destructive') },
-    ]);
-    expect(confirm).toHaveBeenCalledWith('Delete bike\n\nThis cannot be undone.');
-    expect(alert).not.toHaveBeenCalled();
-    expect(pressed).toEqual([expected]);
+  it('hands the dialog to the host as given, one at a time, oldest first', () => {
+    const heard = jest.fn();
+    const unsubscribe = subscribeToAlerts(heard);
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const },
+      { text: 'Delete', style: 'destructive' as const },
+    ];
+    showAlert('Delete this bike?', 'This cannot be undone.', buttons);
+    showAlert('Could not delete bike');
+    expect(currentAlert()).toMatchObject({
+      title: 'Delete this bike?',
+      message: 'This cannot be undone.',
+      buttons,
+    });
+    dismissAlert(currentAlert()!.id);
+    expect(currentAlert()).toMatchObject({ title: 'Could not delete bike', buttons: [] });
+    expect(heard).toHaveBeenCalledTimes(3);
+    unsubscribe();
   });
 
-  it.each([
-    ['a title only', undefined, undefined, 'Saved'],
-    ['a title and message', 'All done.', undefined, 'Saved\n\nAll done.'],
-    ['one button', 'All done.', [{ text: 'OK' }], 'Saved\n\nAll done.'],
-  ])('%s shows a plain notice', (_case, message, buttons, text) => {
-    showAlert('Saved', message, buttons);
-    expect(alert).toHaveBeenCalledWith(text);
-    expect(confirm).not.toHaveBeenCalled();
-  });
-
-  it('runs the only button once the notice is closed', () => {
+  it('runs no button of a dialog by itself', () => {
     const onPress = jest.fn();
-    showAlert('Saved', undefined, [{ text: 'OK', onPress }]);
-    expect(onPress).toHaveBeenCalledTimes(1);
+    showAlert('Delete mechanic?', undefined, [{ text: 'Delete', onPress }]);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

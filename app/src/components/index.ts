@@ -14,3 +14,4 @@ export { MultiSelectChips } from './MultiSelectChips';
 export { FilterChips } from './FilterChips';
 export { RatingStarsDisplay } from './RatingStarsDisplay';
 export { RatingStarsInput } from './RatingStarsInput';
+export { AlertHost } from './AlertHost';

@@ -29,6 +29,9 @@ export const en = {
 
   'auth.sessionExpired': 'Your session has expired. Please log in again.',
 
+  'dialog.ok': 'OK',
+  'navigation.back': 'Back',
+
   'language.title': 'Language',
   'language.switch': 'اردو / English',
   'language.switchHint': 'Shows the app in the other language',

@@ -29,6 +29,9 @@ export const ur = {
 
   'auth.sessionExpired': 'آپ کا سیشن ختم ہو گیا ہے۔ براہ کرم دوبارہ لاگ ان کریں۔',
 
+  'dialog.ok': 'ٹھیک ہے',
+  'navigation.back': 'واپس',
+
   'language.title': 'زبان',
   'language.switch': 'اردو / English',
   'language.switchHint': 'ایپ دوسری زبان میں دکھاتا ہے',
