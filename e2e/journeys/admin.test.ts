@@ -7,7 +7,7 @@ import {
   openApp,
   reportRequests,
   registerRider,
-  screenshot,
+  captureScreen,
   signIn,
   startService,
   type RegisteredRider,
@@ -98,7 +98,7 @@ describe('administration in the browser', () => {
     await page.getByText(/^1\. Honda /).waitFor();
     assert.equal(await page.getByText('No bikes registered yet.').count(), 0);
     await page.getByText('Lahore · Ali Motor Works Lane, Gulberg').waitFor();
-    await screenshot(page, 'admin-dashboard-light');
+    await captureScreen(page, 'admin-dashboard-light');
 
     await pendingCard(page, 'Ali Motor Works').getByRole('button', { name: 'Verify' }).click();
     await page.getByText('Pending mechanic submissions (1)').waitFor();
@@ -108,7 +108,7 @@ describe('administration in the browser', () => {
     await pendingCard(page, 'Bilal Autos').getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete mechanic?' });
     await dialog.getByText('This permanently removes "Bilal Autos" and its ratings.').waitFor();
-    await screenshot(page, 'admin-delete-dialog-light');
+    await captureScreen(page, 'admin-delete-dialog-light');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('Bilal Autos', { exact: true }).waitFor();
@@ -132,7 +132,7 @@ describe('administration in the browser', () => {
     await page.getByRole('tab', { name: /Mechanics/ }).click();
     await page.getByText('Ali Motor Works', { exact: true }).waitFor();
     await page.getByText('Verified', { exact: true }).waitFor();
-    await screenshot(page, 'admin-verified-in-directory-light');
+    await captureScreen(page, 'admin-verified-in-directory-light');
 
     await page.getByRole('tab', { name: /Admin/ }).click();
     await page.getByText('Total users').click();
@@ -153,7 +153,7 @@ describe('administration in the browser', () => {
     }).format(new Date());
     await userCard('Sana Admin').getByText(`0 bikes · Joined ${joined}`).waitFor();
     await userCard('Hamza Rider').getByText(`2 bikes · Joined ${joined}`).waitFor();
-    await screenshot(page, 'admin-users-light');
+    await captureScreen(page, 'admin-users-light');
     reportRequests('verify and delete submissions, open the directory', page);
   });
 
@@ -166,5 +166,21 @@ describe('administration in the browser', () => {
     await signIn(page, rider.identifier, rider.password);
     await page.getByRole('tab', { name: /Profile/ }).waitFor();
     assert.equal(await page.getByRole('tab', { name: /Admin/ }).count(), 0);
+    // An administration address opens nothing of it for a rider: the first tab shows.
+    await page.goto('/admin/users');
+    await page.getByText('Your bikes').or(page.getByText('No bikes yet')).first().waitFor();
+    assert.equal(await page.getByText('Admin Dashboard').count(), 0);
+  });
+
+  it('draws the dashboard and the directory in the dark appearance', async () => {
+    const page = await openApp(browser, service, { colorScheme: 'dark' });
+    await signIn(page, admin.identifier, admin.password);
+    await page.getByRole('tab', { name: /Admin/ }).click();
+    await page.getByText('Admin Dashboard').waitFor();
+    await page.getByText('Bikes tracked').waitFor();
+    await captureScreen(page, 'admin-dashboard-dark');
+    await page.getByText('Total users').click();
+    await page.getByText(ADMIN_EMAIL).waitFor();
+    await captureScreen(page, 'admin-users-dark');
   });
 });

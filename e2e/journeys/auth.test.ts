@@ -5,7 +5,7 @@ import {
   launchBrowser,
   openApp,
   reportRequests,
-  screenshot,
+  captureScreen,
   signIn,
   startService,
   type Service,
@@ -66,7 +66,7 @@ describe('signing up, in and out in the browser', () => {
   it('registers with a mobile number, signs out, and signs in again with it', async () => {
     const page = await openApp(browser, service);
     await page.getByText('Welcome back').waitFor();
-    await screenshot(page, 'auth-login-light');
+    await captureScreen(page, 'auth-login-light');
 
     await page.getByRole('button', { name: 'Create an account' }).click();
     // The login screen stays mounted (hidden) under the registration screen: match visible fields.
@@ -74,7 +74,7 @@ describe('signing up, in and out in the browser', () => {
     await field('Name').fill(`  ${NAME} `);
     await field('Email or phone').fill(' 0300-1234567 ');
     await field('Password').fill(PASSWORD);
-    await screenshot(page, 'auth-register-light');
+    await captureScreen(page, 'auth-register-light');
     const [request] = await Promise.all([
       page.waitForRequest((r) => new URL(r.url()).pathname === '/api/auth/register'),
       page.getByRole('button', { name: 'Create account' }).click(),
@@ -91,7 +91,7 @@ describe('signing up, in and out in the browser', () => {
     await page.getByText('Kestrova account').waitFor();
     // Browsers have no fingerprint gate, so the setting is not offered.
     assert.equal(await page.getByText('Fingerprint login').count(), 0);
-    await screenshot(page, 'auth-profile-light');
+    await captureScreen(page, 'auth-profile-light');
 
     // The saved session survives a reload and opens the tabs straight away.
     await page.reload();
@@ -141,7 +141,7 @@ describe('signing up, in and out in the browser', () => {
       ),
     );
     assert.deepEqual(stored, [null, null, null]);
-    await screenshot(page, 'auth-session-expired-light');
+    await captureScreen(page, 'auth-session-expired-light');
     // Signing in again goes on as usual; the sentence is gone with the next attempt.
     await signIn(page, '03001234567', PASSWORD);
     await expectRiderTabs(page);
@@ -182,11 +182,16 @@ describe('signing up, in and out in the browser', () => {
   it('draws the login screen and the profile in the dark appearance', async () => {
     const page = await openApp(browser, service, { colorScheme: 'dark' });
     await page.getByText('Welcome back').waitFor();
-    await screenshot(page, 'auth-login-dark');
+    await captureScreen(page, 'auth-login-dark');
+    await page.getByText('Create an account').click();
+    await page.getByText('Already have an account?').waitFor();
+    await captureScreen(page, 'auth-register-dark');
+    await page.goBack();
+    await page.getByText('Welcome back').waitFor();
     await signIn(page, '03001234567', PASSWORD);
     await page.getByRole('tab', { name: /Profile/ }).click();
     await page.getByText(NAME).waitFor();
     assert.equal(await backgroundBehind(page, 'Kestrova account'), 'rgb(15, 23, 42)');
-    await screenshot(page, 'auth-profile-dark');
+    await captureScreen(page, 'auth-profile-dark');
   });
 });

@@ -8,7 +8,7 @@ import {
   openApp,
   reportRequests,
   registerRider,
-  screenshot,
+  captureScreen,
   signIn,
   startService,
   type RegisteredRider,
@@ -35,11 +35,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 // The stack header's back arrow; the browser's own history is not the app's.
 async function goBack(page: Page): Promise<void> {
-  await page
-    .getByLabel(/^(Go back|.*, back)$/)
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
 }
 
 // Two presses in the same instant, before the page can redraw the busy button.
@@ -61,7 +57,7 @@ async function addBike(page: Page): Promise<void> {
   await page.getByText('321cc · 2015–present').waitFor();
   await page.getByLabel('Nickname (optional)').fill('  Blue  ');
   await page.getByLabel('Current odometer (km)').fill('12500');
-  await screenshot(page, 'bikes-add-details-light');
+  await captureScreen(page, 'bikes-add-details-light');
   await doublePress(page, 'Add bike');
 }
 
@@ -69,18 +65,29 @@ async function screenshotsInDark(browser: Browser, service: Service, rider: Regi
   const page = await openApp(browser, service, { colorScheme: 'dark' });
   await signIn(page, rider.identifier, rider.password);
   await page.getByText('Blue', { exact: true }).waitFor();
-  await screenshot(page, 'bikes-dashboard-dark');
+  await captureScreen(page, 'bikes-dashboard-dark');
+  await button(page, 'Add another bike').click();
+  await page.getByText('Yamaha', { exact: true }).click();
+  await page.getByText('YZF-R3', { exact: true }).click();
+  await page.getByLabel('Current odometer (km)').waitFor();
+  await captureScreen(page, 'bikes-add-details-dark');
+  await goBack(page);
+  await page.getByText('Blue', { exact: true }).waitFor();
   await page.getByText('Blue', { exact: true }).click();
   await page.getByText('Maintenance status').waitFor();
-  await screenshot(page, 'bikes-detail-dark');
+  await captureScreen(page, 'bikes-detail-dark');
+  await button(page, 'Delete bike').click();
+  await page.getByRole('alertdialog', { name: 'Delete this bike?' }).waitFor();
+  await captureScreen(page, 'bikes-delete-dialog-dark');
+  await page.keyboard.press('Escape');
   await button(page, 'Log a service').click();
   await page.getByText('What did you service?').waitFor();
   await button(page, 'Oil Change').click();
-  await screenshot(page, 'bikes-log-form-dark');
+  await captureScreen(page, 'bikes-log-form-dark');
   await goBack(page);
   await button(page, 'View service history').click();
   await page.getByText('Total spent', { exact: true }).waitFor();
-  await screenshot(page, 'bikes-history-dark');
+  await captureScreen(page, 'bikes-history-dark');
   await page.context().close();
 }
 
@@ -118,7 +125,7 @@ describe('the bike screens in the browser', () => {
     for (const label of ITEM_LABELS) {
       await card.getByText(label, { exact: true }).waitFor();
     }
-    await screenshot(page, 'bikes-dashboard-light');
+    await captureScreen(page, 'bikes-dashboard-light');
 
     await card.click();
     await page.getByText('Maintenance status').waitFor();
@@ -144,7 +151,7 @@ describe('the bike screens in the browser', () => {
     await button(page, 'Reset').click();
     await page.getByText(/· custom$/).waitFor({ state: 'detached' });
     assert.equal(await button(page, 'Set custom reminder').count(), ITEM_LABELS.length);
-    await screenshot(page, 'bikes-detail-light');
+    await captureScreen(page, 'bikes-detail-light');
 
     // The form reads the bike from the cache the detail has just filled.
     requests.reset();
@@ -159,7 +166,7 @@ describe('the bike screens in the browser', () => {
     await page.getByLabel('Notes (optional)').fill('  Motul 10W-40  ');
     const today = karachiDay(new Date());
     await page.getByText(today, { exact: true }).waitFor();
-    await screenshot(page, 'bikes-log-form-light');
+    await captureScreen(page, 'bikes-log-form-light');
     const [logRequest] = await Promise.all([
       page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/servicelogs')),
       doublePress(page, 'Save service'),
@@ -190,7 +197,7 @@ describe('the bike screens in the browser', () => {
     assert.equal(logs.body.length, 1);
     await page.getByText('Total spent', { exact: true }).waitFor();
     await page.getByText('Motul 10W-40').waitFor();
-    await screenshot(page, 'bikes-history-light');
+    await captureScreen(page, 'bikes-history-light');
 
     await screenshotsInDark(browser, service, rider);
 
@@ -204,7 +211,7 @@ describe('the bike screens in the browser', () => {
         "This permanently removes Blue and its entire service history. This can't be undone.",
       )
       .waitFor();
-    await screenshot(page, 'bikes-delete-dialog-light');
+    await captureScreen(page, 'bikes-delete-dialog-light');
     const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
     assert.equal(await focused(), 'Cancel');
     await page.keyboard.press('Tab');

@@ -8,7 +8,7 @@ import {
   openApp,
   reportRequests,
   registerRider,
-  screenshot,
+  captureScreen,
   signIn,
   startService,
   type RegisteredRider,
@@ -28,7 +28,7 @@ async function openMechanicsTab(page: Page, rider: RegisteredRider): Promise<voi
 async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   await page.getByRole('button', { name: 'Add a mechanic' }).first().click();
   await page.getByText('Know a good workshop? Add it so other riders can find it too.').waitFor();
-  await screenshot(page, 'mechanics-form-top-light');
+  await captureScreen(page, 'mechanics-form-top-light');
   await page.getByLabel('Shop name').fill(`  ${SHOP} `);
   await page.getByLabel('City').fill('Lahore');
   await page.getByLabel('Address').fill('Shop 4, McLeod Road');
@@ -42,7 +42,7 @@ async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   await page.context().setGeolocation(LAHORE);
   await page.getByRole('button', { name: 'Location captured ✓' }).click();
   await page.getByRole('button', { name: 'Location captured ✓' }).waitFor();
-  await screenshot(page, 'mechanics-form-light');
+  await captureScreen(page, 'mechanics-form-light');
   const [request] = await Promise.all([
     page.waitForRequest(
       (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/mechanics',
@@ -92,7 +92,7 @@ describe('the mechanic directory in the browser', () => {
     await recordOpenedWindows(page);
     await openMechanicsTab(page, rider);
     await page.getByText('No mechanics found').waitFor();
-    await screenshot(page, 'mechanics-empty-light');
+    await captureScreen(page, 'mechanics-empty-light');
 
     const body = await submitWorkshop(page);
     assert.deepEqual(body, {
@@ -110,7 +110,7 @@ describe('the mechanic directory in the browser', () => {
     const card = page.getByRole('button', { name: new RegExp(SHOP) });
     await card.waitFor();
     await page.getByText('Community', { exact: true }).waitFor();
-    await screenshot(page, 'mechanics-list-light');
+    await captureScreen(page, 'mechanics-list-light');
 
     const requests = countRequests(page);
     for (const [chip, shows] of [
@@ -141,7 +141,7 @@ describe('the mechanic directory in the browser', () => {
     await page.getByText('Update your rating').waitFor();
     await page.getByText('Reviews (1)').waitFor();
     await page.getByText('Great service').last().waitFor();
-    await screenshot(page, 'mechanics-detail-light');
+    await captureScreen(page, 'mechanics-detail-light');
 
     // Chat and directions open in a tab of their own; the half-typed comment stays here.
     await page.getByRole('button', { name: '2 stars' }).click();
@@ -188,15 +188,15 @@ describe('the mechanic directory in the browser', () => {
     await openMechanicsTab(page, rider);
     const card = page.getByRole('button', { name: new RegExp(SHOP) });
     await card.waitFor();
-    await screenshot(page, 'mechanics-list-dark');
+    await captureScreen(page, 'mechanics-list-dark');
     await card.click();
     await page.getByText('Update your rating').waitFor();
-    await screenshot(page, 'mechanics-detail-dark');
+    await captureScreen(page, 'mechanics-detail-dark');
     await page.getByRole('link', { name: /back/i }).click();
     await page.getByRole('button', { name: 'Add a mechanic' }).click();
     await page.getByLabel('Shop name').waitFor();
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Name, city, and address are required.').waitFor();
-    await screenshot(page, 'mechanics-form-dark');
+    await captureScreen(page, 'mechanics-form-dark');
   });
 });

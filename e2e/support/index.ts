@@ -9,3 +9,4 @@ export {
 } from './browser.ts';
 export { startService, type Service } from './service.ts';
 export { signIn } from './ui.ts';
+export { captureScreen, expectAccessible } from './accessibility.ts';

@@ -9,6 +9,7 @@ import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../session';
 import { ThemeProvider } from '../theme';
 import { appFonts } from './fonts';
+import { hideInactiveScreens } from './inactiveScreens';
 import { setForegroundNotificationPolicy } from './notificationPolicy';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
@@ -16,6 +17,7 @@ import { useLanguageFonts } from './useLanguageFonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setForegroundNotificationPolicy();
+hideInactiveScreens();
 
 function LanguageFonts() {
   useLanguageFonts();

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme, type TextStyle } from '../theme';
+import { selectedState } from './accessibleState';
 
 interface ChoiceChipProps {
   label: string;
@@ -23,7 +24,7 @@ export function ChoiceChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      {...selectedState(chosen)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme';
+import { checkedState } from './accessibleState';
 
 interface MultiSelectChipsProps {
   options: readonly string[];
@@ -23,7 +24,7 @@ export function MultiSelectChips({ options, selected, onToggle, labelFor }: Mult
           <Pressable
             key={option}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
+            {...checkedState(ticked)}
             onPress={() => onToggle(option)}
             style={({ pressed }) => [
               styles.row,

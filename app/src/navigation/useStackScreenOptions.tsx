@@ -1,6 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { useTheme } from '../theme';
+import { HeaderBack } from './HeaderBack';
+
+// The browser draws the header itself, with a back arrow that screen readers announce; the
+// phone's native header has its own, announced by the system.
+const webBackButton: NativeStackNavigationOptions =
+  Platform.OS === 'web'
+    ? { headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} /> : null) }
+    : {};
 
 // The header bar of the inner stacks blends into the screen: same background, no divider.
 export function useStackScreenOptions(): NativeStackNavigationOptions {
@@ -16,6 +25,7 @@ export function useStackScreenOptions(): NativeStackNavigationOptions {
       },
       headerShadowVisible: false,
       contentStyle: { backgroundColor: colors.background },
+      ...webBackButton,
     }),
     [colors, typography],
   );

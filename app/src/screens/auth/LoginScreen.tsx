@@ -61,7 +61,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         onChangeText={setPassword}
         placeholder="••••••••"
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         onSubmitEditing={handleSubmit}
       />

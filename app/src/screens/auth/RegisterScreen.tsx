@@ -58,6 +58,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
+        autoComplete="username"
+        textContentType="username"
       />
       <TextField
         label={t('auth.password')}
@@ -65,6 +67,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         onChangeText={setPassword}
         placeholder={t('auth.passwordPlaceholder')}
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         onSubmitEditing={handleSubmit}
       />
       <FormMessage message={message} />

@@ -1,33 +1,37 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../theme';
 
 interface DateFrameProps {
   text: string;
-  onPress: () => void;
+  /** Without it the frame only draws: the control inside it (children) takes the presses. */
+  onPress?: () => void;
   children?: ReactNode;
 }
 
 // Drawn like a text field so the date sits in line with the form's other entries.
 export function DateFrame({ text, onPress, children }: DateFrameProps) {
   const { colors, radius, spacing, typography } = useTheme();
+  const look = {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+  };
+  const content = (
+    <>
+      <Text style={[typography.body, { color: colors.foreground }]}>{text}</Text>
+      {children}
+    </>
+  );
+  if (onPress === undefined) return <View style={[styles.frame, look]}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.frame,
-        {
-          backgroundColor: colors.card,
-          borderColor: colors.border,
-          borderRadius: radius.md,
-          paddingHorizontal: spacing.md,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
+      style={({ pressed }) => [styles.frame, look, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={[typography.body, { color: colors.foreground }]}>{text}</Text>
-      {children}
+      {content}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent } from 'react';
+import type { ChangeEvent, MouseEvent } from 'react';
 import { formatCalendarDate } from '../../domain';
 import { useT } from '../../i18n';
 import { DateFrame } from './DateFrame';
@@ -6,21 +6,17 @@ import type { ServiceDateFieldProps } from './ServiceDateField.types';
 import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
 
 // The native picker has no browser build, so the browser's own date input does the picking. It
-// stays invisible over the frame, which keeps showing the same date text as on the phone.
+// lies invisible over the frame, which keeps showing the same date text as on the phone, and is
+// itself the control that a click, the keyboard and screen readers reach.
 export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   const t = useT();
-  const inputRef = useRef<HTMLInputElement>(null);
   const latestDay = serviceDateText(new Date());
 
-  const openPicker = () => {
-    const input = inputRef.current;
-    if (input === null) {
-      return;
-    }
-    if (typeof input.showPicker === 'function') {
-      input.showPicker();
-    } else {
-      input.focus();
+  const openPicker = (event: MouseEvent<HTMLInputElement>) => {
+    try {
+      event.currentTarget.showPicker?.();
+    } catch {
+      // A browser that refuses to open its picker here still lets the day be typed.
     }
   };
   const pickDay = (event: ChangeEvent<HTMLInputElement>) => {
@@ -33,12 +29,11 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   };
 
   return (
-    <DateFrame text={formatCalendarDate(serviceDateText(value))} onPress={openPicker}>
+    <DateFrame text={formatCalendarDate(serviceDateText(value))}>
       <input
-        ref={inputRef}
         type="date"
         aria-label={t('logService.date')}
-        tabIndex={-1}
+        onClick={openPicker}
         max={latestDay}
         value={serviceDateText(value)}
         onChange={pickDay}
@@ -56,5 +51,5 @@ const hiddenInput = {
   opacity: 0,
   border: 0,
   padding: 0,
-  pointerEvents: 'none',
+  cursor: 'pointer',
 } as const;

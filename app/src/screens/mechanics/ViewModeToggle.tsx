@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { selectedState } from '../../components/accessibleState';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 
@@ -42,7 +43,7 @@ function Segment({ label, selected, disabled = false, onPress }: SegmentProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      {...selectedState(selected)}
       disabled={disabled}
       onPress={onPress}
       style={[
