@@ -28,6 +28,12 @@ describe('parseEnteredNumber', () => {
     ['numeral too large for a double', '1e400', Infinity],
     ['negative numeral too large', '-1e400', -Infinity],
     ['numeral too small for a double', '1e-400', 0],
+    // An Urdu keyboard types Extended Arabic-Indic digits, an Arabic one Arabic-Indic digits.
+    ['Urdu digits', '۱۲۵۰۰', 12500],
+    ['Urdu digits with a point', '۱۲.۵', 12.5],
+    ['Arabic-Indic digits', '\u0668\u0660\u0660', 800],
+    ['digits of both kinds mixed with Western ones', '1۲\u06633', 1233],
+    ['Urdu digits with a sign and spaces', ' -۵ ', -5],
   ])('reads %s', (_case, text, expected) => {
     expect(parseEnteredNumber(text)).toBe(expected);
   });
@@ -52,7 +58,8 @@ describe('parseEnteredNumber', () => {
     ['exponent without mantissa', 'e5'],
     ['two points', '1.2.3'],
     ['two signs', '--1'],
-    ['Arabic-Indic digits', '\u0661\u0662'],
+    ['Urdu digits with a grouping comma', '۱۲,۵۰۰'],
+    ['Arabic decimal separator', '\u0661\u066B\u0665'],
     ['zero-width space (not a space separator)', '\u200B42'],
   ])('refuses %s', (_case, text) => {
     expect(parseEnteredNumber(text)).toBeNaN();

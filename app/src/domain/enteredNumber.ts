@@ -1,6 +1,8 @@
-// Reads a number typed into a form field. Only the forms below are numbers; grouping commas,
-// decimal commas, units, inner spaces, digit separators and the word NaN are not, so a typing
-// slip is never silently read as some other value.
+import { toWesternDigits } from '@kestrova/vocabulary';
+
+// Reads a number typed into a form field, in Western or Arabic-Indic digits. Only the forms
+// below are numbers; grouping commas, decimal commas, units, inner spaces, digit separators and
+// the word NaN are not, so a typing slip is never silently read as some other value.
 
 // White space and line terminators ignored around the entry: tab, vertical tab, form feed,
 // space, no-break space, byte-order mark, every Unicode space separator and the four line
@@ -17,7 +19,8 @@ const DECIMAL = /^[+-]?(?:Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]
 const PREFIXED_INTEGER = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
 
 export function parseEnteredNumber(text: string): number {
-  const entry = text.replace(SURROUNDING_SPACE, '');
+  // Riders with an Urdu or Arabic keyboard type the same values in their own digits.
+  const entry = toWesternDigits(text).replace(SURROUNDING_SPACE, '');
   if (entry === '') {
     // Forms check for blank text themselves before relying on the result.
     return 0;

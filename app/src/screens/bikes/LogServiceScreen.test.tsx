@@ -124,6 +124,17 @@ describe('LogServiceScreen', () => {
     ]);
   });
 
+  it('reads the odometer and cost typed in Urdu digits as the same numbers', async () => {
+    const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+    const { navigation } = renderForm();
+    chip('Coolant');
+    fireEvent.changeText(field('Odometer at service (km)'), '۱۲۶۰۰');
+    fireEvent.changeText(field('Cost (PKR, optional)'), '\u0668\u0660\u0660');
+    press('Save service');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(create.mock.calls[0]?.[1]).toMatchObject({ odometerAtService: 12600, cost: 800 });
+  });
+
   it('sends the oil type and leaves the tuning checks out for an oil change', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
     renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
