@@ -1,5 +1,5 @@
-import { randomUUID } from 'expo-crypto';
 import { useCallback, useRef } from 'react';
+import { newIdempotencyKey } from './newIdempotencyKey';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
@@ -18,7 +18,7 @@ export function useIdempotencyKey() {
   const attempt = useRef<{ body: string; key: string } | null>(null);
   const keyFor = useCallback((body: unknown): string => {
     const text = JSON.stringify(body);
-    if (attempt.current?.body !== text) attempt.current = { body: text, key: randomUUID() };
+    if (attempt.current?.body !== text) attempt.current = { body: text, key: newIdempotencyKey() };
     return attempt.current.key;
   }, []);
   const succeeded = useCallback(() => {

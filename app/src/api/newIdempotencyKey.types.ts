@@ -1,0 +1,2 @@
+/** A fresh random identifier (UUID version 4) for one submission. */
+export type NewIdempotencyKey = () => string;
