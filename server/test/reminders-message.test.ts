@@ -128,3 +128,29 @@ describe('notification title', () => {
     test(name, () => assert.equal(displayName(bike), expected));
   }
 });
+
+describe('reminder phrases in Urdu', () => {
+  const cases: Array<[string, Partial<ItemStatus>, string]> = [
+    [
+      'overdue by km',
+      { status: 'Overdue', kmRemaining: -200 },
+      'تیل کی تبدیلی کی مدت 200 کلومیٹر سے گزر چکی ہے',
+    ],
+    [
+      'overdue by a day',
+      { status: 'Overdue', daysRemaining: -1 },
+      'تیل کی تبدیلی کی مدت 1 دن سے گزر چکی ہے',
+    ],
+    ['due in days', { kmRemaining: 600, daysRemaining: 3 }, 'تیل کی تبدیلی 3 دن میں درکار ہے'],
+    ['due today', { daysRemaining: 0 }, 'تیل کی تبدیلی آج درکار ہے'],
+    ['due soon without a figure', {}, 'تیل کی تبدیلی جلد درکار ہے'],
+    [
+      'grouped thousands, Western digits',
+      { status: 'Overdue', kmRemaining: -1250, intervalKm: 3000 },
+      'تیل کی تبدیلی کی مدت 1,250 کلومیٹر سے گزر چکی ہے',
+    ],
+  ];
+  for (const [name, overrides, expected] of cases) {
+    test(name, () => assert.equal(itemPhrase(item(overrides), 'ur'), expected));
+  }
+});

@@ -27,6 +27,17 @@ const ADDED = '2026-03-01';
 const CLI = fileURLToPath(new URL('../src/cli/reminders.ts', import.meta.url));
 const run = promisify(execFile);
 
+/** The daily job at 09:00 Karachi time on the suite's database, with the clock given. */
+const reminderJobAt = (sender: ReturnType<typeof recordingSender>['sender'], now: () => Date) =>
+  createReminderJob({
+    db: ctx.handle.db,
+    timeZone: 'Asia/Karachi',
+    hour: 9,
+    sender,
+    log: silentLog,
+    now,
+  });
+
 test('a rider is told once per item and state, again only after a service', async () => {
   const db = ctx.handle.db;
   const rider = await registerRider(ctx.app);
@@ -53,14 +64,7 @@ test('a rider is told once per item and state, again only after a service', asyn
 
   const push = recordingSender();
   let now = karachi(ADDED, 9);
-  const job = createReminderJob({
-    db,
-    timeZone: 'Asia/Karachi',
-    hour: 9,
-    sender: push.sender,
-    log: silentLog,
-    now: () => now,
-  });
+  const job = reminderJobAt(push.sender, () => now);
   const told = async () =>
     (await db.selectFrom('reminder_told').select(['user_bike_id', 'status']).execute())
       .map((row) => `${row.user_bike_id}:${row.status}`)
@@ -201,4 +205,50 @@ test('the dry run prints what a run would send, and sends and records nothing', 
     (await db.selectFrom('reminder_runs').selectAll().where('day', '=', today).execute()).length,
     0,
   );
+});
+
+test('a rider who reads Urdu is told in Urdu; the language follows sign-in and the choice', async () => {
+  const db = ctx.handle.db;
+  const rider = await registerRider(ctx.app);
+  const language = async () =>
+    (
+      await db
+        .selectFrom('users')
+        .select('language')
+        .where('id', '=', rider.userId)
+        .executeTakeFirstOrThrow()
+    ).language;
+  assert.equal(await language(), 'en');
+
+  const login = await ctx.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    headers: { 'accept-language': 'ur-PK' },
+    payload: { email: rider.email, password: rider.password },
+  });
+  assert.equal(login.statusCode, 200);
+  assert.equal(await language(), 'ur');
+  const refused = await asRider(ctx.app, rider, 'PUT', '/api/auth/language', { language: 'fr' });
+  assert.equal(refused.statusCode, 400);
+  assert.equal(await language(), 'ur');
+
+  await addToken(ctx, rider, 'phone-of-urdu-rider');
+  const bike = await addBikeWithOneItem(ctx, rider, {
+    itemType: 'OilChange',
+    addedOn: ADDED,
+    currentOdometer: 1200,
+    nickname: 'بلیو یاماہا',
+  });
+  const push = recordingSender();
+  const job = reminderJobAt(push.sender, () => karachi(addDays(ADDED, 1), 9));
+  await job.tick();
+  const [message] = push.take().filter((sent) => sent.data.userBikeId === bike);
+  assert.deepEqual(
+    [message?.title, message?.body],
+    ['بلیو یاماہا', 'تیل کی تبدیلی کی مدت 200 کلومیٹر سے گزر چکی ہے'],
+  );
+
+  const chosen = await asRider(ctx.app, rider, 'PUT', '/api/auth/language', { language: 'en' });
+  assert.equal(chosen.statusCode, 204);
+  assert.equal(await language(), 'en');
 });

@@ -17,6 +17,7 @@ import {
 import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
 import { useAuth, useRegisterPushToken } from '../session';
 import { useTheme } from '../theme';
+import { useAccountLanguage } from './useAccountLanguage';
 import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 import { useNotificationNavigation } from './useNotificationNavigation';
 import { useRootBackground } from './useRootBackground';
@@ -36,6 +37,7 @@ export function RootNavigator() {
   const isSignedIn = user !== null;
   useRegisterPushToken(isSignedIn);
   useClearCacheOnSignOut(isSignedIn);
+  useAccountLanguage(isSignedIn);
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   useNotificationNavigation(navigationRef, isSignedIn);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
+import type { Language } from '../i18n/language.ts';
 
 export type UserRow = UsersTable;
 
@@ -16,6 +17,15 @@ export async function findUserByIdentifier(
 
 export async function insertUser(db: Kysely<Database>, user: UserRow): Promise<void> {
   await db.insertInto('users').values(user).execute();
+}
+
+/** Keeps the language the rider reads, for what the service writes outside an answer. */
+export async function setUserLanguage(
+  db: Kysely<Database>,
+  userId: string,
+  language: Language,
+): Promise<void> {
+  await db.updateTable('users').set({ language }).where('id', '=', userId).execute();
 }
 
 export async function insertSession(

@@ -15,7 +15,13 @@ import {
   normalizePakistaniMobile,
   verifyPassword,
 } from './rules.ts';
-import { findUserByIdentifier, insertSession, insertUser, type UserRow } from './repository.ts';
+import {
+  findUserByIdentifier,
+  insertSession,
+  insertUser,
+  type UserRow,
+  setUserLanguage,
+} from './repository.ts';
 import {
   attemptKeys,
   forgetAfterSuccess,
@@ -32,6 +38,7 @@ import {
 } from './signInLimits.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 import { say } from '../i18n/sentences.ts';
+import { LANGUAGES, requestLanguage } from '../i18n/language.ts';
 
 const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PASSWORD_LIMITS;
 
@@ -44,6 +51,10 @@ const identifierFields = {
   email: z.string({ error: say('mustBeText', { label: 'Email' }) }).optional(),
   phone: z.string({ error: say('mustBeText', { label: 'Phone' }) }).optional(),
 };
+
+const languageBody = z.strictObject({
+  language: z.enum(LANGUAGES, { error: () => say('languageOneOf') }),
+});
 
 const registerBody = z.strictObject({
   name: text('Name', TEXT_LIMITS.accountName),
@@ -132,6 +143,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
           password_hash: await hashPassword(request.body.password),
           is_admin: 0,
           created_at: nowIso(),
+          language: requestLanguage(request.headers['accept-language']),
         };
         try {
           await insertUser(db, user);
@@ -143,6 +155,11 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
         return reply.code(201).send(await issueSession(user));
       },
     );
+
+    app.put('/auth/language', { schema: { body: languageBody } }, async (request, reply) => {
+      await setUserLanguage(db, request.user.id, request.body.language);
+      return reply.code(204).send();
+    });
 
     app.post(
       '/auth/login',
@@ -182,6 +199,9 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
             );
         if (!user || !passwordMatches) throw unauthorized(WRONG_CREDENTIALS);
         await forgetAfterSuccess(db, attempt, keys);
+        // Signing in tells the service the language the rider now reads the app in.
+        const language = requestLanguage(request.headers['accept-language']);
+        if (user.language !== language) await setUserLanguage(db, user.id, language);
         return issueSession(user);
       },
     );

@@ -11,6 +11,8 @@ export interface UsersTable {
   password_hash: string;
   is_admin: number;
   created_at: string;
+  /** "en" or "ur": the language the rider reads, for the reminders. */
+  language: string;
 }
 
 /** One sign-in attempt not (yet) successful, once per scope it counts in. */

@@ -1,5 +1,7 @@
 /** The languages the service answers in; English unless the client asks for Urdu. */
-export type Language = 'en' | 'ur';
+export const LANGUAGES = ['en', 'ur'] as const;
+
+export type Language = (typeof LANGUAGES)[number];
 
 /**
  * The language of an Accept-Language header: Urdu when Urdu is the client's most preferred

@@ -65,6 +65,7 @@ export const en = {
   mechanicNotFound: 'This mechanic does not exist.',
   mechanicsPerDay: 'You can add up to {limit} mechanics a day. Try again tomorrow.',
   sendTrueOrFalse: 'Send true or false as the request body.',
+  languageOneOf: 'Language must be en or ur.',
 } as const;
 
 export type SentenceKey = keyof typeof en;

@@ -63,4 +63,5 @@ export const ur = {
   mechanicsPerDay:
     'آپ ایک دن میں زیادہ سے زیادہ {limit} مکینک شامل کر سکتے ہیں۔ کل دوبارہ کوشش کریں۔',
   sendTrueOrFalse: 'درخواست میں true یا false بھیجیں۔',
+  languageOneOf: 'زبان en یا ur ہونی چاہیے۔',
 } satisfies Record<SentenceKey, string>;

@@ -42,8 +42,10 @@ export async function loadBikeStatuses(
   const bikes = await db
     .selectFrom('user_bikes')
     .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
+    .innerJoin('users', 'users.id', 'user_bikes.user_id')
     .select([
       'user_bikes.id',
+      'users.language',
       'user_bikes.user_id',
       'user_bikes.nickname',
       'user_bikes.current_odometer',
@@ -129,6 +131,7 @@ export async function loadBikeStatuses(
       userBikeId: bike.id,
       userId: bike.user_id,
       displayName: displayName(bike),
+      language: bike.language === 'ur' ? 'ur' : 'en',
       items: statuses.map((status) => {
         const last = latestServices.get(status.itemType);
         return {

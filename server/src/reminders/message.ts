@@ -1,5 +1,7 @@
 import { dueSoonDays, dueSoonKm } from '../maintenance/index.ts';
 import { serviceItemLabel } from '@kestrova/vocabulary';
+import type { Language } from '../i18n/language.ts';
+import { reminderPhrases, type ReminderPhrases } from './phrases.ts';
 import type { ItemStatus } from './types.ts';
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
@@ -29,25 +31,29 @@ function tellingFigure(item: ItemStatus): Figure | null {
   );
 }
 
-function amount(value: number, unit: 'km' | 'day'): string {
+function amount(phrases: ReminderPhrases, value: number, unit: 'km' | 'day'): string {
   const text = wholeNumber.format(value);
-  if (unit === 'km') return `${text} km`;
-  return value === 1 ? `${text} day` : `${text} days`;
+  return unit === 'km' ? phrases.km(text) : phrases.days(text, value === 1);
 }
 
-/** "Oil Change overdue by 120 km", "Tire Check due in 2 days", "Tire Check due today". */
-export function itemPhrase(item: ItemStatus): string {
-  const label = serviceItemLabel(item.itemType);
+/**
+ * "Oil Change overdue by 120 km", "Tire Check due in 2 days", "Tire Check due today"; in Urdu
+ * "تیل کی تبدیلی کی مدت 120 کلومیٹر سے گزر چکی ہے".
+ */
+export function itemPhrase(item: ItemStatus, language: Language = 'en'): string {
+  const phrases = reminderPhrases[language];
+  const label = serviceItemLabel(item.itemType, language);
   const figure = tellingFigure(item);
   if (item.status === 'Overdue') {
-    if (figure === null) return `${label} overdue`;
+    if (figure === null) return phrases.overdue(label);
     // Any part of a kilometre or day past the mark counts as one, so "overdue by 0" never shows.
-    return `${label} overdue by ${amount(Math.ceil(-figure.value), figure.unit)}`;
+    return phrases.overdueBy(label, amount(phrases, Math.ceil(-figure.value), figure.unit));
   }
-  if (figure === null) return `${label} due soon`;
+  if (figure === null) return phrases.dueSoon(label);
   const left = Math.max(0, Math.floor(figure.value));
-  if (left === 0) return figure.unit === 'day' ? `${label} due today` : `${label} due now`;
-  return `${label} due in ${amount(left, figure.unit)}`;
+  if (left === 0) return figure.unit === 'day' ? phrases.dueToday(label) : phrases.dueNow(label);
+  return phrases.dueIn(label, amount(phrases, left, figure.unit));
 }
 
-export const noticeBody = (items: ItemStatus[]): string => items.map(itemPhrase).join(' · ');
+export const noticeBody = (items: ItemStatus[], language: Language = 'en'): string =>
+  items.map((item) => itemPhrase(item, language)).join(' · ');

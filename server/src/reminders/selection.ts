@@ -40,7 +40,7 @@ export function selectNotices(bikes: BikeStatuses[], told: ToldItem[]): Selectio
         userId: bike.userId,
         userBikeId: bike.userBikeId,
         title: bike.displayName,
-        body: noticeBody(fresh),
+        body: noticeBody(fresh, bike.language),
         items: fresh,
       });
     }

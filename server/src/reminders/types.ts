@@ -1,3 +1,5 @@
+import type { Language } from '../i18n/language.ts';
+
 /** The two states a rider is told about; "Ok" is never announced. */
 export type DueState = 'DueSoon' | 'Overdue';
 export type ItemState = 'Ok' | DueState;
@@ -22,6 +24,8 @@ export interface BikeStatuses {
   userBikeId: string;
   userId: string;
   displayName: string;
+  /** The language the rider reads, which the notice is written in. */
+  language: Language;
   /** In the items' display order. */
   items: ItemStatus[];
 }

@@ -11,6 +11,7 @@ import * as correctedOdometer from './009_corrected_odometer.ts';
 import * as signInAttempts from './010_sign_in_attempts.ts';
 import * as changeStamps from './011_change_stamps.ts';
 import * as idempotencyKeys from './012_idempotency_keys.ts';
+import * as accountLanguage from './013_account_language.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_sign_in_attempts': signInAttempts,
   '011_change_stamps': changeStamps,
   '012_idempotency_keys': idempotencyKeys,
+  '013_account_language': accountLanguage,
 };

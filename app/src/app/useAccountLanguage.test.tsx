@@ -1,0 +1,32 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { LanguageProvider, useLanguage } from '../i18n';
+import { authApi } from '../session/authApi';
+import { useAccountLanguage } from './useAccountLanguage';
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <LanguageProvider>{children}</LanguageProvider>;
+}
+
+describe('the account language', () => {
+  it('is sent when the rider changes it signed in, never on start or while signed out', async () => {
+    const setLanguage = jest.spyOn(authApi, 'setLanguage').mockResolvedValue();
+    const { result, rerender } = renderHook(
+      ({ signedIn }: { signedIn: boolean }) => {
+        useAccountLanguage(signedIn);
+        return useLanguage();
+      },
+      { wrapper, initialProps: { signedIn: true } },
+    );
+    await act(async () => {});
+    expect(setLanguage).not.toHaveBeenCalled();
+
+    act(() => result.current.setLanguage('ur'));
+    expect(setLanguage).toHaveBeenCalledWith('ur');
+
+    rerender({ signedIn: false });
+    act(() => result.current.setLanguage('en'));
+    rerender({ signedIn: true });
+    expect(setLanguage).toHaveBeenCalledTimes(1);
+  });
+});
