@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ScreenContainer } from '../../components';
+import { Icon } from '../../components/Icon';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -35,7 +35,7 @@ export function BiometricLockScreen() {
   return (
     <ScreenContainer>
       <View style={[styles.centred, { gap: spacing.md }]}>
-        <Ionicons name="finger-print-outline" size={72} color={colors.primary} />
+        <Icon name="finger-print-outline" size={72} color={colors.primary} />
         <Text style={[typography.screenTitle, styles.text, { color: colors.foreground }]}>
           {t('lock.title')}
         </Text>
