@@ -255,6 +255,13 @@ describe('the bike screens in the browser', () => {
     await page.getByText(today, { exact: true }).waitFor();
     const dateInput = page.getByLabel('Service date');
     assert.equal(await dateInput.getAttribute('max'), today);
+    // The invisible input shows its keyboard focus on the frame around it.
+    await dateInput.focus();
+    const frameOutline = () =>
+      dateInput.evaluate((input) => getComputedStyle(input.parentElement as Element).outlineStyle);
+    assert.equal(await frameOutline(), 'solid');
+    await dateInput.blur();
+    assert.equal(await frameOutline(), 'none');
     await dateInput.fill('2026-03-14');
     await page.getByText('2026-03-14', { exact: true }).waitFor();
     const [logRequest] = await Promise.all([

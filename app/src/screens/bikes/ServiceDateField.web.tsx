@@ -1,4 +1,4 @@
-import type { ChangeEvent, MouseEvent } from 'react';
+import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { formatCalendarDate } from '../../domain';
 import { useT } from '../../i18n';
 import { DateFrame } from './DateFrame';
@@ -10,6 +10,7 @@ import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
 // itself the control that a click, the keyboard and screen readers reach.
 export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   const t = useT();
+  const [focused, setFocused] = useState(false);
   const latestDay = serviceDateText(new Date());
 
   const openPicker = (event: MouseEvent<HTMLInputElement>) => {
@@ -29,9 +30,11 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   };
 
   return (
-    <DateFrame text={formatCalendarDate(serviceDateText(value))}>
+    <DateFrame text={formatCalendarDate(serviceDateText(value))} focused={focused}>
       <input
         type="date"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         aria-label={t('logService.date')}
         onClick={openPicker}
         max={latestDay}
