@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  addRiderBike,
   apiRequest,
+  goBack,
   countRequests,
   launchBrowser,
   openApp,
@@ -32,11 +34,6 @@ const karachiDay = (instant: Date) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(instant);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-// The stack header's back arrow; the browser's own history is not the app's.
-async function goBack(page: Page): Promise<void> {
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
-}
 
 // Two presses in the same instant, before the page can redraw the busy button.
 async function doublePress(page: Page, name: string): Promise<void> {
@@ -230,14 +227,7 @@ describe('the bike screens in the browser', () => {
 
   it('shows the spend on the dashboard card after a service is logged', async () => {
     const other = await registerRider(service, { name: 'Bilal' });
-    const catalogue = await apiRequest<{ id: string; model: string }[]>(
-      service,
-      other.token,
-      'GET',
-      '/bikes?brand=Honda',
-    );
-    const bikeId = catalogue.body.find((bike) => bike.model === 'CG 125')?.id;
-    await apiRequest(service, other.token, 'POST', '/userbikes', { bikeId, currentOdometer: 500 });
+    await addRiderBike(service, other, { brand: 'Honda', model: 'CG 125', currentOdometer: 500 });
     // 01:30 today in Pakistan: the UTC day is still yesterday, the rider's day is today.
     const today = karachiDay(new Date());
     const page = await openApp(browser, service, { clock: new Date(`${today}T01:30:00+05:00`) });

@@ -50,3 +50,29 @@ export async function registerRider(
   if (status !== 201) throw new Error(`register failed with ${status}: ${JSON.stringify(body)}`);
   return { ...body, identifier, password };
 }
+
+/** Adds a catalogue model (without a variant) to the rider's bikes over HTTP; answers its id. */
+export async function addRiderBike(
+  service: Service,
+  rider: { token: string },
+  bike: { brand: string; model: string; currentOdometer: number },
+): Promise<string> {
+  const catalogue = await apiRequest<{ id: string; model: string; variant?: string }[]>(
+    service,
+    rider.token,
+    'GET',
+    `/bikes?brand=${encodeURIComponent(bike.brand)}`,
+  );
+  const bikeId = catalogue.body.find(
+    (entry) => entry.model === bike.model && entry.variant === undefined,
+  )?.id;
+  const { status, body } = await apiRequest<{ id: string }>(
+    service,
+    rider.token,
+    'POST',
+    '/userbikes',
+    { bikeId, currentOdometer: bike.currentOdometer },
+  );
+  if (status !== 201) throw new Error(`add bike failed with ${status}: ${JSON.stringify(body)}`);
+  return body.id;
+}

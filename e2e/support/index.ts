@@ -1,4 +1,4 @@
-export { apiRequest, registerRider, type RegisteredRider } from './api.ts';
+export { addRiderBike, apiRequest, registerRider, type RegisteredRider } from './api.ts';
 export {
   countRequests,
   launchBrowser,
@@ -8,5 +8,5 @@ export {
   type RequestLog,
 } from './browser.ts';
 export { startService, type Service } from './service.ts';
-export { signIn } from './ui.ts';
+export { goBack, signIn } from './ui.ts';
 export { captureScreen, expectAccessible } from './accessibility.ts';

@@ -6,3 +6,8 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
 }
+
+// The stack header's back arrow; the browser's own history is not the app's.
+export async function goBack(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+}

@@ -41,7 +41,7 @@ export async function makeFixtures(request: Requester, tokenA: string): Promise<
     }),
     'adding a bike',
   );
-  await created(
+  const log = await created(
     request(tokenA, 'POST', `/userbikes/${bike.id}/servicelogs`, {
       ...SERVICE_LOG_BODY,
       notes: A_NOTES,
@@ -57,6 +57,7 @@ export async function makeFixtures(request: Requester, tokenA: string): Promise<
     brand,
     catalogueBikeId,
     bikeId: bike.id,
+    logId: log.id,
     mechanicId: mechanic.id,
     doomedMechanicId: doomed.id,
   };

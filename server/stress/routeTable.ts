@@ -7,6 +7,8 @@ export interface Fixtures {
   catalogueBikeId: string;
   /** A bike of rider A. */
   bikeId: string;
+  /** The service logged on rider A's bike. */
+  logId: string;
   /** Mechanics submitted by rider A: one to read, rate and verify, one to delete. */
   mechanicId: string;
   doomedMechanicId: string;
@@ -108,6 +110,13 @@ export const ROUTES: RouteCase[] = [
     access: 'owner',
   },
   {
+    method: 'PATCH',
+    route: '/userbikes/:id/servicelogs/:logId',
+    path: (fx) => `/userbikes/${fx.bikeId}/servicelogs/${fx.logId}`,
+    body: () => ({ cost: 1800, notes: 'Corrected the bill' }),
+    access: 'owner',
+  },
+  {
     method: 'GET',
     route: '/mechanics',
     path: () => '/mechanics?city=lahore&tag=engine',
@@ -166,6 +175,13 @@ export const ROUTES: RouteCase[] = [
     route: '/mechanics/:id',
     path: (fx) => `/mechanics/${fx.doomedMechanicId}`,
     access: 'admin',
+    destructive: true,
+  },
+  {
+    method: 'DELETE',
+    route: '/userbikes/:id/servicelogs/:logId',
+    path: (fx) => `/userbikes/${fx.bikeId}/servicelogs/${fx.logId}`,
+    access: 'owner',
     destructive: true,
   },
   {

@@ -38,6 +38,8 @@ const changeTable: [Change, string[], QueryKey[]][] = [
   ['setInterval', ['b1'], [['userBike', 'b1'], ['userBikes']]],
   ['resetInterval', ['b1'], [['userBike', 'b1'], ['userBikes']]],
   ['logService', ['b1'], [['userBike', 'b1'], ['userBikes'], ['serviceLogs', 'b1']]],
+  ['editService', ['b1'], [['userBike', 'b1'], ['userBikes'], ['serviceLogs', 'b1']]],
+  ['deleteService', ['b1'], [['userBike', 'b1'], ['userBikes'], ['serviceLogs', 'b1']]],
   ['rateMechanic', ['m1'], [['mechanic', 'm1'], ['mechanicRatings', 'm1'], ...allMechanicLists]],
   ['addMechanic', [], allMechanicLists],
   ['verifyMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],

@@ -5,17 +5,22 @@ import { queryKeys } from './queryKeys';
 // only place that knows it; the mutation hooks read it. Brands, models and the user directory
 // are never invalidated, and a deleted bike's or mechanic's own entries are left alone because
 // no screen shows them afterwards.
+// A logged service shows in the bike's statuses and spending, the bike list and the history.
+const serviceRecordKeys = (userBikeId: string) => [
+  queryKeys.userBike(userBikeId),
+  queryKeys.userBikes(),
+  queryKeys.serviceLogs(userBikeId),
+];
+
 export const invalidationsByChange = {
   addBike: () => [queryKeys.userBikes()],
   updateOdometer: (userBikeId: string) => [queryKeys.userBike(userBikeId), queryKeys.userBikes()],
   deleteBike: () => [queryKeys.userBikes()],
   setInterval: (userBikeId: string) => [queryKeys.userBike(userBikeId), queryKeys.userBikes()],
   resetInterval: (userBikeId: string) => [queryKeys.userBike(userBikeId), queryKeys.userBikes()],
-  logService: (userBikeId: string) => [
-    queryKeys.userBike(userBikeId),
-    queryKeys.userBikes(),
-    queryKeys.serviceLogs(userBikeId),
-  ],
+  logService: (userBikeId: string) => serviceRecordKeys(userBikeId),
+  editService: (userBikeId: string) => serviceRecordKeys(userBikeId),
+  deleteService: (userBikeId: string) => serviceRecordKeys(userBikeId),
   rateMechanic: (mechanicId: string) => [
     queryKeys.mechanic(mechanicId),
     queryKeys.mechanicRatings(mechanicId),

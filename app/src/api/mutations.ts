@@ -11,6 +11,7 @@ import type {
   IntervalBody,
   RatingBody,
   ServiceLogBody,
+  ServiceLogEditBody,
 } from './types';
 import { userBikesApi } from './userBikesApi';
 
@@ -89,6 +90,28 @@ export function useLogServiceMutation(userBikeId: string) {
     onSuccess: () => {
       creation.succeeded();
       invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
+    },
+  });
+}
+
+export function useEditServiceMutation(userBikeId: string, logId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: (body: ServiceLogEditBody) => serviceLogsApi.update(userBikeId, logId, body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.editService(userBikeId));
+    },
+  });
+}
+
+export function useDeleteServiceMutation(userBikeId: string, logId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    networkMode: 'always',
+    mutationFn: () => serviceLogsApi.remove(userBikeId, logId),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.deleteService(userBikeId));
     },
   });
 }

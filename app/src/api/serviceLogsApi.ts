@@ -1,7 +1,7 @@
 import { apiClient } from './client';
 import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
-import type { ServiceLog, ServiceLogBody } from './types';
+import type { ServiceLog, ServiceLogBody, ServiceLogEditBody } from './types';
 
 function logsPath(userBikeId: string): string {
   return `/userbikes/${pathSegment(userBikeId)}/servicelogs`;
@@ -17,5 +17,13 @@ export const serviceLogsApi = {
     await apiClient.post(logsPath(userBikeId), withoutAbsentMembers(body), {
       headers: idempotencyHeaders(idempotencyKey),
     });
+  },
+
+  async update(userBikeId: string, logId: string, body: ServiceLogEditBody): Promise<void> {
+    await apiClient.patch(`${logsPath(userBikeId)}/${pathSegment(logId)}`, body);
+  },
+
+  async remove(userBikeId: string, logId: string): Promise<void> {
+    await apiClient.delete(`${logsPath(userBikeId)}/${pathSegment(logId)}`);
   },
 };

@@ -147,6 +147,17 @@ export interface ServiceLogBody {
   oilType?: OilType;
 }
 
+// An edit of a logged service: the form's whole record, with null where an optional member was
+// taken away (the service keeps a member that is left out).
+export interface ServiceLogEditBody {
+  itemType: ServiceItemType;
+  odometerAtService: number;
+  serviceDate: string;
+  cost: number | null;
+  notes: string | null;
+  oilType: OilType | null;
+}
+
 export interface AddMechanicBody {
   name: string;
   city: string;

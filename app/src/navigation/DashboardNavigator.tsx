@@ -25,7 +25,9 @@ export function DashboardNavigator() {
       <Stack.Screen
         name="LogService"
         component={LogServiceScreen}
-        options={{ title: t('logService.title') }}
+        options={({ route }) => ({
+          title: t(route.params.logId === undefined ? 'logService.title' : 'serviceEdit.title'),
+        })}
       />
       <Stack.Screen
         name="ServiceHistory"

@@ -10,7 +10,8 @@ export type DashboardStackParamList = {
   Dashboard: undefined;
   AddBike: undefined;
   BikeDetail: { userBikeId: string };
-  LogService: { userBikeId: string };
+  // With `logId`, the form edits that logged service instead of logging a new one.
+  LogService: { userBikeId: string; logId?: string };
   ServiceHistory: { userBikeId: string };
 };
 

@@ -37,6 +37,17 @@ export const optionalText = (label: string, max: number) =>
     .optional()
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 
+/** Text an edit may take away: null or blank clears it, absent leaves it as it is. */
+export const clearableText = (label: string, max: number) =>
+  z
+    .string({ error: describe(label, 'text') })
+    .trim()
+    .max(max, { error: `${label} must be at most ${max} characters.` })
+    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` })
+    .nullable()
+    .optional()
+    .transform((value) => (value === '' ? null : value));
+
 export const number = (
   label: string,
   options: { min?: number; max?: number; exclusiveMin?: number } = {},

@@ -59,6 +59,8 @@ export const en = {
   serviceDateTooEarly: "Service date can't be before {date}.",
   serviceDateInFuture: "Service date can't be in the future.",
   oilTypeOnlyForOilChange: 'Oil type can only be given for an oil change.',
+  serviceEditEmpty: 'Change at least one field of the service.',
+  serviceLogNotFound: 'This service record does not exist.',
   specializationOneOf: 'Specialization must be one of {tags}.',
   specializationsRepeat: 'Specializations must not repeat.',
   starsWhole: 'Stars must be a whole number from 1 to 5.',

@@ -56,6 +56,8 @@ export const ur = {
   serviceDateTooEarly: 'سروس کی تاریخ {date} سے پہلے نہیں ہو سکتی۔',
   serviceDateInFuture: 'سروس کی تاریخ آنے والے دن کی نہیں ہو سکتی۔',
   oilTypeOnlyForOilChange: 'آئل کی قسم صرف آئل چینج کے لیے دی جا سکتی ہے۔',
+  serviceEditEmpty: 'سروس کی کم از کم ایک چیز بدلیں۔',
+  serviceLogNotFound: 'یہ سروس ریکارڈ موجود نہیں ہے۔',
   specializationOneOf: 'مہارت ان میں سے ایک ہونی چاہیے: {tags}۔',
   specializationsRepeat: 'مہارتیں دہرائی نہیں جا سکتیں۔',
   starsWhole: 'ستارے 1 سے 5 تک پورا نمبر ہونے چاہییں۔',

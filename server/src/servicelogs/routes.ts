@@ -8,13 +8,14 @@ import {
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
 import type { AppContext } from '../context.ts';
-import { newId, nowIso } from '../db/ids.ts';
+import { isId, newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { number, optionalText } from '../http/validation.ts';
+import { clearableText, number, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
-import { insertLog, listLogs } from './repository.ts';
+import { deleteLog, insertLog, listLogs, updateLog, type LogChanges } from './repository.ts';
+import type { ServiceLogsTable } from '../db/schema.ts';
 import { say } from '../i18n/sentences.ts';
 
 const oneOf = (label: string, values: readonly string[]) => (issue: { input?: unknown }) =>
@@ -22,7 +23,7 @@ const oneOf = (label: string, values: readonly string[]) => (issue: { input?: un
     ? `${label} is required.`
     : `${label} must be one of ${values.join(', ')}.`;
 
-const logBody = z.strictObject({
+const fields = {
   itemType: z.enum(SERVICE_ITEM_TYPES, { error: oneOf('Service item', SERVICE_ITEM_TYPES) }),
   odometerAtService: number('Odometer at service', NUMBER_LIMITS.odometerKm),
   serviceDate: z
@@ -39,15 +40,41 @@ const logBody = z.strictObject({
     .refine((date) => date >= EARLIEST_SERVICE_DATE, {
       error: say('serviceDateTooEarly', { date: EARLIEST_SERVICE_DATE }),
     }),
-  cost: number('Cost', NUMBER_LIMITS.costPkr).optional(),
+  cost: number('Cost', NUMBER_LIMITS.costPkr),
   notes: optionalText('Notes', TEXT_LIMITS.serviceNotes),
-  oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }).optional(),
+  oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }),
+};
+
+const logBody = z.strictObject({
+  ...fields,
+  cost: fields.cost.optional(),
+  oilType: fields.oilType.optional(),
 });
 
+// An edit names only what changes; null takes an optional member (cost, notes, oil type) away.
+const editBody = z
+  .strictObject({
+    itemType: fields.itemType.optional(),
+    odometerAtService: fields.odometerAtService.optional(),
+    serviceDate: fields.serviceDate.optional(),
+    cost: fields.cost.nullable().optional(),
+    notes: clearableText('Notes', TEXT_LIMITS.serviceNotes),
+    oilType: fields.oilType.nullable().optional(),
+  })
+  .refine((body) => Object.keys(body).length > 0, {
+    error: say('serviceEditEmpty'),
+    path: ['itemType'],
+  });
+
 const bikeParams = z.object({ id: z.string() });
+const logParams = z.object({ id: z.string(), logId: z.string() });
+
+const LOG_NOT_FOUND = say('serviceLogNotFound');
 
 export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
+
+  const today = () => todayIn(settings.KESTROVA_TIMEZONE);
 
   return async (app) => {
     app.get('/userbikes/:id/servicelogs', { schema: { params: bikeParams } }, async (request) => {
@@ -61,12 +88,6 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
       async (request, reply) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const body = request.body;
-        if (body.serviceDate > todayIn(settings.KESTROVA_TIMEZONE)) {
-          throw badRequest('serviceDate', say('serviceDateInFuture'));
-        }
-        if (body.oilType !== undefined && body.itemType !== 'OilChange') {
-          throw badRequest('oilType', say('oilTypeOnlyForOilChange'));
-        }
         const log = {
           id: newId(),
           user_bike_id: bike.id,
@@ -78,9 +99,64 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
           oil_type: body.oilType ?? null,
           created_at: nowIso(),
         };
+        checkLog(log, today());
         if (!(await insertLog(db, dialect, log))) throw notFound(BIKE_NOT_FOUND);
         return reply.code(201).send(toServiceLog(log));
       },
     );
+
+    app.patch(
+      '/userbikes/:id/servicelogs/:logId',
+      { schema: { params: logParams, body: editBody } },
+      async (request) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const { logId } = request.params;
+        if (!isId(logId)) throw notFound(LOG_NOT_FOUND);
+        const outcome = await updateLog(
+          db,
+          dialect,
+          bike.id,
+          logId,
+          logChanges(request.body),
+          (next) => checkLog(next, today()),
+        );
+        if (!outcome.found) throw notFound(LOG_NOT_FOUND);
+        return toServiceLog(outcome.value);
+      },
+    );
+
+    app.delete(
+      '/userbikes/:id/servicelogs/:logId',
+      { schema: { params: logParams } },
+      async (request, reply) => {
+        const bike = await ownedBike(request.user.id, request.params.id);
+        const { logId } = request.params;
+        if (!isId(logId) || !(await deleteLog(db, dialect, bike.id, logId))) {
+          throw notFound(LOG_NOT_FOUND);
+        }
+        return reply.code(204).send();
+      },
+    );
   };
+}
+
+/** The rules a log must keep, whether it is new or edited. */
+function checkLog(log: ServiceLogsTable, today: string): void {
+  if (log.service_date > today) {
+    throw badRequest('serviceDate', say('serviceDateInFuture'));
+  }
+  if (log.oil_type !== null && log.item_type !== 'OilChange') {
+    throw badRequest('oilType', say('oilTypeOnlyForOilChange'));
+  }
+}
+
+function logChanges(body: z.output<typeof editBody>): LogChanges {
+  const changes: LogChanges = {};
+  if (body.itemType !== undefined) changes.item_type = body.itemType;
+  if (body.odometerAtService !== undefined) changes.odometer_at_service = body.odometerAtService;
+  if (body.serviceDate !== undefined) changes.service_date = body.serviceDate;
+  if (body.cost !== undefined) changes.cost = body.cost;
+  if (body.notes !== undefined) changes.notes = body.notes;
+  if (body.oilType !== undefined) changes.oil_type = body.oilType;
+  return changes;
 }

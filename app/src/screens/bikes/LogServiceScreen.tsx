@@ -1,169 +1,140 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { getApiErrorMessage, useLogServiceMutation, useUserBikeQuery } from '../../api';
 import {
-  Button,
-  FilterChips,
-  ItemTypePicker,
-  LoadingView,
-  MultiSelectChips,
-  ScreenContainer,
-  TextField,
-} from '../../components';
-import {
-  formatPlainNumber,
-  generalTuningChecklist,
-  OIL_TYPES,
-  type OilType,
-  type ServiceItemType,
-} from '../../domain';
+  getApiErrorMessage,
+  useDeleteServiceMutation,
+  useEditServiceMutation,
+  useLogServiceMutation,
+  useServiceLogsQuery,
+  useUserBikeQuery,
+  type ServiceLog,
+  type UserBike,
+} from '../../api';
+import { ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { useT } from '../../i18n';
+import { showAlert } from '../../components/alert';
 import type { DashboardScreenProps } from '../../navigation/types';
-import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { FormMessage } from './FormMessage';
-import { ServiceDateField } from './ServiceDateField';
-import { appliesOilType, readServiceLogEntry } from './serviceLogEntry';
+import { editBodyOf, formValuesOfLog } from './serviceLogEntry';
+import { ServiceLogForm } from './ServiceLogForm';
+import { TextAction } from './TextAction';
 
-function FormSection({ caption, children }: { caption: string; children: ReactNode }) {
-  const { colors, spacing, typography } = useTheme();
+type Navigation = DashboardScreenProps<'LogService'>['navigation'];
+
+function Loading() {
   return (
-    <View style={{ gap: spacing.sm }}>
-      <Text style={[typography.captionMedium, { color: colors.mutedForeground }]}>{caption}</Text>
-      {children}
-    </View>
+    <ScreenContainer>
+      <LoadingView />
+    </ScreenContainer>
   );
 }
 
-// A Set keeps insertion order, so a re-ticked text moves to the end of the checklist note.
-function toggled(set: ReadonlySet<string>, text: string): ReadonlySet<string> {
-  const next = new Set(set);
-  if (!next.delete(text)) {
-    next.add(text);
+function NewServiceForm({ bike, navigation }: { bike: UserBike; navigation: Navigation }) {
+  const t = useT();
+  const logService = useLogServiceMutation(bike.id);
+  return (
+    <ServiceLogForm
+      bike={bike}
+      title={t('logService.title')}
+      submitLabel={t('logService.save')}
+      busy={logService.isPending}
+      onSubmit={(body, fail) =>
+        logService.mutate(body, {
+          onSuccess: () => navigation.goBack(),
+          onError: (error) => fail(getApiErrorMessage(error, t('logService.failed'))),
+        })
+      }
+    />
+  );
+}
+
+interface EditServiceFormProps {
+  bike: UserBike;
+  log: ServiceLog;
+  navigation: Navigation;
+}
+
+function EditServiceForm({ bike, log, navigation }: EditServiceFormProps) {
+  const { spacing } = useTheme();
+  const editService = useEditServiceMutation(bike.id, log.id);
+  const deleteService = useDeleteServiceMutation(bike.id, log.id);
+  const confirmDelete = () => {
+    // A delete already on its way is not sent twice.
+    if (deleteService.isPending) return;
+    showAlert('Delete this service?', 'This removes it from the history and the totals.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () =>
+          deleteService.mutate(undefined, {
+            onSuccess: () => navigation.goBack(),
+            onError: (error) => showAlert('Could not delete service', getApiErrorMessage(error)),
+          }),
+      },
+    ]);
+  };
+  return (
+    <ServiceLogForm
+      bike={bike}
+      initial={formValuesOfLog(log)}
+      title="Edit service"
+      submitLabel="Save changes"
+      busy={editService.isPending}
+      onSubmit={(body, fail) =>
+        editService.mutate(editBodyOf(body), {
+          onSuccess: () => navigation.goBack(),
+          onError: (error) => fail(getApiErrorMessage(error, 'Could not save this service.')),
+        })
+      }
+      footer={
+        <TextAction
+          label="Delete service"
+          onPress={confirmDelete}
+          centred
+          hitSlop={spacing.sm}
+          destructive
+        />
+      }
+    />
+  );
+}
+
+// The edited service comes from the bike's history, which the rider opened it from.
+function EditServiceScreen({
+  bike,
+  logId,
+  navigation,
+}: {
+  bike: UserBike;
+  logId: string;
+  navigation: Navigation;
+}) {
+  const query = useServiceLogsQuery(bike.id);
+  const log = query.data?.find((entry) => entry.id === logId);
+  if (log !== undefined) {
+    return <EditServiceForm bike={bike} log={log} navigation={navigation} />;
   }
-  return next;
+  if (query.isLoading) {
+    return <Loading />;
+  }
+  return (
+    <ScreenContainer>
+      <ErrorView
+        message={getApiErrorMessage(query.error, 'This service record does not exist.')}
+        onRetry={() => void query.refetch()}
+      />
+    </ScreenContainer>
+  );
 }
 
 export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'LogService'>) {
-  const { userBikeId } = route.params;
-  const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { userBikeId, logId } = route.params;
   const { data: bike } = useUserBikeQuery(userBikeId);
-  const logService = useLogServiceMutation(userBikeId);
-
-  const [item, setItem] = useState<ServiceItemType | null>(null);
-  const [odometerText, setOdometerText] = useState(() =>
-    bike ? formatPlainNumber(bike.currentOdometer) : '',
-  );
-  const [serviceDate, setServiceDate] = useState(() => new Date());
-  const [costText, setCostText] = useState('');
-  const [notesText, setNotesText] = useState('');
-  const [tickedItems, setTickedItems] = useState<ReadonlySet<string>>(() => new Set());
-  const [oilType, setOilType] = useState<OilType | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-
-  // The cache hands out a new record only when the bike changed, so a field the rider emptied is
-  // filled again only then; a typed reading is never replaced.
-  const [prefilledFrom, setPrefilledFrom] = useState(bike);
-  if (bike !== prefilledFrom) {
-    setPrefilledFrom(bike);
-    if (bike && odometerText === '') {
-      setOdometerText(formatPlainNumber(bike.currentOdometer));
-    }
-  }
-
   if (!bike) {
-    return (
-      <ScreenContainer>
-        <LoadingView />
-      </ScreenContainer>
-    );
+    return <Loading />;
   }
-
-  const bikeCc = bike.bike.cc;
-  const isTuning = item === 'GeneralTuning';
-  const save = () => {
-    setMessage(null);
-    const entry = readServiceLogEntry(t, {
-      item,
-      odometerText,
-      serviceDate,
-      costText,
-      notesText,
-      tickedItems: [...tickedItems],
-      oilType,
-      bikeCc,
-    });
-    if ('message' in entry) {
-      setMessage(entry.message);
-      return;
-    }
-    logService.mutate(entry.body, {
-      onSuccess: () => navigation.goBack(),
-      onError: (error) => setMessage(getApiErrorMessage(error, t('logService.failed'))),
-    });
-  };
-
-  return (
-    <ScreenContainer padded={false}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: spacing.md, gap: spacing.md + 4 }}
-      >
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
-          {t('logService.title')}
-        </Text>
-        <FormSection caption={t('logService.whatServiced')}>
-          <ItemTypePicker value={item} onChange={setItem} />
-        </FormSection>
-        {isTuning ? (
-          <FormSection caption={t('logService.whatChecked')}>
-            <MultiSelectChips
-              options={generalTuningChecklist}
-              selected={tickedItems}
-              onToggle={(text) => setTickedItems((set) => toggled(set, text))}
-              labelFor={checklistLabel}
-            />
-          </FormSection>
-        ) : null}
-        {appliesOilType(item, bikeCc) ? (
-          <FormSection caption={t('logService.oilType')}>
-            <FilterChips
-              options={OIL_TYPES}
-              value={oilType}
-              onChange={setOilType}
-              labelFor={(type) => oilTypeLabelsIn(t)[type]}
-            />
-          </FormSection>
-        ) : null}
-        <TextField
-          label={t('logService.odometer')}
-          keyboardType="number-pad"
-          value={odometerText}
-          onChangeText={setOdometerText}
-        />
-        <FormSection caption={t('logService.date')}>
-          <ServiceDateField value={serviceDate} onChange={setServiceDate} />
-        </FormSection>
-        <TextField
-          label={t('logService.cost')}
-          placeholder={t('logService.costPlaceholder')}
-          keyboardType="number-pad"
-          value={costText}
-          onChangeText={setCostText}
-        />
-        <TextField
-          label={t(isTuning ? 'logService.anythingElse' : 'logService.notes')}
-          placeholder={t(
-            isTuning ? 'logService.anythingElsePlaceholder' : 'logService.notesPlaceholder',
-          )}
-          multiline
-          value={notesText}
-          onChangeText={setNotesText}
-          style={{ minHeight: 96, paddingTop: spacing.sm + 4, textAlignVertical: 'top' }}
-        />
-        <FormMessage message={message} />
-        <Button label={t('logService.save')} onPress={save} loading={logService.isPending} />
-      </ScrollView>
-    </ScreenContainer>
+  return logId === undefined ? (
+    <NewServiceForm bike={bike} navigation={navigation} />
+  ) : (
+    <EditServiceScreen bike={bike} logId={logId} navigation={navigation} />
   );
 }

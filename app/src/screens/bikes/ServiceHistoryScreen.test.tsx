@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { serviceLogsApi, type ServiceLog } from '../../api';
 import { aLog, press, renderScreen } from './bikesTestKit';
 import { ServiceHistoryScreen } from './ServiceHistoryScreen';
@@ -71,5 +71,17 @@ describe('ServiceHistoryScreen', () => {
     list.mockResolvedValueOnce([]);
     press('Try again');
     expect(await screen.findByText('No services logged yet')).toBeTruthy();
+  });
+
+  it('opens a pressed record in the service form for editing', async () => {
+    const { navigation } = renderHistory([
+      aLog({ id: 'a' }),
+      aLog({ id: 'b', itemType: 'Coolant' }),
+    ]);
+    fireEvent.press(await screen.findByText('Coolant'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LogService', {
+      userBikeId: 'ub-1',
+      logId: 'b',
+    });
   });
 });

@@ -9,7 +9,10 @@ import { ServiceRecordCard } from './ServiceRecordCard';
 import { SpendSummaryCard } from './SpendSummaryCard';
 import { summarizeSpend } from './summarizeSpend';
 
-export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHistory'>) {
+export function ServiceHistoryScreen({
+  navigation,
+  route,
+}: DashboardScreenProps<'ServiceHistory'>) {
   const { userBikeId } = route.params;
   const { colors, spacing, typography } = useTheme();
   const t = useT();
@@ -48,7 +51,12 @@ export function ServiceHistoryScreen({ route }: DashboardScreenProps<'ServiceHis
       <FlatList
         data={logs}
         keyExtractor={(log) => log.id}
-        renderItem={({ item }) => <ServiceRecordCard log={item} />}
+        renderItem={({ item }) => (
+          <ServiceRecordCard
+            log={item}
+            onPress={() => navigation.navigate('LogService', { userBikeId, logId: item.id })}
+          />
+        )}
         ListHeaderComponent={
           <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
             {title}

@@ -20,12 +20,12 @@ export function serviceRecordFigures(
   return parts.join(t('common.separator'));
 }
 
-export function ServiceRecordCard({ log }: { log: ServiceLog }) {
+export function ServiceRecordCard({ log, onPress }: { log: ServiceLog; onPress?: () => void }) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const hasNotes = log.notes !== undefined && log.notes !== null && log.notes !== '';
   return (
-    <Card style={{ gap: spacing.xs }}>
+    <Card style={{ gap: spacing.xs }} onPress={onPress}>
       <View style={[styles.titleRow, { gap: spacing.sm }]}>
         <Text style={[typography.cardTitle, styles.title, { color: colors.foreground }]}>
           {serviceItemLabel(log.itemType)}

@@ -7,6 +7,8 @@ interface TextActionProps {
   textStyle?: TextStyle;
   centred?: boolean;
   hitSlop?: number | Insets;
+  // For an action that removes something: drawn in the destructive colour.
+  destructive?: boolean;
 }
 
 // A tappable line of text in the primary colour, for actions lighter than a button.
@@ -16,6 +18,7 @@ export function TextAction({
   textStyle,
   centred = false,
   hitSlop,
+  destructive = false,
 }: TextActionProps) {
   const { colors, typography } = useTheme();
   return (
@@ -29,7 +32,14 @@ export function TextAction({
         pressed && { opacity: 0.7 },
       ]}
     >
-      <Text style={[textStyle ?? typography.bodyMedium, { color: colors.primary }]}>{label}</Text>
+      <Text
+        style={[
+          textStyle ?? typography.bodyMedium,
+          { color: destructive ? colors.destructive : colors.primary },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,5 +1,9 @@
 import { translatorFor } from '../../i18n';
+import { aLog } from './bikesTestKit';
 import {
+  assembleServiceNote,
+  editBodyOf,
+  formValuesOfLog,
   readServiceLogEntry,
   serviceDateFromText,
   serviceDateText,
@@ -113,4 +117,51 @@ describe('the service day on a phone in Pakistan', () => {
       expect(serviceDateText(serviceDateFromText(day))).toBe(day);
     },
   );
+});
+
+describe('formValuesOfLog and editBodyOf', () => {
+  it.each([['2026-03-14'], ['2024-02-29'], ['2026-12-31']])(
+    'reads the day %s back unchanged through the date field',
+    (day) => {
+      expect(serviceDateText(formValuesOfLog(aLog({ serviceDate: day })).serviceDate)).toBe(day);
+    },
+  );
+
+  it.each<[string | undefined, string[], string]>([
+    [
+      'Checked: Brake check, Chain adjustment\nMirrors',
+      ['Brake check', 'Chain adjustment'],
+      'Mirrors',
+    ],
+    ['Checked: Brake check', ['Brake check'], ''],
+    // A first line the form did not write stays in the note as typed.
+    ['Checked: my own list\nMirrors', [], 'Checked: my own list\nMirrors'],
+    ['Mirrors', [], 'Mirrors'],
+    [undefined, [], ''],
+  ])('splits the tuning note %j into its checks and its free text', (notes, ticked, free) => {
+    const values = formValuesOfLog(aLog({ itemType: 'GeneralTuning', notes }));
+    expect([values.tickedItems, values.notesText]).toEqual([ticked, free]);
+    // The same note assembled again is the note the service holds.
+    expect(assembleServiceNote('GeneralTuning', values.tickedItems, values.notesText)).toBe(
+      notes ?? '',
+    );
+  });
+
+  it('keeps a note that looks like a checklist on any other item', () => {
+    const values = formValuesOfLog(aLog({ itemType: 'AirFilter', notes: 'Checked: Brake check' }));
+    expect([values.tickedItems, values.notesText]).toEqual([[], 'Checked: Brake check']);
+  });
+
+  it('sends every optional member of an edit, null where the form has none', () => {
+    expect(
+      editBodyOf({ itemType: 'Coolant', odometerAtService: 5, serviceDate: '2026-01-02' }),
+    ).toEqual({
+      itemType: 'Coolant',
+      odometerAtService: 5,
+      serviceDate: '2026-01-02',
+      cost: null,
+      notes: null,
+      oilType: null,
+    });
+  });
 });

@@ -1,5 +1,7 @@
-import type { ServiceLogBody } from '../../api';
+import type { ServiceLog, ServiceLogBody, ServiceLogEditBody } from '../../api';
 import {
+  formatPlainNumber,
+  generalTuningChecklist,
   HEAVY_BIKE_MIN_CC,
   parseEnteredNumber,
   type OilType,
@@ -23,6 +25,9 @@ export interface ServiceLogForm {
 
 export type ServiceLogEntry = { body: ServiceLogBody } | { message: string };
 
+// What the rider can change on the form; the bike's cc comes from the bike.
+export type ServiceLogFormValues = Omit<ServiceLogForm, 'bikeCc'>;
+
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 // The day on the phone's own calendar, YYYY-MM-DD. The UTC day would be yesterday in Pakistan
@@ -38,6 +43,48 @@ export function serviceDateFromText(day: string): Date {
   const instant = new Date(2000, (month ?? 1) - 1, date ?? 1, 12);
   instant.setFullYear(year ?? 2000);
   return instant;
+}
+
+const CHECKED_PREFIX = 'Checked: ';
+
+// A logged general tuning's note back into its ticked checks and its free text. A first line
+// naming anything but the form's own checks was written by hand and stays as it is.
+function splitTuningNote(notes: string): { tickedItems: string[]; notesText: string } {
+  const [firstLine = '', ...rest] = notes.split('\n');
+  if (firstLine.startsWith(CHECKED_PREFIX)) {
+    const ticked = firstLine.slice(CHECKED_PREFIX.length).split(', ');
+    if (ticked.every((text) => generalTuningChecklist.includes(text))) {
+      return { tickedItems: ticked, notesText: rest.join('\n') };
+    }
+  }
+  return { tickedItems: [], notesText: notes };
+}
+
+// The form as it reads when it opens on a logged service.
+export function formValuesOfLog(log: ServiceLog): ServiceLogFormValues {
+  const notes = log.notes ?? '';
+  const note =
+    log.itemType === 'GeneralTuning'
+      ? splitTuningNote(notes)
+      : { tickedItems: [], notesText: notes };
+  return {
+    item: log.itemType,
+    odometerText: formatPlainNumber(log.odometerAtService),
+    serviceDate: serviceDateFromText(log.serviceDate),
+    costText: log.cost === undefined || log.cost === null ? '' : formatPlainNumber(log.cost),
+    ...note,
+    oilType: log.oilType ?? null,
+  };
+}
+
+// An edit sends the whole record; what the form leaves empty is taken away.
+export function editBodyOf(body: ServiceLogBody): ServiceLogEditBody {
+  return {
+    ...body,
+    cost: body.cost ?? null,
+    notes: body.notes ?? null,
+    oilType: body.oilType ?? null,
+  };
 }
 
 export function appliesOilType(item: ServiceItemType | null, bikeCc: number | null | undefined) {

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { queryKeys, serviceLogsApi, userBikesApi, type ServiceLog } from '../../api';
+import { aBike, aLog, newQueryClient, press, renderScreen, serviceProblem } from './bikesTestKit';
+import { LogServiceScreen } from './LogServiceScreen';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn() },
+}));
+
+const R3 = aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } });
+
+// The form opened from the history: the bike and its logs are both cached already.
+function renderEdit(log: ServiceLog, logs: ServiceLog[] = [log]) {
+  const queryClient = newQueryClient();
+  queryClient.setQueryData(queryKeys.userBike(R3.id), R3);
+  queryClient.setQueryData(queryKeys.serviceLogs(R3.id), logs);
+  const list = jest.spyOn(serviceLogsApi, 'list').mockResolvedValue(logs);
+  jest.spyOn(userBikesApi, 'get').mockResolvedValue(R3);
+  return {
+    list,
+    ...renderScreen(LogServiceScreen, { userBikeId: R3.id, logId: log.id }, queryClient),
+  };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const selected = (role: 'button' | 'checkbox', name: string) =>
+  screen.getByRole(role, { name }).props.accessibilityState?.[
+    role === 'checkbox' ? 'checked' : 'selected'
+  ];
+
+function confirmWith(choice: 'Cancel' | 'Delete') {
+  return jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+      act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+    });
+}
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('editing a logged service', () => {
+  it('opens filled with the record, titled "Edit service", without asking the service', () => {
+    const { list } = renderEdit(
+      aLog({
+        itemType: 'OilChange',
+        odometerAtService: 12100,
+        serviceDate: '2026-03-14',
+        cost: 800,
+        notes: 'Shell Advance',
+        oilType: 'SemiSynthetic',
+      }),
+    );
+    expect(screen.getByText('Edit service')).toBeTruthy();
+    expect(selected('button', 'Oil Change')).toBe(true);
+    expect(selected('button', 'Semi-Synthetic')).toBe(true);
+    expect(field('Odometer at service (km)').props.value).toBe('12100');
+    expect(screen.getByText('2026-03-14')).toBeTruthy();
+    expect(field('Cost (PKR, optional)').props.value).toBe('800');
+    expect(field('Notes (optional)').props.value).toBe('Shell Advance');
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save service' })).toBeNull();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it("ticks a general tuning's checks again and leaves the free note in the field", () => {
+    renderEdit(
+      aLog({ itemType: 'GeneralTuning', notes: 'Checked: Chain adjustment, Brake check\nMirrors' }),
+    );
+    expect(selected('checkbox', 'Chain adjustment')).toBe(true);
+    expect(selected('checkbox', 'Brake check')).toBe(true);
+    expect(selected('checkbox', 'Suspension check')).toBe(false);
+    expect(field('Anything else? (optional)').props.value).toBe('Mirrors');
+  });
+
+  it('sends the whole record with null for what was emptied, refreshes and goes back', async () => {
+    const update = jest.spyOn(serviceLogsApi, 'update').mockResolvedValue();
+    const { navigation, queryClient } = renderEdit(
+      aLog({ id: 'log-7', cost: 800, notes: 'Old note', oilType: 'Mineral' }),
+    );
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.changeText(field('Cost (PKR, optional)'), ' ');
+    fireEvent.changeText(field('Notes (optional)'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Mineral' }));
+    press('Save changes');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(update).toHaveBeenCalledWith('ub-1', 'log-7', {
+      itemType: 'OilChange',
+      odometerAtService: 12500,
+      serviceDate: '2026-03-14',
+      cost: null,
+      notes: null,
+      oilType: null,
+    });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      queryKeys.userBike('ub-1'),
+      queryKeys.userBikes(),
+      queryKeys.serviceLogs('ub-1'),
+    ]);
+  });
+
+  it.each([
+    [
+      serviceProblem("Service date can't be in the future."),
+      "Service date can't be in the future.",
+    ],
+    [new Error('boom'), 'Could not save this service.'],
+  ])('checks like logging and keeps the entries when saving fails', async (failure, message) => {
+    const update = jest.spyOn(serviceLogsApi, 'update').mockRejectedValue(failure);
+    const { navigation } = renderEdit(aLog({ cost: 800 }));
+    fireEvent.changeText(field('Cost (PKR, optional)'), 'eight');
+    press('Save changes');
+    expect(screen.getByRole('alert').props.children).toBe('Cost must be a number.');
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.changeText(field('Cost (PKR, optional)'), '850');
+    press('Save changes');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(field('Cost (PKR, optional)').props.value).toBe('850');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('asks before deleting and sends nothing on "Cancel"', () => {
+    const alert = confirmWith('Cancel');
+    const remove = jest.spyOn(serviceLogsApi, 'remove');
+    renderEdit(aLog());
+    press('Delete service');
+    expect(alert).toHaveBeenCalledWith(
+      'Delete this service?',
+      'This removes it from the history and the totals.',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
+    );
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('deletes on "Delete", refreshes what shows the service and goes back', async () => {
+    confirmWith('Delete');
+    const remove = jest.spyOn(serviceLogsApi, 'remove').mockResolvedValue();
+    const { navigation, queryClient } = renderEdit(aLog({ id: 'log-9' }));
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    press('Delete service');
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(remove).toHaveBeenCalledWith('ub-1', 'log-9');
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      queryKeys.userBike('ub-1'),
+      queryKeys.userBikes(),
+      queryKeys.serviceLogs('ub-1'),
+    ]);
+  });
+
+  it('tells a failed delete in an alert and stays', async () => {
+    const alert = confirmWith('Delete');
+    jest
+      .spyOn(serviceLogsApi, 'remove')
+      .mockRejectedValue(serviceProblem('This service record does not exist.'));
+    const { navigation } = renderEdit(aLog());
+    press('Delete service');
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Could not delete service',
+        'This service record does not exist.',
+        undefined,
+      ),
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('says so when the record is no longer in the history', async () => {
+    const { list } = renderEdit(aLog({ id: 'gone' }), []);
+    expect(await screen.findByText('This service record does not exist.')).toBeTruthy();
+    expect(list).not.toHaveBeenCalled();
+  });
+});
