@@ -251,4 +251,15 @@ export const en = {
   'location.failed': "Couldn't get your location. Make sure GPS is on and try again.",
   'location.captured': 'Location captured ✓',
   'location.use': 'Use my current location',
+
+  'serviceEdit.title': 'Edit service',
+  'serviceEdit.save': 'Save changes',
+  'serviceEdit.saveFailed': 'Could not save this service.',
+  'serviceEdit.delete': 'Delete service',
+  'serviceEdit.deleteTitle': 'Delete this service?',
+  'serviceEdit.deleteMessage': 'This removes it from the history and the totals.',
+  'serviceEdit.deleteCancel': 'Cancel',
+  'serviceEdit.deleteConfirm': 'Delete',
+  'serviceEdit.deleteFailed': 'Could not delete service',
+  'serviceEdit.notFound': 'This service record does not exist.',
 } as const;

@@ -246,4 +246,15 @@ export const ur = {
   'location.failed': 'آپ کی لوکیشن نہیں مل سکی۔ GPS آن کر کے دوبارہ کوشش کریں۔',
   'location.captured': 'لوکیشن لے لی ✓',
   'location.use': 'میری موجودہ لوکیشن لیں',
+
+  'serviceEdit.title': `${g.service} میں ترمیم`,
+  'serviceEdit.save': 'تبدیلیاں محفوظ کریں',
+  'serviceEdit.saveFailed': `یہ ${g.service} محفوظ نہیں ہو سکی۔`,
+  'serviceEdit.delete': `${g.service} حذف کریں`,
+  'serviceEdit.deleteTitle': `یہ ${g.service} حذف کریں؟`,
+  'serviceEdit.deleteMessage': `یہ اسے ${g.history} اور کل خرچ سے نکال دیتا ہے۔`,
+  'serviceEdit.deleteCancel': g.cancel,
+  'serviceEdit.deleteConfirm': 'حذف کریں',
+  'serviceEdit.deleteFailed': `${g.service} حذف نہیں ہو سکی`,
+  'serviceEdit.notFound': `یہ ${g.service} ریکارڈ موجود نہیں ہے۔`,
 } satisfies Catalogue;

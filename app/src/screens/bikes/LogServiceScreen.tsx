@@ -54,20 +54,21 @@ interface EditServiceFormProps {
 
 function EditServiceForm({ bike, log, navigation }: EditServiceFormProps) {
   const { spacing } = useTheme();
+  const t = useT();
   const editService = useEditServiceMutation(bike.id, log.id);
   const deleteService = useDeleteServiceMutation(bike.id, log.id);
   const confirmDelete = () => {
     // A delete already on its way is not sent twice.
     if (deleteService.isPending) return;
-    showAlert('Delete this service?', 'This removes it from the history and the totals.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('serviceEdit.deleteTitle'), t('serviceEdit.deleteMessage'), [
+      { text: t('serviceEdit.deleteCancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('serviceEdit.deleteConfirm'),
         style: 'destructive',
         onPress: () =>
           deleteService.mutate(undefined, {
             onSuccess: () => navigation.goBack(),
-            onError: (error) => showAlert('Could not delete service', getApiErrorMessage(error)),
+            onError: (error) => showAlert(t('serviceEdit.deleteFailed'), getApiErrorMessage(error)),
           }),
       },
     ]);
@@ -76,18 +77,18 @@ function EditServiceForm({ bike, log, navigation }: EditServiceFormProps) {
     <ServiceLogForm
       bike={bike}
       initial={formValuesOfLog(log)}
-      title="Edit service"
-      submitLabel="Save changes"
+      title={t('serviceEdit.title')}
+      submitLabel={t('serviceEdit.save')}
       busy={editService.isPending}
       onSubmit={(body, fail) =>
         editService.mutate(editBodyOf(body), {
           onSuccess: () => navigation.goBack(),
-          onError: (error) => fail(getApiErrorMessage(error, 'Could not save this service.')),
+          onError: (error) => fail(getApiErrorMessage(error, t('serviceEdit.saveFailed'))),
         })
       }
       footer={
         <TextAction
-          label="Delete service"
+          label={t('serviceEdit.delete')}
           onPress={confirmDelete}
           centred
           hitSlop={spacing.sm}
@@ -108,6 +109,7 @@ function EditServiceScreen({
   logId: string;
   navigation: Navigation;
 }) {
+  const t = useT();
   const query = useServiceLogsQuery(bike.id);
   const log = query.data?.find((entry) => entry.id === logId);
   if (log !== undefined) {
@@ -119,7 +121,7 @@ function EditServiceScreen({
   return (
     <ScreenContainer>
       <ErrorView
-        message={getApiErrorMessage(query.error, 'This service record does not exist.')}
+        message={getApiErrorMessage(query.error, t('serviceEdit.notFound'))}
         onRetry={() => void query.refetch()}
       />
     </ScreenContainer>
