@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   addRiderBike,
+  countRequests,
   goBack,
   launchBrowser,
   openApp,
@@ -49,6 +50,22 @@ describe('fixing a logged service in the browser', () => {
     await signIn(page, rider.identifier, rider.password);
     await page.getByText('Honda CG 125', { exact: true }).first().click();
     await page.getByText('Maintenance status').waitFor();
+
+    // A lower reading asks first; dismissing the question sends nothing.
+    const sent = countRequests(page);
+    let lowering = '';
+    page.once('dialog', (dialog) => {
+      lowering = dialog.message();
+      void dialog.dismiss();
+    });
+    await button(page, 'Update').click();
+    await page.getByLabel('Current odometer (km)').fill('850');
+    await button(page, 'Save').click();
+    assert.equal(lowering, 'Lower the odometer from 900 km to 850 km?');
+    assert.deepEqual(sent.matching(/^PUT /), []);
+    await button(page, 'Cancel').click();
+    await page.getByText('900 km', { exact: true }).waitFor();
+
     await logService(page, 'Air Filter', '350');
     await logService(page, 'Coolant', '600');
     await shown(page, 'PKR 950').waitFor();

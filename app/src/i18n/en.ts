@@ -262,4 +262,8 @@ export const en = {
   'serviceEdit.deleteConfirm': 'Delete',
   'serviceEdit.deleteFailed': 'Could not delete service',
   'serviceEdit.notFound': 'This service record does not exist.',
+
+  'odometer.lowerTitle': 'Lower the odometer from {from} km to {to} km?',
+  'odometer.lowerCancel': 'Cancel',
+  'odometer.lowerConfirm': 'Lower it',
 } as const;

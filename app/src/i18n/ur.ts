@@ -257,4 +257,8 @@ export const ur = {
   'serviceEdit.deleteConfirm': 'حذف کریں',
   'serviceEdit.deleteFailed': `${g.service} حذف نہیں ہو سکی`,
   'serviceEdit.notFound': `یہ ${g.service} ریکارڈ موجود نہیں ہے۔`,
+
+  'odometer.lowerTitle': `${g.odometer} {from} ${g.km} سے کم کر کے {to} ${g.km} کریں؟`,
+  'odometer.lowerCancel': g.cancel,
+  'odometer.lowerConfirm': 'کم کریں',
 } satisfies Catalogue;

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { Alert, type AlertButton } from 'react-native';
 import { userBikesApi } from '../../src/api';
 import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
 import { aBike, press, renderScreen } from '../../src/screens/bikes/bikesTestKit';
@@ -18,6 +19,12 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
     fc.asyncProperty(numberText, async (entry) => {
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(aBike());
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+      // The rider agrees to a lower reading whenever asked.
+      const alert = jest
+        .spyOn(Alert, 'alert')
+        .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
+          buttons?.find((button) => button.text === 'Lower it')?.onPress?.(),
+        );
       const { queryClient } = renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
       try {
         await screen.findByText('Maintenance status');
@@ -36,6 +43,8 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
         expect(userBikeId).toBe('ub-1');
         expectWireSafe(body);
         expect(body).toEqual({ currentOdometer: reading });
+        // Only a reading below the bike's 12 500 km asks first.
+        expect(alert.mock.calls.length).toBe(reading < aBike().currentOdometer ? 1 : 0);
       } finally {
         cleanup();
         queryClient.clear();

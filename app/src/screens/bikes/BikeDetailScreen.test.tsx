@@ -20,6 +20,15 @@ const odometerField = () => screen.getByLabelText('Current odometer (km)');
 const invalidatedKeys = (spy: jest.SpyInstance) =>
   spy.mock.calls.map(([filters]) => filters?.queryKey);
 
+// Plays the rider's answer to the next confirmation dialog.
+function answerAlert(choice: string) {
+  return jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+      act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+    });
+}
+
 beforeEach(() => jest.restoreAllMocks());
 
 describe('BikeDetailScreen', () => {
@@ -74,18 +83,56 @@ describe('BikeDetailScreen', () => {
       const { queryClient } = renderDetail();
       await screen.findByText('12,500 km');
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+      const alert = jest.spyOn(Alert, 'alert');
       press('Update');
       expect(odometerField().props.value).toBe('12500');
-      fireEvent.changeText(odometerField(), ' 0 ');
+      fireEvent.changeText(odometerField(), ' 12500.5 ');
       press('Save');
       await screen.findByRole('button', { name: 'Update' });
       expect(screen.queryByLabelText('Current odometer (km)')).toBeNull();
-      expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 0 });
+      expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12500.5 });
+      // Raising the reading, or keeping it, asks nothing.
+      expect(alert).not.toHaveBeenCalled();
       expect(invalidatedKeys(invalidate)).toEqual([
         queryKeys.userBike('ub-1'),
         queryKeys.userBikes(),
       ]);
     });
+
+    it('asks before lowering the reading and sends nothing on "Cancel"', async () => {
+      const alert = answerAlert('Cancel');
+      const update = jest.spyOn(userBikesApi, 'updateOdometer');
+      renderDetail(aBike({ currentOdometer: 12600 }));
+      await screen.findByText('12,600 km');
+      press('Update');
+      fireEvent.changeText(odometerField(), '12000');
+      press('Save');
+      expect(alert).toHaveBeenCalledWith(
+        'Lower the odometer from 12,600 km to 12,000 km?',
+        undefined,
+        [
+          expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+          expect.objectContaining({ text: 'Lower it', style: 'destructive' }),
+        ],
+      );
+      expect(update).not.toHaveBeenCalled();
+      expect(odometerField().props.value).toBe('12000');
+    });
+
+    it.each([['12000'], [' 0 ']])(
+      'lowers the reading to %j once the rider says so',
+      async (text) => {
+        answerAlert('Lower it');
+        const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+        renderDetail(aBike({ currentOdometer: 12600 }));
+        await screen.findByText('12,600 km');
+        press('Update');
+        fireEvent.changeText(odometerField(), text);
+        press('Save');
+        await screen.findByRole('button', { name: 'Update' });
+        expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: Number(text) });
+      },
+    );
 
     it.each(['', '-5', '12,600'])('refuses %j, and "Cancel" clears the message', async (text) => {
       const update = jest.spyOn(userBikesApi, 'updateOdometer');
@@ -107,6 +154,7 @@ describe('BikeDetailScreen', () => {
       [new Error('boom'), 'Could not update odometer.'],
     ])('keeps the editor open with the typed text when the update fails', async (failure, text) => {
       jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(failure);
+      answerAlert('Lower it');
       renderDetail();
       await screen.findByText('12,500 km');
       press('Update');
@@ -118,21 +166,13 @@ describe('BikeDetailScreen', () => {
   });
 
   describe('deleting', () => {
-    function confirmWith(choice: 'Cancel' | 'Delete') {
-      return jest
-        .spyOn(Alert, 'alert')
-        .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
-          act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
-        });
-    }
-
     it.each([
       ['Betty', 'Betty'],
       [null, 'Honda CG 125'],
     ])(
       'asks first, naming the bike %p as %j, and sends nothing on "Cancel"',
       async (nickname, name) => {
-        const alert = confirmWith('Cancel');
+        const alert = answerAlert('Cancel');
         const remove = jest.spyOn(userBikesApi, 'remove');
         renderDetail(aBike({ nickname }));
         await screen.findByText('Maintenance status');
@@ -150,7 +190,7 @@ describe('BikeDetailScreen', () => {
     );
 
     it('deletes, refreshes the list and goes back', async () => {
-      confirmWith('Delete');
+      answerAlert('Delete');
       const remove = jest.spyOn(userBikesApi, 'remove').mockResolvedValue();
       const { navigation, queryClient } = renderDetail();
       await screen.findByText('Maintenance status');
@@ -162,7 +202,7 @@ describe('BikeDetailScreen', () => {
     });
 
     it('reports a failed delete in an alert and stays', async () => {
-      const alert = confirmWith('Delete');
+      const alert = answerAlert('Delete');
       jest.spyOn(userBikesApi, 'remove').mockRejectedValue(new Error('down'));
       const { navigation } = renderDetail();
       await screen.findByText('Maintenance status');

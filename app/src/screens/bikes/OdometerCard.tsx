@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useUpdateOdometerMutation } from '../../api';
 import { Button, Card, TextField } from '../../components';
+import { showAlert } from '../../components/alert';
 import { formatLocaleNumber, formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -36,10 +37,27 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
       setMessage(t('odometer.invalid'));
       return;
     }
-    updateOdometer.mutate(reading, {
-      onSuccess: () => setEditorOpen(false),
-      onError: (error) => setMessage(getApiErrorMessage(error, t('odometer.failed'))),
-    });
+    const send = () =>
+      updateOdometer.mutate(reading, {
+        onSuccess: () => setEditorOpen(false),
+        onError: (error) => setMessage(getApiErrorMessage(error, t('odometer.failed'))),
+      });
+    if (reading >= currentOdometer) {
+      send();
+      return;
+    }
+    // A lower reading is usually a slip of the finger; the rider says so before it is sent.
+    showAlert(
+      t('odometer.lowerTitle', {
+        from: formatLocaleNumber(currentOdometer),
+        to: formatLocaleNumber(reading),
+      }),
+      undefined,
+      [
+        { text: t('odometer.lowerCancel'), style: 'cancel' },
+        { text: t('odometer.lowerConfirm'), style: 'destructive', onPress: send },
+      ],
+    );
   };
 
   if (editorOpen) {
