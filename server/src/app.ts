@@ -9,9 +9,12 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
+import { recoveryRoutes } from './accounts/recovery/routes.ts';
+import { recoverySenders, type RecoverySenders } from './accounts/recovery/senders.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { SessionCache } from './accounts/sessionCache.ts';
 import { COMPRESSION_THRESHOLD } from './cache/encodedAnswer.ts';
+import { selfRoutes } from './accounts/selfRoutes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
@@ -30,6 +33,8 @@ const BODY_LIMIT = 64 * 1024;
 export interface BuildOptions {
   /** Serve the app's web build from this folder at `/`, when it exists. */
   webDir?: string;
+  /** How reset codes reach riders; from the mail settings unless given. */
+  senders?: RecoverySenders;
 }
 
 export async function buildApp(
@@ -62,7 +67,14 @@ export async function buildApp(
     logger: {
       level: settings.KESTROVA_LOG_LEVEL,
       // Bearer tokens and passwords never reach the log.
-      redact: ['req.headers.authorization', 'req.body.password', 'body.password'],
+      redact: [
+        'req.headers.authorization',
+        'req.body.password',
+        'body.password',
+        'req.body.currentPassword',
+        'req.body.newPassword',
+        'req.body.code',
+      ],
     },
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
@@ -96,6 +108,8 @@ export async function buildApp(
       registerIdempotency(api, context.db);
       await api.register(healthRoutes(context.db));
       await api.register(accountRoutes(context));
+      await api.register(selfRoutes(context));
+      await api.register(recoveryRoutes(context, options.senders ?? recoverySenders(settings)));
       await api.register(apiRoutes(context));
     },
     { prefix: '/api' },

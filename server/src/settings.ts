@@ -68,6 +68,15 @@ const settingsSchema = z.object({
     .url()
     .default('https://fcm.googleapis.com/v1/projects/{projectId}/messages:send'),
   KESTROVA_FCM_TOKEN_URL: z.url().optional(),
+  // Mail for password reset codes, e.g. smtp://user:pass@mail.example.com:587; without both,
+  // no mail is sent and riders recover their account through an administrator.
+  KESTROVA_SMTP_URL: z
+    .string()
+    .optional()
+    .refine((value) => !value || /^smtps?:\/\//.test(value), {
+      message: 'must be an smtp:// or smtps:// URL',
+    }),
+  KESTROVA_MAIL_FROM: z.string().optional(),
   KESTROVA_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),

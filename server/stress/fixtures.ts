@@ -27,7 +27,11 @@ async function created(answer: Promise<Answer>, what: string): Promise<{ id: str
 }
 
 /** Rider A's bike with a logged service, and two mechanics A submitted. */
-export async function makeFixtures(request: Requester, tokenA: string): Promise<Fixtures> {
+export async function makeFixtures(
+  request: Requester,
+  riderA: { token: string; userId: string },
+): Promise<Fixtures> {
+  const tokenA = riderA.token;
   const brands = (await request(tokenA, 'GET', '/bikes/brands')).body as string[];
   const brand = brands[0]!;
   const models = (await request(tokenA, 'GET', `/bikes?brand=${encodeURIComponent(brand)}`))
@@ -56,6 +60,7 @@ export async function makeFixtures(request: Requester, tokenA: string): Promise<
   return {
     brand,
     catalogueBikeId,
+    userId: riderA.userId,
     bikeId: bike.id,
     logId: log.id,
     mechanicId: mechanic.id,

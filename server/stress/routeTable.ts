@@ -7,6 +7,8 @@ export interface Fixtures {
   catalogueBikeId: string;
   /** A bike of rider A. */
   bikeId: string;
+  /** Rider A's account. */
+  userId: string;
   /** The service logged on rider A's bike. */
   logId: string;
   /** Mechanics submitted by rider A: one to read, rate and verify, one to delete. */
@@ -164,6 +166,12 @@ export const ROUTES: RouteCase[] = [
   },
   { method: 'GET', route: '/admin/stats', path: () => '/admin/stats', access: 'admin' },
   { method: 'GET', route: '/admin/users', path: () => '/admin/users', access: 'admin' },
+  {
+    method: 'POST',
+    route: '/admin/users/:id/reset-code',
+    path: (fx) => `/admin/users/${fx.userId}/reset-code`,
+    access: 'admin',
+  },
   {
     method: 'GET',
     route: '/admin/mechanics/pending',

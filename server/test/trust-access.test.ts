@@ -75,7 +75,7 @@ describe(`access to every route (${testDialect})`, () => {
     );
     fx = await makeFixtures(
       (token, method, path, body) => call(service.url, token, method, path, body),
-      riderA.token,
+      riderA,
     );
   });
   after(async () => {

@@ -31,6 +31,20 @@ const ACCOUNT_ROUTES: RouteCase[] = [
     body: () => ({ email: 'nobody@example.com', password: 'long enough' }),
     access: 'signedIn',
   },
+  {
+    method: 'POST',
+    route: '/auth/password/forgot',
+    path: () => '/auth/password/forgot',
+    body: () => ({ email: 'nobody@example.com' }),
+    access: 'signedIn',
+  },
+  {
+    method: 'POST',
+    route: '/auth/password/reset',
+    path: () => '/auth/password/reset',
+    body: () => ({ email: 'nobody@example.com', code: '123456', newPassword: 'long enough' }),
+    access: 'signedIn',
+  },
 ];
 
 /** Values that have broken JSON services before: wrong types, extremes, NaN-like texts. */
@@ -192,11 +206,12 @@ describe(`random input to every route never breaks the service (${testDialect})`
     context = await createTestContext({
       KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 1_000_000,
     });
-    tokens.rider = (await registerRider(context.app)).token;
+    const riderA = await registerRider(context.app);
+    tokens.rider = riderA.token;
     tokens.admin = (await registerAdministrator(context, { email: adminEmail })).token;
     const request: Requester = (token, method, path, body) =>
       inject(token, method as Method, path, asJson(body));
-    fx = await makeFixtures(request, tokens.rider);
+    fx = await makeFixtures(request, riderA);
   });
   after(async () => {
     console.log(`# ${tried} random requests, none answered 5xx or left a partial record`);

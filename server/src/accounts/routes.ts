@@ -1,20 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { PASSWORD_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
+import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import { newId, nowIso } from '../db/ids.ts';
-import { badRequest, conflict, Problem, tooManyRequests, unauthorized } from '../http/problem.ts';
-import { hasNoControlCharacters, text } from '../http/validation.ts';
+import { conflict, Problem, tooManyRequests, unauthorized } from '../http/problem.ts';
+import { text } from '../http/validation.ts';
+import { identifierFields, readIdentifier, type Identifier } from './identifier.ts';
+import { enteredPassword, newPassword } from './passwordRule.ts';
 import type { AppContext } from '../context.ts';
-import {
-  decoyPasswordHash,
-  hashPassword,
-  isAdministrator,
-  isEmailAddress,
-  looksLikeEmail,
-  normalizeEmail,
-  normalizePakistaniMobile,
-  verifyPassword,
-} from './rules.ts';
+import { decoyPasswordHash, hashPassword, isAdministrator, verifyPassword } from './rules.ts';
 import {
   findUserByIdentifier,
   insertSession,
@@ -40,63 +33,17 @@ import { newToken, tokenDigest } from './tokens.ts';
 import { say } from '../i18n/sentences.ts';
 import { LANGUAGES, requestLanguage } from '../i18n/language.ts';
 
-const { min: PASSWORD_MIN, max: PASSWORD_MAX } = PASSWORD_LIMITS;
-
-const password = z
-  .string({ error: say('required', { label: 'Password' }) })
-  .min(1, { error: say('required', { label: 'Password' }) })
-  .max(PASSWORD_MAX, { error: say('tooLong', { label: 'Password', max: PASSWORD_MAX }) });
-
-const identifierFields = {
-  email: z.string({ error: say('mustBeText', { label: 'Email' }) }).optional(),
-  phone: z.string({ error: say('mustBeText', { label: 'Phone' }) }).optional(),
-};
-
 const languageBody = z.strictObject({
   language: z.enum(LANGUAGES, { error: () => say('languageOneOf') }),
 });
 
 const registerBody = z.strictObject({
   name: text('Name', TEXT_LIMITS.accountName),
-  password: password.refine((value) => value.length >= PASSWORD_MIN, {
-    error: say('tooShort', { label: 'Password', min: PASSWORD_MIN }),
-  }),
+  password: newPassword(),
   ...identifierFields,
 });
 
-const loginBody = z.strictObject({ password, ...identifierFields });
-
-type Identifier = { email: string } | { phone: string };
-
-/**
- * Exactly one of e-mail and mobile number, in the form accounts are stored under. A new account
- * (`registering`) must pass the full e-mail check.
- */
-function readIdentifier(body: { email?: string; phone?: string }, registering = false): Identifier {
-  const hasEmail = body.email !== undefined && body.email.trim() !== '';
-  const hasPhone = body.phone !== undefined && body.phone.trim() !== '';
-  if (hasEmail && hasPhone) {
-    throw badRequest('email', say('emailOrPhoneNotBoth'));
-  }
-  if (hasEmail) {
-    if (!hasNoControlCharacters(body.email!)) {
-      throw badRequest('email', say('controlCharacters', { label: 'Email' }));
-    }
-    const email = normalizeEmail(body.email!);
-    if (!(registering ? isEmailAddress(email) : looksLikeEmail(email))) {
-      throw badRequest('email', say('invalidEmail'));
-    }
-    return { email };
-  }
-  if (hasPhone) {
-    const phone = normalizePakistaniMobile(body.phone!);
-    if (!phone) {
-      throw badRequest('phone', say('invalidPhone'));
-    }
-    return { phone };
-  }
-  throw badRequest('email', say('identifierMissing'));
-}
+const loginBody = z.strictObject({ password: enteredPassword(), ...identifierFields });
 
 const WRONG_CREDENTIALS = say('wrongCredentials');
 

@@ -1,16 +1,22 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { issueCode, CODES_PER_HOUR } from '../accounts/recovery/codes.ts';
+import { findUserById } from '../accounts/repository.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { AppContext } from '../context.ts';
-import { nowIso } from '../db/ids.ts';
+import { isId, nowIso } from '../db/ids.ts';
+import { notFound, tooManyRequests } from '../http/problem.ts';
+import { z } from 'zod';
 import { requireAdmin } from '../http/auth.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
 import { listUsers, readStatistics } from './repository.ts';
 
 const WEEK_MS = 7 * 86_400_000;
+
+const userParams = z.object({ id: z.string() });
 const TOP_MODELS = 5;
 
-export function adminRoutes({ db }: AppContext): FastifyPluginAsyncZod {
+export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('preHandler', requireAdmin);
 
@@ -46,5 +52,24 @@ export function adminRoutes({ db }: AppContext): FastifyPluginAsyncZod {
     });
 
     app.get('/admin/mechanics/pending', async () => (await pendingMechanics(db)).map(toMechanic));
+
+    // For riders the service cannot reach by itself (a mobile number without a text-message
+    // gateway): the administrator reads the code out to them.
+    app.post(
+      '/admin/users/:id/reset-code',
+      { schema: { params: userParams } },
+      async (request, reply) => {
+        const { id } = request.params;
+        const user = isId(id) ? await findUserById(db, id) : undefined;
+        if (!user) throw notFound('This account does not exist.');
+        const outcome = await issueCode(db, dialect, user.id, 'admin');
+        if (!outcome.issued) {
+          throw tooManyRequests(
+            `This account has had ${CODES_PER_HOUR} reset codes in the last hour. Try again later.`,
+          );
+        }
+        return reply.code(201).send({ code: outcome.code, expiresAt: outcome.expiresAt });
+      },
+    );
   };
 }

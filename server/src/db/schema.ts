@@ -170,6 +170,22 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** A password reset code: only its salted digest is kept. */
+export interface PasswordResetCodesTable {
+  id: string;
+  user_id: string;
+  salt: string;
+  code_digest: string;
+  /** How it reached the rider: email, sms or admin. */
+  channel: string;
+  /** Wrong and right tries so far; the code dies at the limit. */
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+  /** When it was used, replaced or worn out; null while it may still be used. */
+  spent_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -187,4 +203,5 @@ export interface Database {
   stat_counters: StatCountersTable;
   change_stamps: ChangeStampsTable;
   idempotency_keys: IdempotencyKeysTable;
+  password_reset_codes: PasswordResetCodesTable;
 }

@@ -40,10 +40,10 @@ export const optionalText = (label: string, max: number) =>
 /** Text an edit may take away: null or blank clears it, absent leaves it as it is. */
 export const clearableText = (label: string, max: number) =>
   z
-    .string({ error: describe(label, 'text') })
+    .string({ error: describe(label, 'mustBeText') })
     .trim()
-    .max(max, { error: `${label} must be at most ${max} characters.` })
-    .refine(hasNoControlCharacters, { error: `${label} must not contain control characters.` })
+    .max(max, { error: say('tooLong', { label, max }) })
+    .refine(hasNoControlCharacters, { error: say('controlCharacters', { label }) })
     .nullable()
     .optional()
     .transform((value) => (value === '' ? null : value));

@@ -48,20 +48,28 @@ export async function saveRating(
       )
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('mechanics')
-      .set((eb) => ({
-        rating_count: eb
-          .selectFrom('mechanic_ratings')
-          .select((sub) => sub.fn.countAll<number>().as('count'))
-          .where('mechanic_id', '=', rating.mechanic_id),
-        rating_average: eb
-          .selectFrom('mechanic_ratings')
-          .select((sub) => sub.fn.avg<number>('stars').as('average'))
-          .where('mechanic_id', '=', rating.mechanic_id),
-      }))
-      .where('id', '=', rating.mechanic_id)
-      .execute();
+    await refreshRatingSummary(trx, rating.mechanic_id);
     return saved.id;
   });
+}
+
+/** Brings the mechanic's kept count and average in step with its ratings. */
+export async function refreshRatingSummary(
+  db: Kysely<Database>,
+  mechanicId: string,
+): Promise<void> {
+  await db
+    .updateTable('mechanics')
+    .set((eb) => ({
+      rating_count: eb
+        .selectFrom('mechanic_ratings')
+        .select((sub) => sub.fn.countAll<number>().as('count'))
+        .where('mechanic_id', '=', mechanicId),
+      rating_average: eb
+        .selectFrom('mechanic_ratings')
+        .select((sub) => sub.fn.avg<number>('stars').as('average'))
+        .where('mechanic_id', '=', mechanicId),
+    }))
+    .where('id', '=', mechanicId)
+    .execute();
 }

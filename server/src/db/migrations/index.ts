@@ -12,6 +12,7 @@ import * as signInAttempts from './010_sign_in_attempts.ts';
 import * as changeStamps from './011_change_stamps.ts';
 import * as idempotencyKeys from './012_idempotency_keys.ts';
 import * as accountLanguage from './013_account_language.ts';
+import * as passwordResetCodes from './014_password_reset_codes.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_change_stamps': changeStamps,
   '012_idempotency_keys': idempotencyKeys,
   '013_account_language': accountLanguage,
+  '014_password_reset_codes': passwordResetCodes,
 };

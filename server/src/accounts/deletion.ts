@@ -1,0 +1,73 @@
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { refreshRatingSummary } from '../mechanics/ratingsRepository.ts';
+import { revokeSessionsOf } from './sessions.ts';
+
+export type DeletionOutcome = 'deleted' | 'lastAdministrator';
+
+/**
+ * Removes the account and everything that is the rider's own, in one transaction: bikes with
+ * their logs, intervals and reminder state, ratings (the mechanics' counts follow), push
+ * tokens, reset codes and sign-ins. Mechanics the rider submitted are the community's and stay,
+ * without the link to the account. An administrator is refused when no other would be left.
+ */
+export async function deleteAccount(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  userId: string,
+): Promise<DeletionOutcome> {
+  return db.transaction().execute(async (trx) => {
+    // The role as stored now: an operator may have changed it since the sign-in was checked.
+    const role = await trx
+      .selectFrom('users')
+      .select('is_admin')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (role?.is_admin === 1) {
+      // Two administrators deleting themselves at once must not both see the other one.
+      if (dialect === 'postgres') {
+        await sql`select pg_advisory_xact_lock(hashtext('kestrova.administrators'))`.execute(trx);
+      }
+      if (!(await anotherAdministrator(trx, userId))) return 'lastAdministrator';
+    }
+    const bikes = trx.selectFrom('user_bikes').select('id').where('user_id', '=', userId);
+    await trx.deleteFrom('service_logs').where('user_bike_id', 'in', bikes).execute();
+    await trx.deleteFrom('service_intervals').where('user_bike_id', 'in', bikes).execute();
+    await trx.deleteFrom('service_item_latest').where('user_bike_id', 'in', bikes).execute();
+    await trx.deleteFrom('reminder_told').where('user_bike_id', 'in', bikes).execute();
+    await trx.deleteFrom('user_bikes').where('user_id', '=', userId).execute();
+
+    const rated = await trx
+      .selectFrom('mechanic_ratings')
+      .select('mechanic_id')
+      .where('user_id', '=', userId)
+      .execute();
+    await trx.deleteFrom('mechanic_ratings').where('user_id', '=', userId).execute();
+    for (const { mechanic_id: mechanicId } of rated) {
+      await refreshRatingSummary(trx, mechanicId);
+    }
+    await trx
+      .updateTable('mechanics')
+      .set({ submitted_by: null })
+      .where('submitted_by', '=', userId)
+      .execute();
+
+    await trx.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('password_reset_codes').where('user_id', '=', userId).execute();
+    await revokeSessionsOf(trx, userId);
+    await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return 'deleted';
+  });
+}
+
+async function anotherAdministrator(db: Kysely<Database>, userId: string): Promise<boolean> {
+  const other = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '!=', userId)
+    .where('is_admin', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
+  return other !== undefined;
+}

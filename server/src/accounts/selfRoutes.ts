@@ -1,0 +1,83 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { newId, nowIso } from '../db/ids.ts';
+import { badRequest, conflict, tooManyRequests } from '../http/problem.ts';
+import { deleteAccount } from './deletion.ts';
+import { enteredPassword, newPassword } from './passwordRule.ts';
+import { findUserById, setPasswordHash } from './repository.ts';
+import { hashPassword, verifyPassword } from './rules.ts';
+import { revokeSession, revokeSessionsOf } from './sessions.ts';
+import { attemptKeys, recentAttempts, recordAttempt } from './signInAttempts.ts';
+import { signInVerdict, type SignInLimits } from './signInLimits.ts';
+
+const changeBody = z.strictObject({
+  currentPassword: enteredPassword('Current password'),
+  newPassword: newPassword('New password'),
+});
+
+const deleteBody = z.strictObject({ password: enteredPassword() });
+
+// Refusals of a wrong password are 400s that name the field: a 401 would tell the app that the
+// sign-in itself is gone.
+const WRONG_PASSWORD = 'The password is incorrect.';
+const LAST_ADMINISTRATOR =
+  'This is the only administrator account. Make another account an administrator first, so someone can still run Kestrova.';
+
+/** What a signed-in rider does to the account itself: sign out, change the password, leave. */
+export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
+  // A stolen sign-in must not become a way to guess the password it lacks: wrong passwords
+  // count like failed sign-ins, under the account's own key.
+  const windowMs = settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
+  const limits: SignInLimits = {
+    perAccountAndAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
+    perAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS,
+    perAccount: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT,
+  };
+
+  async function checkPassword(request: FastifyRequest, password: string, field: string) {
+    const keys = attemptKeys(`signed-in account ${request.user.id}`, request.ip);
+    const now = Date.now();
+    const recent = await recentAttempts(db, keys, nowIso(new Date(now - windowMs)));
+    const verdict = signInVerdict(recent, limits, now);
+    if (!verdict.allowed) throw tooManyRequests(verdict.title);
+    const user = await findUserById(db, request.user.id);
+    if (!user || !(await verifyPassword(user.password_hash, password))) {
+      await recordAttempt(db, newId(), keys, nowIso(new Date(now)));
+      throw badRequest(
+        field,
+        field === 'password' ? WRONG_PASSWORD : 'The current password is incorrect.',
+      );
+    }
+  }
+
+  return async (app) => {
+    app.post('/auth/logout', async (request, reply) => {
+      await revokeSession(db, request.tokenDigest);
+      app.sessionCache.forgetToken(request.tokenDigest);
+      return reply.code(204).send();
+    });
+
+    app.post('/auth/password', { schema: { body: changeBody } }, async (request, reply) => {
+      const { id } = request.user;
+      await checkPassword(request, request.body.currentPassword, 'currentPassword');
+      const passwordHash = await hashPassword(request.body.newPassword);
+      await db.transaction().execute(async (trx) => {
+        await setPasswordHash(trx, id, passwordHash);
+        // Other phones signed in with the old password are signed out; this one stays.
+        await revokeSessionsOf(trx, id, { tokenDigest: request.tokenDigest });
+      });
+      app.sessionCache.forgetUser(id);
+      return reply.code(204).send();
+    });
+
+    app.delete('/auth/account', { schema: { body: deleteBody } }, async (request, reply) => {
+      await checkPassword(request, request.body.password, 'password');
+      const outcome = await deleteAccount(db, dialect, request.user.id);
+      if (outcome === 'lastAdministrator') throw conflict(LAST_ADMINISTRATOR);
+      app.sessionCache.forgetUser(request.user.id);
+      return reply.code(204).send();
+    });
+  };
+}
