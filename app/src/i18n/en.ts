@@ -258,12 +258,9 @@ export const en = {
   'serviceEdit.delete': 'Delete service',
   'serviceEdit.deleteTitle': 'Delete this service?',
   'serviceEdit.deleteMessage': 'This removes it from the history and the totals.',
-  'serviceEdit.deleteCancel': 'Cancel',
-  'serviceEdit.deleteConfirm': 'Delete',
   'serviceEdit.deleteFailed': 'Could not delete service',
   'serviceEdit.notFound': 'This service record does not exist.',
 
   'odometer.lowerTitle': 'Lower the odometer from {from} km to {to} km?',
-  'odometer.lowerCancel': 'Cancel',
   'odometer.lowerConfirm': 'Lower it',
 } as const;

@@ -252,13 +252,10 @@ export const ur = {
   'serviceEdit.saveFailed': `یہ ${g.service} محفوظ نہیں ہو سکی۔`,
   'serviceEdit.delete': `${g.service} حذف کریں`,
   'serviceEdit.deleteTitle': `یہ ${g.service} حذف کریں؟`,
-  'serviceEdit.deleteMessage': `یہ اسے ${g.history} اور کل خرچ سے نکال دیتا ہے۔`,
-  'serviceEdit.deleteCancel': g.cancel,
-  'serviceEdit.deleteConfirm': 'حذف کریں',
+  'serviceEdit.deleteMessage': `یہ اسے ${g.serviceHistory} اور کل خرچ سے نکال دیتا ہے۔`,
   'serviceEdit.deleteFailed': `${g.service} حذف نہیں ہو سکی`,
   'serviceEdit.notFound': `یہ ${g.service} ریکارڈ موجود نہیں ہے۔`,
 
   'odometer.lowerTitle': `${g.odometer} {from} ${g.km} سے کم کر کے {to} ${g.km} کریں؟`,
-  'odometer.lowerCancel': g.cancel,
   'odometer.lowerConfirm': 'کم کریں',
 } satisfies Catalogue;

@@ -61,9 +61,9 @@ function EditServiceForm({ bike, log, navigation }: EditServiceFormProps) {
     // A delete already on its way is not sent twice.
     if (deleteService.isPending) return;
     showAlert(t('serviceEdit.deleteTitle'), t('serviceEdit.deleteMessage'), [
-      { text: t('serviceEdit.deleteCancel'), style: 'cancel' },
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: t('serviceEdit.deleteConfirm'),
+        text: t('common.delete'),
         style: 'destructive',
         onPress: () =>
           deleteService.mutate(undefined, {

@@ -54,7 +54,7 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
       }),
       undefined,
       [
-        { text: t('odometer.lowerCancel'), style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         { text: t('odometer.lowerConfirm'), style: 'destructive', onPress: send },
       ],
     );
