@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, conflict, tooManyRequests } from '../http/problem.ts';
 import { deleteAccount } from './deletion.ts';
+import { say } from '../i18n/sentences.ts';
 import { enteredPassword, newPassword } from './passwordRule.ts';
 import { findUserById, setPasswordHash } from './repository.ts';
 import { hashPassword, verifyPassword } from './rules.ts';
@@ -21,9 +22,8 @@ const deleteBody = z.strictObject({ password: enteredPassword() });
 
 // Refusals of a wrong password are 400s that name the field: a 401 would tell the app that the
 // sign-in itself is gone.
-const WRONG_PASSWORD = 'The password is incorrect.';
-const LAST_ADMINISTRATOR =
-  'This is the only administrator account. Make another account an administrator first, so someone can still run Kestrova.';
+const WRONG_PASSWORD = say('wrongPassword');
+const LAST_ADMINISTRATOR = say('lastAdministrator');
 
 /** What a signed-in rider does to the account itself: sign out, change the password, leave. */
 export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
@@ -45,10 +45,7 @@ export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPlugin
     const user = await findUserById(db, request.user.id);
     if (!user || !(await verifyPassword(user.password_hash, password))) {
       await recordAttempt(db, newId(), keys, nowIso(new Date(now)));
-      throw badRequest(
-        field,
-        field === 'password' ? WRONG_PASSWORD : 'The current password is incorrect.',
-      );
+      throw badRequest(field, field === 'password' ? WRONG_PASSWORD : say('wrongCurrentPassword'));
     }
   }
 

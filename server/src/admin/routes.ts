@@ -7,6 +7,7 @@ import { isId, nowIso } from '../db/ids.ts';
 import { notFound, tooManyRequests } from '../http/problem.ts';
 import { z } from 'zod';
 import { requireAdmin } from '../http/auth.ts';
+import { say } from '../i18n/sentences.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
 import { listUsers, readStatistics } from './repository.ts';
@@ -61,12 +62,10 @@ export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod 
       async (request, reply) => {
         const { id } = request.params;
         const user = isId(id) ? await findUserById(db, id) : undefined;
-        if (!user) throw notFound('This account does not exist.');
+        if (!user) throw notFound(say('accountNotFound'));
         const outcome = await issueCode(db, dialect, user.id, 'admin');
         if (!outcome.issued) {
-          throw tooManyRequests(
-            `This account has had ${CODES_PER_HOUR} reset codes in the last hour. Try again later.`,
-          );
+          throw tooManyRequests(say('resetCodesPerHour', { limit: CODES_PER_HOUR }));
         }
         return reply.code(201).send({ code: outcome.code, expiresAt: outcome.expiresAt });
       },

@@ -68,6 +68,14 @@ export const en = {
   mechanicsPerDay: 'You can add up to {limit} mechanics a day. Try again tomorrow.',
   sendTrueOrFalse: 'Send true or false as the request body.',
   languageOneOf: 'Language must be en or ur.',
+  wrongPassword: 'The password is incorrect.',
+  wrongCurrentPassword: 'The current password is incorrect.',
+  lastAdministrator:
+    'This is the only administrator account. Make another account an administrator first, so someone can still run Kestrova.',
+  resetCodeFormat: 'Enter the 6-digit code.',
+  resetCodeWrong: 'This code is wrong or has expired. Ask for a new one.',
+  accountNotFound: 'This account does not exist.',
+  resetCodesPerHour: 'This account has had {limit} reset codes in the last hour. Try again later.',
 } as const;
 
 export type SentenceKey = keyof typeof en;

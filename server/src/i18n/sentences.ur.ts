@@ -66,4 +66,13 @@ export const ur = {
     'آپ ایک دن میں زیادہ سے زیادہ {limit} مکینک شامل کر سکتے ہیں۔ کل دوبارہ کوشش کریں۔',
   sendTrueOrFalse: 'درخواست میں true یا false بھیجیں۔',
   languageOneOf: 'زبان en یا ur ہونی چاہیے۔',
+  wrongPassword: 'پاس ورڈ درست نہیں۔',
+  wrongCurrentPassword: 'موجودہ پاس ورڈ درست نہیں۔',
+  lastAdministrator:
+    'یہ واحد ایڈمن اکاؤنٹ ہے۔ پہلے کسی اور اکاؤنٹ کو ایڈمن بنائیں تاکہ کوئی Kestrova چلا سکے۔',
+  resetCodeFormat: '6 ہندسوں کا کوڈ لکھیں۔',
+  resetCodeWrong: 'یہ کوڈ غلط ہے یا اس کا وقت ختم ہو گیا ہے۔ نیا کوڈ مانگیں۔',
+  accountNotFound: 'یہ اکاؤنٹ موجود نہیں ہے۔',
+  resetCodesPerHour:
+    'اس اکاؤنٹ کو پچھلے ایک گھنٹے میں {limit} ری سیٹ کوڈ مل چکے ہیں۔ بعد میں کوشش کریں۔',
 } satisfies Record<SentenceKey, string>;

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context.ts';
 import { badRequest } from '../../http/problem.ts';
 import { findUserByIdentifier, setPasswordHash } from '../repository.ts';
 import { identifierFields, readIdentifier, type Identifier } from '../identifier.ts';
+import { say } from '../../i18n/sentences.ts';
 import { newPassword } from '../passwordRule.ts';
 import { hashPassword } from '../rules.ts';
 import { revokeSessionsOf } from '../sessions.ts';
@@ -11,16 +12,16 @@ import { issueCode, redeemCode } from './codes.ts';
 import type { RecoverySenders } from './senders.ts';
 
 export const RECOVERY_SENTENCE = "If an account exists, we've sent instructions.";
-const WRONG_CODE = 'This code is wrong or has expired. Ask for a new one.';
+const WRONG_CODE = say('resetCodeWrong');
 
 const forgotBody = z.strictObject(identifierFields);
 
 const resetBody = z.strictObject({
   ...identifierFields,
   code: z
-    .string({ error: 'Enter the 6-digit code.' })
+    .string({ error: say('resetCodeFormat') })
     .trim()
-    .regex(/^\d{6}$/, { error: 'Enter the 6-digit code.' }),
+    .regex(/^\d{6}$/, { error: say('resetCodeFormat') }),
   newPassword: newPassword('New password'),
 });
 
