@@ -53,15 +53,14 @@ describe('fixing a logged service in the browser', () => {
 
     // A lower reading asks first; dismissing the question sends nothing.
     const sent = countRequests(page);
-    let lowering = '';
-    page.once('dialog', (dialog) => {
-      lowering = dialog.message();
-      void dialog.dismiss();
-    });
     await button(page, 'Update').click();
     await page.getByLabel('Current odometer (km)').fill('850');
     await button(page, 'Save').click();
-    assert.equal(lowering, 'Lower the odometer from 900 km to 850 km?');
+    const lowering = page.getByRole('alertdialog', {
+      name: 'Lower the odometer from 900 km to 850 km?',
+    });
+    await lowering.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await lowering.waitFor({ state: 'detached' });
     assert.deepEqual(sent.matching(/^PUT /), []);
     await button(page, 'Cancel').click();
     await page.getByText('900 km', { exact: true }).waitFor();
@@ -92,17 +91,11 @@ describe('fixing a logged service in the browser', () => {
     // The coolant was logged on the wrong bike: it goes.
     await page.getByText('900 km · PKR 600', { exact: true }).click();
     await page.getByText('Edit service', { exact: true }).first().waitFor();
-    let question = '';
-    page.once('dialog', (dialog) => {
-      question = dialog.message();
-      void dialog.accept();
-    });
     await button(page, 'Delete service').click();
+    const question = page.getByRole('alertdialog', { name: 'Delete this service?' });
+    await question.getByText('This removes it from the history and the totals.').waitFor();
+    await question.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('900 km · PKR 600', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(
-      question,
-      'Delete this service?\n\nThis removes it from the history and the totals.',
-    );
     assert.equal(await shown(page, 'Coolant').count(), 0);
     // One record left: the summary's total and its one line both read 400.
     assert.equal(await shown(page, 'PKR 400').count(), 2);

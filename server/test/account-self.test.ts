@@ -101,6 +101,18 @@ describe(`a rider's own account (${testDialect})`, () => {
     const rider = await registerRider(context.app);
     const bikeId = await catalogueId(context.app, rider, 'Honda', 'CD 70');
     const bike = await addBike(context.app, rider, { bikeId, currentOdometer: 3000 });
+    // A creation sent as the app sends it, whose answer the service keeps.
+    const keyed = await context.app.inject({
+      method: 'POST',
+      url: '/api/userbikes',
+      headers: {
+        authorization: `Bearer ${rider.token}`,
+        'content-type': 'application/json',
+        'idempotency-key': `key-of-${rider.userId}`,
+      },
+      payload: JSON.stringify({ bikeId, currentOdometer: 10 }),
+    });
+    assert.equal(keyed.statusCode, 201, keyed.body);
     await call(rider, 'POST', `/api/userbikes/${bike.id}/servicelogs`, {
       itemType: 'OilChange',
       odometerAtService: 2900,
@@ -133,7 +145,8 @@ describe(`a rider's own account (${testDialect})`, () => {
         (SELECT COUNT(*) FROM service_intervals WHERE user_bike_id = ${bikeId}) AS intervals,
         (SELECT COUNT(*) FROM service_item_latest WHERE user_bike_id = ${bikeId}) AS latest,
         (SELECT COUNT(*) FROM mechanic_ratings WHERE user_id = ${userId}) AS ratings,
-        (SELECT COUNT(*) FROM device_tokens WHERE user_id = ${userId}) AS devices`.execute(
+        (SELECT COUNT(*) FROM device_tokens WHERE user_id = ${userId}) AS devices,
+        (SELECT COUNT(*) FROM idempotency_keys WHERE user_id = ${userId}) AS keys`.execute(
         context.handle.db,
       )
     ).rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Number(v)])))[0];
@@ -145,18 +158,19 @@ describe(`a rider's own account (${testDialect})`, () => {
     assert.deepEqual(await counts(rider.userId, bikeId), {
       users: 1,
       sessions: 1,
-      bikes: 1,
+      bikes: 2,
       logs: 1,
       intervals: 1,
       latest: 1,
       ratings: 1,
       devices: 1,
+      keys: 1,
     });
 
     const refused = await call(rider, 'DELETE', '/api/auth/account', { password: 'wrong one' });
     assert.equal(refused.statusCode, 400);
     assert.deepEqual(Object.keys(refused.json().errors), ['password']);
-    assert.equal((await counts(rider.userId, bikeId))!.bikes, 1);
+    assert.equal((await counts(rider.userId, bikeId))!.bikes, 2);
 
     const deleted = await call(rider, 'DELETE', '/api/auth/account', { password: rider.password });
     assert.equal(deleted.statusCode, 204, deleted.body);
@@ -169,6 +183,7 @@ describe(`a rider's own account (${testDialect})`, () => {
       latest: 0,
       ratings: 0,
       devices: 0,
+      keys: 0,
     });
     const codes = await context.handle.db
       .selectFrom('password_reset_codes')

@@ -96,7 +96,7 @@ export function useLogServiceMutation(userBikeId: string) {
 
 export function useEditServiceMutation(userBikeId: string, logId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: (body: ServiceLogEditBody) => serviceLogsApi.update(userBikeId, logId, body),
     onSuccess: () => {
@@ -107,7 +107,7 @@ export function useEditServiceMutation(userBikeId: string, logId: string) {
 
 export function useDeleteServiceMutation(userBikeId: string, logId: string) {
   const queryClient = useQueryClient();
-  return useMutation({
+  return useGuardedMutation({
     networkMode: 'always',
     mutationFn: () => serviceLogsApi.remove(userBikeId, logId),
     onSuccess: () => {

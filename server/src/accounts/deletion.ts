@@ -9,7 +9,7 @@ export type DeletionOutcome = 'deleted' | 'lastAdministrator';
 /**
  * Removes the account and everything that is the rider's own, in one transaction: bikes with
  * their logs, intervals and reminder state, ratings (the mechanics' counts follow), push
- * tokens, reset codes and sign-ins. Mechanics the rider submitted are the community's and stay,
+ * tokens, reset codes, kept answers to repeated requests and sign-ins. Mechanics the rider submitted are the community's and stay,
  * without the link to the account. An administrator is refused when no other would be left.
  */
 export async function deleteAccount(
@@ -55,6 +55,8 @@ export async function deleteAccount(
 
     await trx.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('password_reset_codes').where('user_id', '=', userId).execute();
+    // The kept answers of the rider's creations hold the rider's own records.
+    await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
     await revokeSessionsOf(trx, userId);
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return 'deleted';
