@@ -240,6 +240,43 @@ describe("the rider's bike list cache on several instances", () => {
     }
   });
 
+  it('shows a bike history changed through the other instance or the database at once', async () => {
+    const owner = await registerRider(context.app);
+    const bikeId = await catalogueId(context.app, owner, 'Honda', 'CD 70');
+    const bike = await addBike(context.app, owner, { bikeId, currentOdometer: 100 });
+    const history = async (app: FastifyInstance, as: Rider = owner) => {
+      const response = await asRider(app, as, 'GET', `/api/userbikes/${bike.id}/servicelogs`);
+      return { status: response.statusCode, logs: response.json() as { notes?: string }[] };
+    };
+    assert.deepEqual((await history(context.app)).logs, []);
+    const logged = await asRider(
+      other.app,
+      owner,
+      'POST',
+      `/api/userbikes/${bike.id}/servicelogs`,
+      {
+        itemType: 'ChainCleanLube',
+        odometerAtService: 100,
+        serviceDate: new Date().toISOString().slice(0, 10),
+        notes: 'first',
+      },
+    );
+    assert.equal(logged.statusCode, 201, logged.body);
+    assert.deepEqual(
+      (await history(context.app)).logs.map((log) => log.notes),
+      ['first'],
+    );
+    await sql`update service_logs set notes = 'edited' where user_bike_id = ${bike.id}`.execute(
+      context.handle.db,
+    );
+    assert.deepEqual(
+      (await history(context.app)).logs.map((log) => log.notes),
+      ['edited'],
+    );
+    // Another rider never reaches the owner's kept history.
+    assert.equal((await history(context.app, neighbour)).status, 404);
+  });
+
   it("keeps one rider's list apart from another's", async () => {
     const bikeId = await catalogueId(context.app, rider, 'Honda', 'CD 70');
     const mine = await addBike(context.app, rider, { bikeId, currentOdometer: 10 });

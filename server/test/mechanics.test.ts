@@ -205,6 +205,21 @@ describe('stamped cache', () => {
     assert.equal(cache.get('a', 2), undefined);
     assert.equal(cache.get('c', 2), '[4]');
   });
+
+  it('bounds the total size of its entries, keeping none larger than the bound', () => {
+    const cache = new StampedCache<string>(100, 10, (value) => value.length);
+    cache.set('a', 1, '12345');
+    cache.set('b', 1, '1234');
+    assert.equal(cache.get('a', 1), '12345');
+    cache.set('a', 1, '123456');
+    assert.equal(cache.get('a', 1), '123456');
+    assert.equal(cache.get('b', 1), '1234');
+    cache.set('c', 1, '12');
+    assert.equal(cache.get('c', 1), '12');
+    assert.equal(cache.get('a', 1), undefined);
+    cache.set('d', 1, '12345678901');
+    assert.equal(cache.get('d', 1), undefined);
+  });
 });
 
 describe('mechanic submissions per day', () => {

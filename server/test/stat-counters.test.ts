@@ -124,7 +124,7 @@ describe('statistics counters', () => {
         if (bikes.length === 0) return;
         const bike = pick(bikes);
         await asRider(context.app, bike.owner, 'POST', `/api/userbikes/${bike.id}/servicelogs`, {
-          itemType: pick(['OilChange', 'ChainLube', 'AirFilter']),
+          itemType: pick(['OilChange', 'ChainCleanLube', 'AirFilter']),
           odometerAtService: 5000,
           serviceDate: today(),
         });

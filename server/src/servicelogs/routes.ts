@@ -7,6 +7,9 @@ import {
   SERVICE_ITEM_TYPES,
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
+import { riderBikesStamp } from '../cache/changeStamps.ts';
+import { EncodedAnswer } from '../cache/encodedAnswer.ts';
+import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
@@ -71,16 +74,41 @@ const logParams = z.object({ id: z.string(), logId: z.string() });
 
 const LOG_NOT_FOUND = say('serviceLogNotFound');
 
+// The encoded histories kept at once, by their JSON's size (compressed forms add about a third).
+const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
+
 export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
+  // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
+  // kept encoded and compressed until its rider's stamp moves (any write of their logs).
+  const histories = new StampedCache<EncodedAnswer>(
+    2_000,
+    HISTORY_CACHE_BYTES,
+    (answer) => answer.json.length,
+  );
 
   const today = () => todayIn(settings.KESTROVA_TIMEZONE);
 
   return async (app) => {
-    app.get('/userbikes/:id/servicelogs', { schema: { params: bikeParams } }, async (request) => {
-      const bike = await ownedBike(request.user.id, request.params.id);
-      return (await listLogs(db, bike.id)).map(toServiceLog);
-    });
+    app.get(
+      '/userbikes/:id/servicelogs',
+      { schema: { params: bikeParams } },
+      async (request, reply) => {
+        const userId = request.user.id;
+        // Keyed by rider and bike: only the bike's owner ever reaches an entry, and only
+        // after the ownership check that made it.
+        const key = `${userId} ${request.params.id}`;
+        // Read before the rows: a history kept under this stamp is never older than it.
+        const stamp = await riderBikesStamp(db, userId);
+        let answer = histories.get(key, stamp);
+        if (answer === undefined) {
+          const bike = await ownedBike(userId, request.params.id);
+          answer = EncodedAnswer.of((await listLogs(db, bike.id)).map(toServiceLog));
+          histories.set(key, stamp, answer);
+        }
+        return answer.send(request, reply);
+      },
+    );
 
     app.post(
       '/userbikes/:id/servicelogs',

@@ -6,14 +6,25 @@ export const CHANGE_STAMPS = {
   bikesOfRiderPrefix: 'bikes:',
 } as const;
 
-// What a rider's bike list is made of, and how each table's row leads to its rider.
-const RIDER_TABLES = [
-  { table: 'user_bikes', rider: (row: string) => `${row}.user_id`, join: () => '' },
-  ...['service_item_latest', 'service_intervals'].map((table) => ({
-    table,
-    rider: () => 'owner.user_id',
-    join: (row: string) => `join user_bikes owner on owner.id = ${row}.user_bike_id`,
-  })),
+interface RiderTable {
+  table: string;
+  /** How the statement reaches the row's rider. */
+  rider: (row: string) => string;
+  join: (row: string) => string;
+}
+
+/** A table whose rows belong to a bike, and so to the bike's rider. */
+export const bikeTable = (table: string): RiderTable => ({
+  table,
+  rider: () => 'owner.user_id',
+  join: (row) => `join user_bikes owner on owner.id = ${row}.user_bike_id`,
+});
+
+// What a rider's bike list is made of.
+const RIDER_TABLES: RiderTable[] = [
+  { table: 'user_bikes', rider: (row) => `${row}.user_id`, join: () => '' },
+  bikeTable('service_item_latest'),
+  bikeTable('service_intervals'),
 ];
 const DIRECTORY_TABLES = ['mechanics', 'mechanic_ratings'];
 
@@ -34,7 +45,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     db,
   );
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-  const statements = postgres ? postgresTriggers() : sqliteTriggers();
+  const statements = postgres
+    ? [...directoryPostgresTriggers(), ...RIDER_TABLES.flatMap(riderPostgresTriggers)]
+    : [...directorySqliteTriggers(), ...RIDER_TABLES.flatMap(riderSqliteTriggers)];
+  for (const statement of statements) await sql.raw(statement).execute(db);
+}
+
+/** Triggers that move the riders' stamps with every write of the table. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function stampRidersOn(db: Kysely<any>, table: RiderTable): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const statements = postgres ? riderPostgresTriggers(table) : riderSqliteTriggers(table);
   for (const statement of statements) await sql.raw(statement).execute(db);
 }
 
@@ -47,33 +68,30 @@ const bumpRiders = (select: string) =>
    where rider is not null order by 1
    on conflict (name) do update set stamp = change_stamps.stamp + 1;`;
 
-function sqliteTriggers(): string[] {
-  const statements: string[] = [];
-  for (const table of DIRECTORY_TABLES) {
-    for (const event of ['insert', 'update', 'delete']) {
-      statements.push(
+function directorySqliteTriggers(): string[] {
+  return DIRECTORY_TABLES.flatMap((table) =>
+    ['insert', 'update', 'delete'].map(
+      (event) =>
         `create trigger ${table}_stamped_${event} after ${event} on ${table} begin ${bumpDirectory} end`,
-      );
-    }
-  }
-  for (const { table, rider, join } of RIDER_TABLES) {
-    const of = (row: 'new' | 'old') =>
-      `select ${rider(row)} as rider from (select 1) one ${join(row)}`;
-    const events = { insert: [of('new')], delete: [of('old')], update: [of('old'), of('new')] };
-    for (const [event, selects] of Object.entries(events)) {
-      statements.push(
-        `create trigger ${table}_stamped_${event} after ${event} on ${table}
-         begin ${bumpRiders(selects.join(' union '))} end`,
-      );
-    }
-  }
-  return statements;
+    ),
+  );
 }
 
-function postgresTriggers(): string[] {
+function riderSqliteTriggers({ table, rider, join }: RiderTable): string[] {
+  const of = (row: 'new' | 'old') =>
+    `select ${rider(row)} as rider from (select 1) one ${join(row)}`;
+  const events = { insert: [of('new')], delete: [of('old')], update: [of('old'), of('new')] };
+  return Object.entries(events).map(
+    ([event, selects]) =>
+      `create trigger ${table}_stamped_${event} after ${event} on ${table}
+       begin ${bumpRiders(selects.join(' union '))} end`,
+  );
+}
+
+function directoryPostgresTriggers(): string[] {
   // The directory's stamp is taken before the statement's rows, cascades and counters, so
   // every writer of the directory locks in the same order.
-  const statements = [
+  return [
     `create function directory_stamp() returns trigger language plpgsql as $$
      begin ${bumpDirectory} return null; end $$`,
     ...DIRECTORY_TABLES.map(
@@ -82,11 +100,13 @@ function postgresTriggers(): string[] {
          for each statement execute function directory_stamp()`,
     ),
   ];
-  for (const { table, rider, join } of RIDER_TABLES) {
-    const of = (rows: 'inserted' | 'removed') =>
-      `select ${rider(rows)} as rider from ${rows} ${join(rows)}`;
-    statements.push(
-      `create function ${table}_stamp() returns trigger language plpgsql as $$
+}
+
+function riderPostgresTriggers({ table, rider, join }: RiderTable): string[] {
+  const of = (rows: 'inserted' | 'removed') =>
+    `select ${rider(rows)} as rider from ${rows} ${join(rows)}`;
+  return [
+    `create function ${table}_stamp() returns trigger language plpgsql as $$
        begin
          if tg_op = 'INSERT' then ${bumpRiders(of('inserted'))}
          elsif tg_op = 'DELETE' then ${bumpRiders(of('removed'))}
@@ -94,14 +114,12 @@ function postgresTriggers(): string[] {
          end if;
          return null;
        end $$`,
-      `create trigger ${table}_stamped_insert after insert on ${table}
+    `create trigger ${table}_stamped_insert after insert on ${table}
        referencing new table as inserted for each statement execute function ${table}_stamp()`,
-      `create trigger ${table}_stamped_delete after delete on ${table}
+    `create trigger ${table}_stamped_delete after delete on ${table}
        referencing old table as removed for each statement execute function ${table}_stamp()`,
-      `create trigger ${table}_stamped_update after update on ${table}
+    `create trigger ${table}_stamped_update after update on ${table}
        referencing old table as removed new table as inserted
        for each statement execute function ${table}_stamp()`,
-    );
-  }
-  return statements;
+  ];
 }

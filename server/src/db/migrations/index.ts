@@ -13,6 +13,7 @@ import * as changeStamps from './011_change_stamps.ts';
 import * as idempotencyKeys from './012_idempotency_keys.ts';
 import * as accountLanguage from './013_account_language.ts';
 import * as passwordResetCodes from './014_password_reset_codes.ts';
+import * as historyStamps from './015_history_stamps.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_idempotency_keys': idempotencyKeys,
   '013_account_language': accountLanguage,
   '014_password_reset_codes': passwordResetCodes,
+  '015_history_stamps': historyStamps,
 };
