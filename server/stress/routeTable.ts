@@ -1,6 +1,8 @@
 /**
- * Every rider and administrator route with a request that should succeed, for the access and
- * bad-input runs. Paths and bodies are built from records made beforehand (`Fixtures`).
+ * Every route under /api with a request that should succeed, for the access and bad-input runs.
+ * Those runs walk the routes the service actually registers and fail for a route missing here:
+ * a new route gets an entry in ROUTES saying who may call it and a request it accepts. Paths and
+ * bodies are built from records made beforehand (`Fixtures`).
  */
 export interface Fixtures {
   brand: string;
@@ -18,8 +20,11 @@ export interface Fixtures {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** Who may use the route: any signed-in rider, only the bike's owner, or administrators. */
-export type Access = 'signedIn' | 'owner' | 'admin';
+/**
+ * Who may use the route: anyone, token or not ('public'), any signed-in rider, only the bike's
+ * owner, or administrators.
+ */
+export type Access = 'public' | 'signedIn' | 'owner' | 'admin';
 
 export interface RouteCase {
   method: Method;
@@ -53,6 +58,39 @@ export const MECHANIC_BODY = {
 };
 
 export const ROUTES: RouteCase[] = [
+  { method: 'GET', route: '/health', path: () => '/health', access: 'public' },
+  {
+    method: 'POST',
+    route: '/auth/register',
+    path: () => '/auth/register',
+    body: (_fx, caller) => ({
+      name: 'Newcomer',
+      email: `${caller}.${Date.now()}.${Math.random()}@example.com`,
+      password: 'long enough',
+    }),
+    access: 'public',
+  },
+  {
+    method: 'POST',
+    route: '/auth/login',
+    path: () => '/auth/login',
+    body: () => ({ email: 'nobody@example.com', password: 'long enough' }),
+    access: 'public',
+  },
+  {
+    method: 'POST',
+    route: '/auth/password/forgot',
+    path: () => '/auth/password/forgot',
+    body: () => ({ email: 'nobody@example.com' }),
+    access: 'public',
+  },
+  {
+    method: 'POST',
+    route: '/auth/password/reset',
+    path: () => '/auth/password/reset',
+    body: () => ({ email: 'nobody@example.com', code: '123456', newPassword: 'long enough' }),
+    access: 'public',
+  },
   { method: 'GET', route: '/bikes/brands', path: () => '/bikes/brands', access: 'signedIn' },
   {
     method: 'GET',
@@ -200,3 +238,35 @@ export const ROUTES: RouteCase[] = [
     destructive: true,
   },
 ];
+
+/** One registered route, and its entry in ROUTES or what to add when it has none. */
+export interface RouteCheck {
+  name: string;
+  route?: RouteCase;
+  missing?: string;
+}
+
+/** The checks for the registered routes, destructive ones last so the others find the fixtures. */
+export function routeChecks(
+  registered: readonly { method: string; route: string }[],
+): RouteCheck[] {
+  const checks = registered.map(({ method, route }): RouteCheck => {
+    const name = `${method} ${route}`;
+    const found = ROUTES.find((entry) => entry.method === method && entry.route === route);
+    if (found) return { name, route: found };
+    return {
+      name,
+      missing:
+        `${method} /api${route} has no entry in server/stress/routeTable.ts: add one to ROUTES ` +
+        'saying who may call it (access) and giving a request it accepts (path, body).',
+    };
+  });
+  const last = (check: RouteCheck) => Number(check.route?.destructive === true);
+  return checks.sort((a, b) => last(a) - last(b));
+}
+
+/** Entries of ROUTES that name no registered route (renamed or removed routes). */
+export const staleEntries = (registered: readonly { method: string; route: string }[]) =>
+  ROUTES.filter(
+    (entry) => !registered.some((r) => r.method === entry.method && r.route === entry.route),
+  ).map((entry) => `${entry.method} ${entry.route}`);

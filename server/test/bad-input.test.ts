@@ -5,6 +5,17 @@ import { addBike, catalogueId } from './support/bikes.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { registerRider, type Rider } from './support/http.ts';
+import { registeredRoutes } from './support/routes.ts';
+
+/** Routes with a body whose fields are checked one by one elsewhere, and where. */
+const CHECKED_ELSEWHERE: Record<string, string> = {
+  'POST /auth/register': 'accounts.test.ts',
+  'POST /auth/login': 'accounts.test.ts',
+  'PATCH /mechanics/:id/verify': 'the bare-boolean case below',
+};
+
+const matches = (route: string, url: string) =>
+  new RegExp(`^/api${route.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(url);
 
 type Kind = 'number' | 'wholeNumber' | 'text' | 'optionalText' | 'choice' | 'date' | 'tags';
 
@@ -217,6 +228,19 @@ describe('bad input to every write route', () => {
       headers: { authorization: `Bearer ${as.token}`, 'content-type': 'application/json' },
       payload,
     });
+
+  it('has an entry for every registered route that takes a body', async () => {
+    const uncovered = (await registeredRoutes())
+      .filter((r) => r.takesBody && !(`${r.method} ${r.route}` in CHECKED_ELSEWHERE))
+      .filter((r) => !routes.some((w) => w.method === r.method && matches(r.route, w.url)))
+      .map((r) => `${r.method} ${r.route}`);
+    assert.deepEqual(
+      uncovered,
+      [],
+      'give each of these an entry in `routes` (server/test/bad-input.test.ts) with a valid body ' +
+        'and its fields, or name the file that checks its fields in CHECKED_ELSEWHERE',
+    );
+  });
 
   it('answers 400 naming the field and stores nothing', async () => {
     const before = await snapshot();

@@ -5,9 +5,18 @@ import { newToken, tokenDigest } from '../src/accounts/tokens.ts';
 import { execute, freshDatabase, type FreshDatabase } from '../stress/database.ts';
 import { A_NICKNAME, A_NOTES, makeFixtures, type Answer } from '../stress/fixtures.ts';
 import { call, register, type Session } from '../stress/http.ts';
-import { ROUTES, type Fixtures, type RouteCase } from '../stress/routeTable.ts';
+import {
+  ROUTES,
+  routeChecks,
+  staleEntries,
+  type Fixtures,
+  type RouteCase,
+} from '../stress/routeTable.ts';
 import { runOperatorCommand, startServiceProcess, type ServiceProcess } from '../stress/service.ts';
 import { testDialect } from './support/context.ts';
+import { registeredRoutes } from './support/routes.ts';
+
+const registered = await registeredRoutes();
 
 type Caller = 'none' | 'expired' | 'riderA' | 'riderB' | 'admin';
 const CALLERS: Caller[] = ['none', 'expired', 'riderB', 'riderA', 'admin'];
@@ -83,8 +92,39 @@ describe(`access to every route (${testDialect})`, () => {
     await database.drop();
   });
 
-  for (const route of ROUTES) {
-    test(`${route.method} ${route.route}`, async () => {
+  test('every entry of the route table names a registered route', () => {
+    assert.deepEqual(staleEntries(registered), []);
+  });
+
+  for (const check of routeChecks(registered)) {
+    test(check.name, async () => {
+      const route = check.route ?? assert.fail(check.missing);
+      if (route.access === 'public') {
+        // A token, even a lapsed one, neither opens nor shuts a public route.
+        const statuses = [];
+        for (const caller of CALLERS) {
+          const body = route.body?.(fx, caller);
+          const answer = await call(
+            service.url,
+            tokenOf(caller),
+            route.method,
+            route.path(fx),
+            body,
+          );
+          answers.push({ route, caller, answer });
+          assert.ok(
+            answer.status < 500,
+            `${caller}: ${answer.status} ${answer.text.slice(0, 200)}`,
+          );
+          statuses.push(answer.status);
+        }
+        assert.deepEqual(
+          new Set(statuses).size,
+          1,
+          `${CALLERS.join(', ')}: ${statuses.join(', ')}`,
+        );
+        return;
+      }
       for (const caller of callerOrder(route)) {
         const body = route.body?.(fx, caller);
         const answer = await call(service.url, tokenOf(caller), route.method, route.path(fx), body);

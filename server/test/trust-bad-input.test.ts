@@ -4,48 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { makeFixtures, type Answer, type Requester } from '../stress/fixtures.ts';
-import { ROUTES, type Fixtures, type Method, type RouteCase } from '../stress/routeTable.ts';
+import { routeChecks, type Fixtures, type Method, type RouteCase } from '../stress/routeTable.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, testDialect, type TestContext } from './support/context.ts';
 import { registerRider } from './support/http.ts';
+import { registeredRoutes } from './support/routes.ts';
+
+const registered = await registeredRoutes();
 
 const RUNS_PER_ROUTE = 200;
-
-/** The account routes are public; the others come from the route table. */
-const ACCOUNT_ROUTES: RouteCase[] = [
-  {
-    method: 'POST',
-    route: '/auth/register',
-    path: () => '/auth/register',
-    body: (_fx, caller) => ({
-      name: 'Fuzz',
-      email: `${caller}@example.com`,
-      password: 'long enough',
-    }),
-    access: 'signedIn',
-  },
-  {
-    method: 'POST',
-    route: '/auth/login',
-    path: () => '/auth/login',
-    body: () => ({ email: 'nobody@example.com', password: 'long enough' }),
-    access: 'signedIn',
-  },
-  {
-    method: 'POST',
-    route: '/auth/password/forgot',
-    path: () => '/auth/password/forgot',
-    body: () => ({ email: 'nobody@example.com' }),
-    access: 'signedIn',
-  },
-  {
-    method: 'POST',
-    route: '/auth/password/reset',
-    path: () => '/auth/password/reset',
-    body: () => ({ email: 'nobody@example.com', code: '123456', newPassword: 'long enough' }),
-    access: 'signedIn',
-  },
-];
 
 /** Values that have broken JSON services before: wrong types, extremes, NaN-like texts. */
 const nastyValue = fc.oneof(
@@ -224,13 +191,11 @@ describe(`random input to every route never breaks the service (${testDialect})`
     assert.equal(answer.status, 204, answer.text);
   });
 
-  for (const route of [...ACCOUNT_ROUTES, ...ROUTES]) {
-    test(`${route.method} ${route.route}`, async () => {
-      const token = route.route.startsWith('/auth/')
-        ? null
-        : route.access === 'admin'
-          ? tokens.admin
-          : tokens.rider;
+  for (const check of routeChecks(registered)) {
+    test(check.name, async () => {
+      const route = check.route ?? assert.fail(check.missing);
+      const token =
+        route.access === 'public' ? null : route.access === 'admin' ? tokens.admin : tokens.rider;
       await fc.assert(
         fc.asyncProperty(attempts(route, fx), async (attempt) => {
           const before = await fingerprint();
