@@ -18,14 +18,46 @@ export function ensureInstalled() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** Runs a command, streaming its output, and resolves with its exit code and output. */
+// Children still running, so an interrupted command takes them down with it. The listeners
+// are there only while a child runs: `npm start` handles its own signals once the service is up.
+const running = new Set();
+const SIGNALS = ['SIGINT', 'SIGTERM'];
+function stopAllAndExit() {
+  for (const child of running) stopGroup(child, 'SIGKILL');
+  process.exit(130);
+}
+function track(child) {
+  if (running.size === 0) for (const signal of SIGNALS) process.on(signal, stopAllAndExit);
+  running.add(child);
+}
+function untrack(child) {
+  running.delete(child);
+  if (running.size === 0) for (const signal of SIGNALS) process.off(signal, stopAllAndExit);
+}
+
+// Each child leads its own process group, so a stop reaches what it started too (jest's
+// workers, a service, a browser).
+function stopGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/**
+ * Runs a command, streaming its output, and resolves with its exit code and output. With
+ * `timeLimitMs`, a command still running then is stopped and resolves with `timedOut`.
+ */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
       env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    track(child);
     let output = '';
     const forward = (stream, target) =>
       stream.on('data', (chunk) => {
@@ -34,7 +66,20 @@ export function run(command, args, options = {}) {
       });
     forward(child.stdout, process.stdout);
     forward(child.stderr, process.stderr);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    let timedOut = false;
+    const timer =
+      options.timeLimitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            stopGroup(child, 'SIGTERM');
+            setTimeout(() => stopGroup(child, 'SIGKILL'), 5_000).unref();
+          }, options.timeLimitMs);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      untrack(child);
+      resolve({ code: timedOut ? 1 : (code ?? 1), output, timedOut });
+    });
   });
 }
 

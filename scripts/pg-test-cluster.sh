@@ -15,8 +15,12 @@ case "${1:-}" in
     R=$(mktemp -d)
     chown postgres:postgres "$R"
     runuser -u postgres -- "$PGBIN/initdb" -D "$R/data" -U postgres -A trust -E UTF8 --no-locale >/dev/null
-    runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
-      -o "-p $PORT -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
+    if ! runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
+      -o "-p $PORT -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
+      echo "PostgreSQL did not start on port $PORT; its log says:" >&2
+      cat "$R/log" >&2
+      exit 1
+    fi
     "$PGBIN/createdb" -h 127.0.0.1 -p "$PORT" -U postgres kestrova_test
     echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$PORT/kestrova_test"
     echo "export KESTROVA_PG_CLUSTER=$R"

@@ -7,32 +7,59 @@ import { buildWeb, ensureInstalled, expoEnv, ROOT, run } from './lib.mjs';
 
 ensureInstalled();
 
+// Every step has a time limit, so a step that hangs fails by name instead of stalling the run.
+// The limits leave room for a busy machine; KESTROVA_TEST_TIME_SCALE=2 doubles them all.
+const timeScale = Number(process.env.KESTROVA_TEST_TIME_SCALE) || 1;
+const minutes = (count) => count * 60_000 * timeScale;
+
 const results = [];
+const notRun = [];
 const record = (name, passed, failed) => {
   results.push({ name, passed, failed });
   console.log(`\n── ${name}: ${passed} passed, ${failed} failed\n`);
 };
 
+/** Runs one step's command under its time limit (five minutes unless given). */
+async function runStep(name, command, args, options = {}) {
+  const timeLimitMs = options.timeLimitMs ?? minutes(5);
+  const result = await run(command, args, { ...options, timeLimitMs });
+  if (result.timedOut) {
+    console.error(
+      `\n✗ ${name}: stopped after ${Math.round(timeLimitMs / 1000)} s, its time limit. Run it ` +
+        'alone to see where it hangs or slows down (KESTROVA_TEST_TIME_SCALE=2 doubles every ' +
+        'limit on a slow machine).',
+    );
+  }
+  return result;
+}
+
 /** One pass or fail for a command that is a single check. */
 async function check(name, command, args, options) {
   console.log(`\n── ${name}`);
-  const { code } = await run(command, args, options);
+  const { code } = await runStep(name, command, args, options);
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
 /** node:test suites: the counts come from the runner's closing summary. */
-async function nodeTests(name, cwd, files, env = {}) {
+async function nodeTests(name, cwd, files, env = {}, timeLimitMs = minutes(8)) {
   console.log(`\n── ${name}`);
-  const { code, output } = await run(
+  const { code, output } = await runStep(
+    name,
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
-    { cwd, env },
+    { cwd, env, timeLimitMs },
   );
   const count = (label) => Number(output.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   const failed = count('fail') + count('cancelled');
   record(name, passed, failed === 0 && code !== 0 ? 1 : failed);
   return output;
+}
+
+/** A suite left out on purpose; the closing summary names it with the reason. */
+function skip(name, reason) {
+  notRun.push({ name, reason });
+  console.log(`\n── ${name}: not run, ${reason}`);
 }
 
 /** Journeys report the service requests each made ("requests <journey>: N"), so growth shows. */
@@ -59,21 +86,12 @@ function chromiumPath() {
   return null;
 }
 
-/** The browser journeys need Chromium; as root with apt-get it is installed, never skipped. */
-function ensureChromium() {
-  if (chromiumPath()) return true;
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('which', ['apt-get']).status === 0;
-  if (isRoot && hasApt) {
-    console.log('Installing Chromium for the browser journeys (apt-get install chromium)…');
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit' });
-    if (chromiumPath()) return true;
-  }
+/** The browser journeys need Chromium; without it they fail, saying how to install it. */
+function reportMissingChromium() {
   console.error(
-    'Chromium is missing. Install it with:  sudo apt-get install -y chromium   (or set CHROMIUM_PATH)',
+    '\n✗ browser journeys: Chromium is missing. Install it with `apt-get install -y chromium` ' +
+      '(as root; .ci/run does this) or point CHROMIUM_PATH at a Chromium or Chrome binary.',
   );
-  return false;
 }
 
 await check('lint', 'npm', ['run', 'lint']);
@@ -88,8 +106,9 @@ const jestReport = path.join(
   fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-')),
   'report.json',
 );
-await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
+await runStep('app unit tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
   cwd: path.join(ROOT, 'app'),
+  timeLimitMs: minutes(8),
 });
 if (fs.existsSync(jestReport)) {
   const report = JSON.parse(fs.readFileSync(jestReport, 'utf8'));
@@ -112,12 +131,17 @@ if (process.env.TEST_DATABASE_URL) {
   await nodeTests('server tests (PostgreSQL)', path.join(ROOT, 'server'), serverTests, {
     KESTROVA_TEST_DIALECT: 'postgres',
   });
+} else if (process.env.KESTROVA_REQUIRE_POSTGRES === '1') {
+  // CI sets this: there the PostgreSQL suite is part of the run, never quietly left out.
+  console.error('\n✗ server tests (PostgreSQL): required here, but TEST_DATABASE_URL is not set');
+  record('server tests (PostgreSQL)', 0, 1);
 } else {
-  console.log('\n── server tests (PostgreSQL): not run, TEST_DATABASE_URL is not set');
+  skip('server tests (PostgreSQL)', 'TEST_DATABASE_URL is not set');
 }
 
 console.log('\n── web build');
-const web = await buildWeb();
+const web = await buildWeb({ timeLimitMs: minutes(5) });
+if (web.timedOut) console.error('\n✗ web build: stopped at its time limit of 5 minutes');
 record('web build', web.code === 0 ? 1 : 0, web.code === 0 ? 0 : 1);
 await check('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs']);
 await check(
@@ -143,21 +167,29 @@ await nodeTests(
   expoEnv,
 );
 
-if (ensureChromium()) {
+if (chromiumPath()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
-  const output = await nodeTests('browser journeys', path.join(ROOT, 'e2e'), journeys);
+  const output = await nodeTests(
+    'browser journeys',
+    path.join(ROOT, 'e2e'),
+    journeys,
+    {},
+    minutes(10),
+  );
   const counts = requestCounts(output);
   if (counts.length > 0) {
     console.log('\nRequests per journey:');
     for (const { journey, count } of counts) console.log(`  ${journey}: ${count}`);
   }
 } else {
+  reportMissingChromium();
   record('browser journeys', 0, 1);
 }
 
 console.log('\nSummary:');
 for (const { name, passed, failed } of results)
   console.log(`  ${name}: ${passed} passed, ${failed} failed`);
+for (const { name, reason } of notRun) console.log(`  ${name}: not run, ${reason}`);
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);
