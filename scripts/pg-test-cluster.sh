@@ -19,6 +19,7 @@ case "${1:-}" in
       -o "-p $PORT -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
       echo "PostgreSQL did not start on port $PORT; its log says:" >&2
       cat "$R/log" >&2
+      rm -rf "$R"
       exit 1
     fi
     "$PGBIN/createdb" -h 127.0.0.1 -p "$PORT" -U postgres kestrova_test
