@@ -59,6 +59,7 @@ export const MECHANIC_BODY = {
 
 export const ROUTES: RouteCase[] = [
   { method: 'GET', route: '/health', path: () => '/health', access: 'public' },
+  { method: 'GET', route: '/ready', path: () => '/ready', access: 'public' },
   {
     method: 'POST',
     route: '/auth/register',
@@ -90,6 +91,13 @@ export const ROUTES: RouteCase[] = [
     path: () => '/auth/password/reset',
     body: () => ({ email: 'nobody@example.com', code: '123456', newPassword: 'long enough' }),
     access: 'public',
+  },
+  {
+    method: 'PUT',
+    route: '/auth/language',
+    path: () => '/auth/language',
+    body: () => ({ language: 'ur' }),
+    access: 'signedIn',
   },
   { method: 'GET', route: '/bikes/brands', path: () => '/bikes/brands', access: 'signedIn' },
   {

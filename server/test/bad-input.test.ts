@@ -196,6 +196,12 @@ describe('bad input to every write route', () => {
         },
       },
       {
+        method: 'PUT',
+        url: '/api/auth/language',
+        valid: { language: 'ur' },
+        fields: { language: { kind: 'choice', required: true } },
+      },
+      {
         method: 'POST',
         url: '/api/devicetokens',
         valid: { token: 'ExponentPushToken[x]' },
