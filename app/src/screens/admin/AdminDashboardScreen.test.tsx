@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { adminApi, mechanicsApi, type AdminStats, type TopBikeModel } from '../../api';
@@ -9,6 +10,7 @@ import {
   renderWithProviders,
   someStats,
 } from './adminTestKit';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { topBikeRowText } from './topBikeRowText';
 
 // Refetches after a change take a few rounds of the cache; give them room on a busy machine.
@@ -52,10 +54,10 @@ async function pressInDialog(text: string) {
   await act(async () => button.onPress?.());
 }
 
-// The refetched list lands outside any act() scope; one empty act() applies it to the screen.
-async function refetched(fetch: jest.SpyInstance) {
+// The refetch has happened and its result is on the screen.
+async function refetched(fetch: jest.SpyInstance, queryClient: QueryClient) {
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
-  await act(async () => {});
+  await cacheSettled(queryClient);
 }
 
 let alert: jest.SpyInstance;
@@ -221,7 +223,7 @@ describe('verify', () => {
     const calls = serve();
     const request = deferred<void>();
     const setVerified = jest.spyOn(mechanicsApi, 'setVerified').mockReturnValue(request.promise);
-    renderDashboard();
+    const { queryClient } = renderDashboard();
     await screen.findByText('Bilal Autos');
 
     fireEvent.press(buttons('Verify')[1]!);
@@ -233,7 +235,7 @@ describe('verify', () => {
 
     calls.pending.mockResolvedValue([ali]);
     await act(async () => request.resolve());
-    await refetched(calls.pending);
+    await refetched(calls.pending, queryClient);
     await waitFor(() => expect(screen.queryByText('Bilal Autos')).toBeNull());
     expect(calls.stats).toHaveBeenCalledTimes(2);
     expect(busyStates('Verify')).toEqual([false]);
@@ -280,7 +282,7 @@ describe('delete', () => {
     const calls = serve();
     const request = deferred<void>();
     const remove = jest.spyOn(mechanicsApi, 'remove').mockReturnValue(request.promise);
-    renderDashboard();
+    const { queryClient } = renderDashboard();
     await screen.findByText('Ali Motor Works');
     fireEvent.press(buttons('Delete')[0]!);
     await pressInDialog('Delete');
@@ -291,7 +293,7 @@ describe('delete', () => {
 
     calls.pending.mockResolvedValue([bilal]);
     await act(async () => request.resolve());
-    await refetched(calls.pending);
+    await refetched(calls.pending, queryClient);
     await waitFor(() => expect(screen.queryByText('Ali Motor Works')).toBeNull());
     expect(calls.stats).toHaveBeenCalledTimes(2);
   });

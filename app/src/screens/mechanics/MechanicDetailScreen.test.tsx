@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { mechanicsApi, queryKeys, type Mechanic } from '../../api';
 import { aMechanic, aRating, renderWithProviders } from './mechanicsTestKit';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { MechanicDetailScreen } from './MechanicDetailScreen';
 
 // The session store reads the phone's secure storage; here the signed-in rider is given directly.
@@ -77,8 +78,9 @@ describe('what the screen shows', () => {
     expect(screen.getByText('Quick and fair')).toBeTruthy();
     expect(screen.getByText('Sana')).toBeTruthy();
 
-    act(() => queryClient.setQueryData(queryKeys.mechanicRatings('m-1'), []));
-    await waitFor(() => expect(screen.queryByText(/Reviews/)).toBeNull());
+    queryClient.setQueryData(queryKeys.mechanicRatings('m-1'), []);
+    await cacheSettled(queryClient);
+    expect(screen.queryByText(/Reviews/)).toBeNull();
   });
 });
 
