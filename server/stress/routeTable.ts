@@ -31,11 +31,19 @@ export interface RouteCase {
   /** The route as registered, e.g. /userbikes/:id/odometer. */
   route: string;
   path(fx: Fixtures): string;
-  /** A body the route accepts; `caller` keeps bodies that must be unique apart. */
-  body?(fx: Fixtures, caller: string): unknown;
+  /**
+   * A body the route accepts; `caller` keeps bodies that must be unique apart, and `account` is
+   * the calling account of an `ownAccount` route (for its password).
+   */
+  body?(fx: Fixtures, caller: string, account?: { password: string }): unknown;
   access: Access;
-  /** Removes what it names: callers are tried last with the one allowed to. */
+  /** Removes what it names: runs after the others, in this table's order. */
   destructive?: boolean;
+  /**
+   * Acts on the caller's own session or account (signing out, a new password, deleting the
+   * account): each signed-in call is made by a fresh account, so the shared sessions survive.
+   */
+  ownAccount?: boolean;
 }
 
 export const SERVICE_LOG_BODY = {
@@ -91,6 +99,32 @@ export const ROUTES: RouteCase[] = [
     path: () => '/auth/password/reset',
     body: () => ({ email: 'nobody@example.com', code: '123456', newPassword: 'long enough' }),
     access: 'public',
+  },
+  {
+    method: 'POST',
+    route: '/auth/logout',
+    path: () => '/auth/logout',
+    access: 'signedIn',
+    ownAccount: true,
+  },
+  {
+    method: 'POST',
+    route: '/auth/password',
+    path: () => '/auth/password',
+    body: (_fx, _caller, account) => ({
+      currentPassword: account?.password ?? '',
+      newPassword: 'another long passphrase',
+    }),
+    access: 'signedIn',
+    ownAccount: true,
+  },
+  {
+    method: 'DELETE',
+    route: '/auth/account',
+    path: () => '/auth/account',
+    body: (_fx, _caller, account) => ({ password: account?.password ?? '' }),
+    access: 'signedIn',
+    ownAccount: true,
   },
   {
     method: 'PUT',
@@ -269,7 +303,9 @@ export function routeChecks(
         'saying who may call it (access) and giving a request it accepts (path, body).',
     };
   });
-  const last = (check: RouteCheck) => Number(check.route?.destructive === true);
+  // Destructive routes go last, in the table's order (a bike's log before the bike).
+  const last = (check: RouteCheck) =>
+    check.route?.destructive === true ? 1 + ROUTES.indexOf(check.route) : 0;
   return checks.sort((a, b) => last(a) - last(b));
 }
 

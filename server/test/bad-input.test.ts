@@ -11,6 +11,11 @@ import { registeredRoutes } from './support/routes.ts';
 const CHECKED_ELSEWHERE: Record<string, string> = {
   'POST /auth/register': 'accounts.test.ts',
   'POST /auth/login': 'accounts.test.ts',
+  'POST /auth/password': 'account-self.test.ts',
+  'DELETE /auth/account': 'account-self.test.ts',
+  'POST /auth/password/forgot': 'account-recovery.test.ts',
+  'POST /auth/password/reset': 'account-recovery.test.ts',
+  'PATCH /userbikes/:id/servicelogs/:logId': 'servicelog-edits.test.ts',
   'PATCH /mechanics/:id/verify': 'the bare-boolean case below',
 };
 

@@ -126,8 +126,13 @@ describe(`access to every route (${testDialect})`, () => {
         return;
       }
       for (const caller of callerOrder(route)) {
-        const body = route.body?.(fx, caller);
-        const answer = await call(service.url, tokenOf(caller), route.method, route.path(fx), body);
+        const own =
+          route.ownAccount && expected(route, caller) === 'ok'
+            ? await register(service.url, 'own')
+            : undefined;
+        const body = route.body?.(fx, caller, own);
+        const token = own?.token ?? tokenOf(caller);
+        const answer = await call(service.url, token, route.method, route.path(fx), body);
         answers.push({ route, caller, answer });
         const want = expected(route, caller);
         const label = `${caller}: ${answer.status} ${answer.text.slice(0, 200)}`;

@@ -95,8 +95,12 @@ type Attempt =
   | { kind: 'path'; path: string; body: unknown }
   | { kind: 'raw'; payload: string; contentType: string };
 
-function attempts(route: RouteCase, fx: Fixtures): fc.Arbitrary<Attempt> {
-  const valid = route.body?.(fx, 'fuzz');
+function attempts(
+  route: RouteCase,
+  fx: Fixtures,
+  account?: { password: string },
+): fc.Arbitrary<Attempt> {
+  const valid = route.body?.(fx, 'fuzz', account);
   const raw = fc.record({
     kind: fc.constant('raw' as const),
     payload: fc.oneof(fc.string({ maxLength: 200 }), fc.constantFrom('{', '{"a":', 'true', '[]')),
@@ -194,10 +198,13 @@ describe(`random input to every route never breaks the service (${testDialect})`
   for (const check of routeChecks(registered)) {
     test(check.name, async () => {
       const route = check.route ?? assert.fail(check.missing);
+      // A route on the caller's own account gets an account of its own to sign out or delete.
+      const own = route.ownAccount ? await registerRider(context.app) : undefined;
       const token =
-        route.access === 'public' ? null : route.access === 'admin' ? tokens.admin : tokens.rider;
+        own?.token ??
+        (route.access === 'public' ? null : route.access === 'admin' ? tokens.admin : tokens.rider);
       await fc.assert(
-        fc.asyncProperty(attempts(route, fx), async (attempt) => {
+        fc.asyncProperty(attempts(route, fx, own), async (attempt) => {
           const before = await fingerprint();
           const answer =
             attempt.kind === 'raw'
