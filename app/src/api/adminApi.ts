@@ -1,5 +1,6 @@
 import { apiClient } from './client';
-import type { AdminStats, AdminUser, Mechanic } from './types';
+import { pathSegment } from './requestParts';
+import type { AdminStats, AdminUser, Mechanic, ResetCode } from './types';
 
 export const adminApi = {
   async stats(): Promise<AdminStats> {
@@ -14,6 +15,15 @@ export const adminApi = {
 
   async pendingMechanics(): Promise<Mechanic[]> {
     const response = await apiClient.get<Mechanic[]>('/admin/mechanics/pending');
+    return response.data;
+  },
+
+  async issueResetCode(userId: string): Promise<ResetCode> {
+    // An empty JSON object: the service takes request bodies as JSON only.
+    const response = await apiClient.post<ResetCode>(
+      `/admin/users/${pathSegment(userId)}/reset-code`,
+      {},
+    );
     return response.data;
   },
 };

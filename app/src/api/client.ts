@@ -29,6 +29,8 @@ export const apiClient = axios.create({
 apiClient.interceptors.request.use(async (config) => {
   // The service writes its sentences in the rider's language.
   config.headers.set('Accept-Language', activeLanguage());
+  // A request that names its own token (signing out, once the stored one is gone) keeps it.
+  if (config.headers.has('Authorization')) return config;
   const token = await tokenStorage.get();
   if (token !== null) {
     config.headers.set('Authorization', `Bearer ${token}`);

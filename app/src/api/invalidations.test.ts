@@ -43,6 +43,7 @@ const changeTable: [Change, string[], QueryKey[]][] = [
   ['rateMechanic', ['m1'], [['mechanic', 'm1'], ['mechanicRatings', 'm1'], ...allMechanicLists]],
   ['addMechanic', [], allMechanicLists],
   ['verifyMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],
+  ['issueResetCode', [], []],
   ['deleteMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],
 ];
 

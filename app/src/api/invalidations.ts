@@ -32,6 +32,8 @@ export const invalidationsByChange = {
     queryKeys.adminPendingMechanics(),
     queryKeys.allMechanics(),
   ],
+  // A reset code changes nothing any screen shows.
+  issueResetCode: () => [],
   deleteMechanic: () => [
     queryKeys.adminStats(),
     queryKeys.adminPendingMechanics(),

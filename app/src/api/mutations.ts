@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { ServiceItemType } from '@kestrova/vocabulary';
 import { useGuardedMutation } from './guardedMutation';
 import { useIdempotencyKey } from './idempotencyKey';
+import { adminApi } from './adminApi';
 import { invalidateKeys, invalidationsByChange } from './invalidations';
 import { mechanicsApi } from './mechanicsApi';
 import { serviceLogsApi } from './serviceLogsApi';
@@ -160,6 +161,17 @@ export function useDeleteMechanicMutation() {
     mutationFn: (mechanicId: string) => mechanicsApi.remove(mechanicId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteMechanic());
+    },
+  });
+}
+
+export function useIssueResetCodeMutation() {
+  const queryClient = useQueryClient();
+  return useGuardedMutation({
+    networkMode: 'always',
+    mutationFn: (userId: string) => adminApi.issueResetCode(userId),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.issueResetCode());
     },
   });
 }

@@ -158,6 +158,12 @@ export interface ServiceLogEditBody {
   oilType: OilType | null;
 }
 
+// A password reset code an administrator passes to a rider, with when it stops working.
+export interface ResetCode {
+  code: string;
+  expiresAt: string;
+}
+
 export interface AddMechanicBody {
   name: string;
   city: string;

@@ -15,3 +15,4 @@ export { FilterChips } from './FilterChips';
 export { RatingStarsDisplay } from './RatingStarsDisplay';
 export { RatingStarsInput } from './RatingStarsInput';
 export { AlertHost } from './AlertHost';
+export { TextAction } from './TextAction';

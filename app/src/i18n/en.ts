@@ -263,4 +263,48 @@ export const en = {
 
   'odometer.lowerTitle': 'Lower the odometer from {from} km to {to} km?',
   'odometer.lowerConfirm': 'Lower it',
+
+  'password.change': 'Change password',
+  'password.current': 'Current password',
+  'password.new': 'New password',
+  'password.newPlaceholder': 'At least 8 characters',
+  'password.save': 'Save password',
+  'password.missing': 'Enter your current and new password.',
+  'password.changed': 'Password changed. Your other phones are signed out.',
+  'password.changeFailed': 'Could not change your password.',
+
+  'account.delete': 'Delete account',
+  'account.deleteExplain':
+    'This removes your account, bikes, service history and ratings. Mechanics you added stay in the directory. Enter your password to go on.',
+  'account.deleteMissing': 'Enter your password.',
+  'account.deleteConfirmTitle': 'Delete your account?',
+  'account.deleteConfirmMessage': "This can't be undone.",
+  'account.deleteFailed': 'Could not delete your account.',
+
+  'recovery.link': 'Forgot password?',
+  'recovery.title': 'Reset your password',
+  'recovery.subtitle': 'Enter the email or phone of your account to get a 6-digit code.',
+  'recovery.codeSubtitle': 'Enter the 6-digit code and choose a new password.',
+  'recovery.send': 'Send code',
+  'recovery.resend': 'Send a new code',
+  'recovery.haveCode': 'I have a code',
+  'recovery.missingIdentifier': 'Enter your email or phone.',
+  'recovery.sendFailed': 'Could not ask for a code.',
+  'recovery.sent': "If an account exists, we've sent instructions.",
+  'recovery.emailOff':
+    'Recovery by email is unavailable right now. Ask an administrator for a reset code.',
+  'recovery.askAdmin': 'Codes are not sent by text message: ask an administrator for a reset code.',
+  'recovery.code': 'Reset code',
+  'recovery.codePlaceholder': '6 digits',
+  'recovery.newPassword': 'New password',
+  'recovery.reset': 'Set new password',
+  'recovery.missing': 'Enter your email or phone, the code and a new password.',
+  'recovery.resetFailed': 'Could not set the new password.',
+  'recovery.back': 'Back to log in',
+
+  'admin.issueCode': 'Issue reset code',
+  'admin.codeTitle': 'Reset code for {name}',
+  'admin.codeMessage':
+    '{code}\n\nIt works once, within 15 minutes. Give it to the rider by phone or WhatsApp.',
+  'admin.codeFailed': 'Could not issue a code',
 } as const;

@@ -62,7 +62,7 @@ export const signedOutLinking: LinkingOptions<AuthStackParamList> = {
   getStateFromPath: stateFromPath,
   config: {
     initialRouteName: 'Login',
-    screens: { Login: 'login', Register: 'register' },
+    screens: { Login: 'login', Register: 'register', ForgotPassword: 'forgot-password' },
   },
 };
 

@@ -63,9 +63,19 @@ describe('AuthProvider against the real service', () => {
       `{"userId":"${user?.userId}","name":"Sana","isAdmin":false}`,
     );
 
+    const token = stored.get('kestrova_auth_token');
     await act(() => auth.current.logout());
     expect(auth.current.user).toBeNull();
     expect([...stored.keys()]).toEqual([]);
+    // The service has forgotten the sign-in too: the old token is refused.
+    await waitFor(async () => {
+      const answer = await apiClient.get('/userbikes', {
+        headers: { Authorization: `Bearer ${token}` },
+        presentsCredentials: true,
+        validateStatus: () => true,
+      });
+      expect(answer.status).toBe(401);
+    });
 
     await act(() => auth.current.login({ phone: '+92 300 7654321', password: PASSWORD }));
     expect(auth.current.user?.userId).toBe(user?.userId);

@@ -18,7 +18,16 @@ import { biometrics } from './biometrics';
 import { restoreSession } from './restoreSession';
 import { sessionUserStorage } from './sessionUserStorage';
 import { tokenStorage } from './tokenStorage';
-import type { AuthResult, LoginBody, RegisterBody, SessionUser } from './types';
+import type {
+  AuthResult,
+  ChangePasswordBody,
+  Identifier,
+  LoginBody,
+  RecoveryAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SessionUser,
+} from './types';
 
 interface SessionState {
   isLoading: boolean;
@@ -37,6 +46,12 @@ export interface AuthContextValue extends SessionState {
   unlock(): Promise<boolean>;
   enableBiometric(): Promise<boolean>;
   disableBiometric(): Promise<void>;
+  // The account requests below fail with the service's failure unchanged; the screens word it.
+  changePassword(body: ChangePasswordBody): Promise<void>;
+  requestPasswordReset(identifier: Identifier): Promise<RecoveryAnswer>;
+  resetPassword(body: ResetPasswordBody): Promise<void>;
+  // Signs out once the service has deleted the account.
+  deleteAccount(password: string): Promise<void>;
 }
 
 const INITIAL_STATE: SessionState = {
@@ -136,11 +151,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [startSession],
   );
 
-  const logout = useCallback(async () => {
+  const signOutHere = useCallback(async () => {
     await clearStoredSession();
     pendingUser.current = null;
     setState((current) => ({ ...current, ...SIGNED_OUT, isSessionExpired: false }));
   }, []);
+
+  const logout = useCallback(async () => {
+    const token = await tokenStorage.get().catch(() => null);
+    if (token !== null) {
+      // The service forgets the sign-in too; the phone signs out whatever it answers, offline
+      // included, without waiting for it.
+      authApi.logout(token).catch(() => undefined);
+    }
+    await signOutHere();
+  }, [signOutHere]);
+
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      await authApi.deleteAccount(password);
+      await signOutHere();
+    },
+    [signOutHere],
+  );
 
   const unlock = useCallback(async () => {
     const success = await biometrics.promptBiometricUnlock(
@@ -173,8 +206,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ ...state, login, register, logout, unlock, enableBiometric, disableBiometric }),
-    [state, login, register, logout, unlock, enableBiometric, disableBiometric],
+    () => ({
+      ...state,
+      login,
+      register,
+      logout,
+      unlock,
+      enableBiometric,
+      disableBiometric,
+      changePassword: authApi.changePassword,
+      requestPasswordReset: authApi.requestPasswordReset,
+      resetPassword: authApi.resetPassword,
+      deleteAccount,
+    }),
+    [state, login, register, logout, unlock, enableBiometric, disableBiometric, deleteAccount],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -4,4 +4,11 @@ export { tokenStorage } from './tokenStorage';
 export { biometrics } from './biometrics';
 export { getBiometricPreference, setBiometricPreference } from './biometricPreference';
 export { useRegisterPushToken } from './useRegisterPushToken';
-export type { AuthResult, LoginBody, RegisterBody, SessionUser } from './types';
+export type {
+  AuthResult,
+  Identifier,
+  LoginBody,
+  RecoveryAnswer,
+  RegisterBody,
+  SessionUser,
+} from './types';

@@ -9,10 +9,23 @@ export interface AuthResult extends SessionUser {
 }
 
 // Exactly one of `email` and `phone` travels; the screens pick which.
-export type LoginBody = ({ email: string; phone?: never } | { phone: string; email?: never }) & {
-  password: string;
-};
+export type Identifier = { email: string; phone?: never } | { phone: string; email?: never };
 
-export type RegisterBody = { name: string; password: string } & (
-  { email: string; phone?: never } | { phone: string; email?: never }
-);
+export type LoginBody = Identifier & { password: string };
+
+export type RegisterBody = { name: string; password: string } & Identifier;
+
+export interface ChangePasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export type ResetPasswordBody = Identifier & { code: string; newPassword: string };
+
+// The service's answer to a reset request: the same for every account, with whether it can send
+// codes at all by each way.
+export interface RecoveryAnswer {
+  message: string;
+  emailRecovery: boolean;
+  smsRecovery: boolean;
+}

@@ -1,6 +1,6 @@
 import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 import { adminApi } from '../../api';
 import { lightColors } from '../../theme';
 import { AdminUsersScreen } from './AdminUsersScreen';
@@ -89,5 +89,38 @@ describe('AdminUsersScreen', () => {
     await screen.findByText('Service unavailable.');
     expect(screen.queryByText('Users (1)')).toBeNull();
     expect(users).toHaveBeenCalledTimes(2);
+  });
+
+  it('issues a reset code for a rider and shows it once, or the failure', async () => {
+    jest
+      .spyOn(adminApi, 'users')
+      .mockResolvedValue([
+        anAdminUser({ id: 'u-7', name: 'Sana', email: undefined, phone: '+923001234567' }),
+      ]);
+    const issue = jest
+      .spyOn(adminApi, 'issueResetCode')
+      .mockResolvedValueOnce({ code: '042917', expiresAt: '2026-12-24T10:15:00.000Z' })
+      .mockRejectedValueOnce(
+        refusal('This account has had 3 reset codes in the last hour. Try again later.'),
+      );
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderWithProviders(<AdminUsersScreen />);
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Issue reset code' }));
+    });
+    expect(issue).toHaveBeenCalledWith('u-7');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Reset code for Sana',
+      '042917\n\nIt works once, within 15 minutes. Give it to the rider by phone or WhatsApp.',
+      undefined,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Issue reset code' }));
+    });
+    expect(alert).toHaveBeenLastCalledWith(
+      'Could not issue a code',
+      'This account has had 3 reset codes in the last hour. Try again later.',
+      undefined,
+    );
   });
 });

@@ -1,6 +1,12 @@
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { getApiErrorMessage, useAdminUsersQuery } from '../../api';
+import {
+  getApiErrorMessage,
+  useAdminUsersQuery,
+  useIssueResetCodeMutation,
+  type AdminUser,
+} from '../../api';
 import { ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { showAlert } from '../../components/alert';
 import { formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -10,6 +16,15 @@ export function AdminUsersScreen() {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const query = useAdminUsersQuery();
+  const resetCode = useIssueResetCodeMutation();
+
+  // The code is shown once, to be read out to the rider; the service keeps only its digest.
+  const issueCode = (user: AdminUser) =>
+    resetCode.mutate(user.id, {
+      onSuccess: ({ code }) =>
+        showAlert(t('admin.codeTitle', { name: user.name }), t('admin.codeMessage', { code })),
+      onError: (error) => showAlert(t('admin.codeFailed'), getApiErrorMessage(error)),
+    });
 
   const renderBody = () => {
     if (query.isLoading) {
@@ -34,7 +49,7 @@ export function AdminUsersScreen() {
         <FlatList
           data={users}
           keyExtractor={(user) => user.id}
-          renderItem={({ item }) => <UserCard user={item} />}
+          renderItem={({ item }) => <UserCard user={item} onIssueCode={() => issueCode(item)} />}
           ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
           contentContainerStyle={{ padding: spacing.md, paddingBottom: spacing.lg }}
           refreshControl={

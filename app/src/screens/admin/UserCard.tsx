@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdminUser } from '../../api';
-import { Card } from '../../components';
+import { Card, TextAction } from '../../components';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { userCaption } from './userCaption';
@@ -9,7 +9,13 @@ function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
-export function UserCard({ user }: { user: AdminUser }) {
+interface UserCardProps {
+  user: AdminUser;
+  // Hands the rider a password reset code; absent where the directory offers none.
+  onIssueCode?: () => void;
+}
+
+export function UserCard({ user, onIssueCode }: UserCardProps) {
   const { colors, radius, spacing, typography } = useTheme();
   const t = useT();
   const detail = [typography.body, { color: colors.mutedForeground }];
@@ -37,6 +43,9 @@ export function UserCard({ user }: { user: AdminUser }) {
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
         {userCaption(t, user)}
       </Text>
+      {onIssueCode ? (
+        <TextAction label={t('admin.issueCode')} onPress={onIssueCode} hitSlop={spacing.sm} />
+      ) : null}
     </Card>
   );
 }

@@ -6,6 +6,8 @@ import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkLogin, failureMessage } from './credentials';
 import { FormMessage } from './FormMessage';
+import { IdentifierField } from './IdentifierField';
+import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
@@ -44,17 +46,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       footerLinkLabel={t('auth.createAccountLink')}
       onFooterLink={() => navigation.navigate('Register')}
     >
-      <TextField
-        label={t('auth.identifier')}
-        value={identifier}
-        onChangeText={setIdentifier}
-        placeholder={t('auth.identifierPlaceholder')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="username"
-        textContentType="username"
-      />
+      <IdentifierField value={identifier} onChangeText={setIdentifier} />
       <TextField
         label={t('auth.password')}
         value={password}
@@ -67,6 +59,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       />
       <FormMessage message={message} />
       <Button label={t('auth.logIn')} onPress={handleSubmit} loading={busy} />
+      <TextLink label={t('recovery.link')} onPress={() => navigation.navigate('ForgotPassword')} />
     </AuthFormLayout>
   );
 }

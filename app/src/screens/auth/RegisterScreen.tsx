@@ -6,6 +6,7 @@ import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkRegistration, failureMessage } from './credentials';
 import { FormMessage } from './FormMessage';
+import { IdentifierField } from './IdentifierField';
 import { useBusyAction } from './useBusyAction';
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
@@ -50,17 +51,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         autoComplete="name"
         textContentType="name"
       />
-      <TextField
-        label={t('auth.identifier')}
-        value={identifier}
-        onChangeText={setIdentifier}
-        placeholder={t('auth.identifierPlaceholder')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="username"
-        textContentType="username"
-      />
+      <IdentifierField value={identifier} onChangeText={setIdentifier} />
       <TextField
         label={t('auth.password')}
         value={password}

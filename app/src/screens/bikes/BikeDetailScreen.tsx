@@ -5,7 +5,14 @@ import {
   useUserBikeQuery,
   type UserBike,
 } from '../../api';
-import { Button, Card, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import {
+  Button,
+  Card,
+  ErrorView,
+  LoadingView,
+  ScreenContainer,
+  TextAction,
+} from '../../components';
 import { showAlert } from '../../components/alert';
 import { bikeDisplayName, bikeSubtitle, formatPkr } from '../../domain';
 import { useT } from '../../i18n';
@@ -13,7 +20,6 @@ import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { OdometerCard } from './OdometerCard';
 import { ServiceItemRow } from './ServiceItemRow';
-import { TextAction } from './TextAction';
 
 interface DetailHeaderProps {
   userBikeId: string;

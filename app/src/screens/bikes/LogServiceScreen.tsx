@@ -8,14 +8,13 @@ import {
   type ServiceLog,
   type UserBike,
 } from '../../api';
-import { ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { ErrorView, LoadingView, ScreenContainer, TextAction } from '../../components';
 import { useT } from '../../i18n';
 import { showAlert } from '../../components/alert';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { editBodyOf, formValuesOfLog } from './serviceLogEntry';
 import { ServiceLogForm } from './ServiceLogForm';
-import { TextAction } from './TextAction';
 
 type Navigation = DashboardScreenProps<'LogService'>['navigation'];
 

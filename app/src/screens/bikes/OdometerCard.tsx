@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useUpdateOdometerMutation } from '../../api';
-import { Button, Card, TextField } from '../../components';
+import { Button, Card, TextAction, TextField } from '../../components';
 import { showAlert } from '../../components/alert';
 import { formatLocaleNumber, formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { readOdometerEntry } from './odometerEntry';
-import { TextAction } from './TextAction';
 
 interface OdometerCardProps {
   userBikeId: string;

@@ -6,14 +6,13 @@ import {
   useSetIntervalMutation,
   type ServiceStatus,
 } from '../../api';
-import { Button, Card, StatusPill, TextField } from '../../components';
+import { Button, Card, StatusPill, TextAction, TextField } from '../../components';
 import { formatPlainNumber, serviceItemLabel } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { FormMessage } from './FormMessage';
 import { readIntervalEntry } from './intervalEntry';
 import { lastDoneLine, reminderStatusLine } from './reminderLines';
-import { TextAction } from './TextAction';
 
 interface ServiceItemRowProps {
   item: ServiceStatus;

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ScreenContainer } from '../../components';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { useBusyAction } from '../auth/useBusyAction';
+import { ChangePasswordCard } from './ChangePasswordCard';
+import { DeleteAccountCard } from './DeleteAccountCard';
 import { FingerprintSetting } from './FingerprintSetting';
 import { LanguageSetting } from './LanguageSetting';
 
@@ -37,35 +39,42 @@ export function ProfileScreen() {
 
   return (
     <ScreenContainer>
-      <View style={[styles.top, { gap: spacing.md, paddingTop: spacing.lg }]}>
-        <View style={{ gap: spacing.xs }}>
-          <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
-          <Text style={[typography.body, { color: colors.mutedForeground }]}>
-            {t('profile.account')}
-          </Text>
+      {/* The password editors open in place and need room for the keyboard: the page scrolls. */}
+      <ScrollView
+        contentContainerStyle={[styles.page, { gap: spacing.md, paddingVertical: spacing.lg }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.top, { gap: spacing.md }]}>
+          <View style={{ gap: spacing.xs }}>
+            <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
+            <Text style={[typography.body, { color: colors.mutedForeground }]}>
+              {t('profile.account')}
+            </Text>
+          </View>
+          <LanguageSetting />
+          {isBiometricSupported ? (
+            <FingerprintSetting
+              enabled={isBiometricEnabled}
+              busy={busy}
+              message={message}
+              onToggle={handleToggleBiometric}
+            />
+          ) : null}
+          <ChangePasswordCard />
         </View>
-        <LanguageSetting />
-        {isBiometricSupported ? (
-          <FingerprintSetting
-            enabled={isBiometricEnabled}
-            busy={busy}
-            message={message}
-            onToggle={handleToggleBiometric}
-          />
-        ) : null}
-      </View>
-      <View style={{ paddingVertical: spacing.lg }}>
         {/* A failed sign-out leaves the rider signed in; the button simply works again. */}
         <Button
           label={t('profile.logOut')}
           variant="secondary"
           onPress={() => void logout().catch(() => {})}
         />
-      </View>
+        <DeleteAccountCard />
+      </ScrollView>
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
   top: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { renderInSession } from '../../../test/support/renderInSession';
+import { authApi } from '../../session';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -25,6 +26,9 @@ function promptAnswers() {
     },
   };
 }
+
+// Signing out also tells the service; no service runs here.
+beforeEach(() => jest.spyOn(authApi, 'logout').mockResolvedValue());
 
 describe('BiometricLockScreen', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
 import { Pressable, Text, type Insets } from 'react-native';
-import { useTheme, type TextStyle } from '../../theme';
+import { useTheme, type TextStyle } from '../theme';
 
 interface TextActionProps {
   label: string;
