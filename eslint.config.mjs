@@ -25,6 +25,25 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
   },
   {
+    // The record schemas need zod at run time; the app takes only their types, which cost the
+    // phone's bundle nothing (the contract tests, under app/test, parse with them).
+    files: ['app/src/**/*.{ts,tsx}', 'app/index.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kestrova/vocabulary/records',
+              message: 'The app imports only types from the records: use `import type`.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**'],
     languageOptions: { globals: { ...globals.node } },
   },

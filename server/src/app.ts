@@ -4,11 +4,7 @@ import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
-import {
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { recoveryRoutes } from './accounts/recovery/routes.ts';
 import { recoverySenders, type RecoverySenders } from './accounts/recovery/senders.ts';
 import { accountRoutes } from './accounts/routes.ts';
@@ -18,6 +14,7 @@ import { selfRoutes } from './accounts/selfRoutes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
+import { serializerCompiler } from './http/serialization.ts';
 import { registerClosingAnswers } from './http/closing.ts';
 import { registerIdempotency } from './idempotency/hooks.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';

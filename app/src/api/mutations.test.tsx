@@ -32,7 +32,7 @@ const aBike = (odometer: number): UserBike => ({
   id: 'b1',
   currentOdometer: odometer,
   totalCost: null,
-  bike: { brand: 'Honda', model: 'CG 125' },
+  bike: { brand: 'Honda', model: 'CG 125', cc: 125 },
   serviceStatuses: [],
 });
 

@@ -11,13 +11,12 @@ import {
 import { SERVICE_ITEM_TYPES } from '../../src/domain';
 import { signInAs, startContractSession, type ContractSession } from './harness';
 import {
-  catalogueBikeShape,
-  listFaults,
-  serviceLogShape,
-  serviceStatusShape,
-  shapeFaults,
-  userBikeShape,
-} from './recordShapes';
+  catalogueBikeRecord,
+  serviceLogRecord,
+  serviceStatusRecord,
+  userBikeRecord,
+} from '@kestrova/vocabulary/records';
+import { listFaults, shapeFaults } from './recordFaults';
 
 // The app's own endpoint functions, through its one HTTP client, against the real service on a
 // fresh database. Axios is given its Node build (jest resolves the browser one, which has no
@@ -47,7 +46,7 @@ describe('bike catalogue', () => {
 
     const models = await bikesApi.search(brands[0]!);
     expect(models.length).toBeGreaterThan(0);
-    expect(listFaults(models, catalogueBikeShape, 'models')).toEqual([]);
+    expect(listFaults(models, catalogueBikeRecord, 'models')).toEqual([]);
     expect(session.lastSent('GET', '/api/bikes?').path).toBe(
       `/api/bikes?brand=${encodeURIComponent(brands[0]!).replace(/%20/g, '+')}`,
     );
@@ -69,9 +68,9 @@ describe("the rider's bikes", () => {
 
     const bikes = await userBikesApi.list();
     expect(bikes).toHaveLength(2);
-    expect(listFaults(bikes, userBikeShape, 'bikes')).toEqual([]);
+    expect(listFaults(bikes, userBikeRecord, 'bikes')).toEqual([]);
     const statuses = bikes.flatMap((b) => b.serviceStatuses);
-    expect(listFaults(statuses, serviceStatusShape, 'statuses')).toEqual([]);
+    expect(listFaults(statuses, serviceStatusRecord, 'statuses')).toEqual([]);
     expect(statuses.every((s) => ['Ok', 'DueSoon', 'Overdue'].includes(s.status))).toBe(true);
     // One entry per item, in display order: the detail screen lists them as received.
     for (const { serviceStatuses } of bikes) {
@@ -83,7 +82,7 @@ describe("the rider's bikes", () => {
 
   it('reads one bike, which only its rider may see', async () => {
     const one = await userBikesApi.get(bike.id);
-    expect(shapeFaults(one, userBikeShape)).toEqual([]);
+    expect(shapeFaults(one, userBikeRecord)).toEqual([]);
     expect(one.id).toBe(bike.id);
 
     signInAs(session.admin);
@@ -137,7 +136,7 @@ describe("the rider's bikes", () => {
     });
     const logs = await serviceLogsApi.list(bike.id);
     expect(logs).toHaveLength(2);
-    expect(listFaults(logs, serviceLogShape, 'logs')).toEqual([]);
+    expect(listFaults(logs, serviceLogRecord, 'logs')).toEqual([]);
     expect(logs.find((l) => l.itemType === 'OilChange')).toMatchObject({
       serviceDate: '2026-12-01',
       odometerAtService: 2400,

@@ -11,14 +11,13 @@ import {
 } from '../../src/api';
 import { signInAs, startContractSession, type ContractSession } from './harness';
 import {
-  adminStatsShape,
-  adminUserShape,
-  listFaults,
-  mechanicRatingShape,
-  mechanicShape,
-  shapeFaults,
-  topBikeModelShape,
-} from './recordShapes';
+  adminStatsRecord,
+  adminUserRecord,
+  mechanicRatingRecord,
+  mechanicRecord,
+  topBikeModelRecord,
+} from '@kestrova/vocabulary/records';
+import { listFaults, shapeFaults } from './recordFaults';
 
 // The app's own endpoint functions, through its one HTTP client, against the real service on a
 // fresh database. Axios is given its Node build (jest resolves the browser one, which has no
@@ -59,7 +58,7 @@ describe('mechanics', () => {
 
     const all = await mechanicsApi.search(null, null);
     expect(session.lastSent('GET', '/api/mechanics').path).toBe('/api/mechanics');
-    expect(listFaults(all, mechanicShape, 'mechanics')).toEqual([]);
+    expect(listFaults(all, mechanicRecord, 'mechanics')).toEqual([]);
 
     const found = await mechanicsApi.search('Lahore', 'tires');
     expect(session.lastSent('GET', '/api/mechanics').path).toBe(
@@ -80,7 +79,7 @@ describe('mechanics', () => {
   });
 
   it('reads one mechanic and takes and lists ratings', async () => {
-    expect(shapeFaults(await mechanicsApi.get(mechanic.id), mechanicShape)).toEqual([]);
+    expect(shapeFaults(await mechanicsApi.get(mechanic.id), mechanicRecord)).toEqual([]);
     await mechanicsApi.rate(mechanic.id, { stars: 4, comment: 'Quick and fair' });
     signInAs(session.admin);
     await mechanicsApi.rate(mechanic.id, { stars: 5 });
@@ -88,7 +87,7 @@ describe('mechanics', () => {
 
     const ratings = await mechanicsApi.ratings(mechanic.id);
     expect(ratings).toHaveLength(2);
-    expect(listFaults(ratings, mechanicRatingShape, 'ratings')).toEqual([]);
+    expect(listFaults(ratings, mechanicRatingRecord, 'ratings')).toEqual([]);
     // The rider's own rating is told apart by the same identifier sign-in gave.
     expect(ratings.find((r) => r.userId === session.rider.userId)).toMatchObject({
       stars: 4,
@@ -112,7 +111,7 @@ describe('mechanics', () => {
   it('lets an administrator see the pending queue and verify with the bare value true', async () => {
     signInAs(session.admin);
     const pending = await adminApi.pendingMechanics();
-    expect(listFaults(pending, mechanicShape, 'pending')).toEqual([]);
+    expect(listFaults(pending, mechanicRecord, 'pending')).toEqual([]);
     expect(pending.map((m) => m.id)).toContain(mechanic.id);
 
     await mechanicsApi.setVerified(mechanic.id, true);
@@ -150,13 +149,13 @@ describe('administration', () => {
     await userBikesApi.create({ bikeId: model!.id, currentOdometer: 100 });
     signInAs(session.admin);
     const stats = await adminApi.stats();
-    expect(shapeFaults(stats, adminStatsShape, 'stats')).toEqual([]);
-    expect(listFaults(stats.topBikeModels, topBikeModelShape, 'topBikeModels')).toEqual([]);
+    expect(shapeFaults(stats, adminStatsRecord, 'stats')).toEqual([]);
+    expect(listFaults(stats.topBikeModels, topBikeModelRecord, 'topBikeModels')).toEqual([]);
     expect(stats).toMatchObject({ totalUsers: 2, totalUserBikes: 1, totalServiceLogs: 0 });
     expect(stats.topBikeModels.length).toBeGreaterThan(0);
 
     const users = await adminApi.users();
-    expect(listFaults(users, adminUserShape, 'users')).toEqual([]);
+    expect(listFaults(users, adminUserRecord, 'users')).toEqual([]);
     expect(users.find((u) => u.id === session.admin.userId)).toMatchObject({
       isAdmin: true,
       email: 'admin@contract.test',

@@ -86,7 +86,8 @@ afterEach(() => jest.restoreAllMocks());
 it('logs a service exactly when item, odometer and cost pass, with only the members that apply', async () => {
   await fc.assert(
     fc.asyncProperty(entries, async (entry) => {
-      const bike = aBike({ bike: { brand: 'Yamaha', model: 'YBR', cc: entry.cc } });
+      // A bike without an engine size (never sent, but read leniently) counts as a small one.
+      const bike = aBike({ bike: { brand: 'Yamaha', model: 'YBR', cc: entry.cc as number } });
       const queryClient = newQueryClient();
       queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);

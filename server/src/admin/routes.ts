@@ -6,6 +6,7 @@ import type { AppContext } from '../context.ts';
 import { isId, nowIso } from '../db/ids.ts';
 import { notFound, tooManyRequests } from '../http/problem.ts';
 import { z } from 'zod';
+import { adminStatsRecord, adminUserRecord, mechanicRecord } from '@kestrova/vocabulary/records';
 import { requireAdmin } from '../http/auth.ts';
 import { say } from '../i18n/sentences.ts';
 import { toMechanic } from '../mechanics/records.ts';
@@ -21,7 +22,7 @@ export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod 
   return async (app) => {
     app.addHook('preHandler', requireAdmin);
 
-    app.get('/admin/stats', async () => {
+    app.get('/admin/stats', { schema: { response: { 200: adminStatsRecord } } }, async () => {
       const stats = await readStatistics(db, nowIso(new Date(Date.now() - WEEK_MS)));
       return {
         totalUsers: stats.totalUsers,
@@ -39,20 +40,28 @@ export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod 
       };
     });
 
-    app.get('/admin/users', async () => {
-      const rows = await listUsers(db);
-      return rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        ...(row.email !== null ? { email: row.email } : {}),
-        ...(row.phone !== null ? { phone: row.phone } : {}),
-        isAdmin: isAdministrator(row),
-        bikeCount: Number(row.bike_count ?? 0),
-        createdAt: row.created_at,
-      }));
-    });
+    app.get(
+      '/admin/users',
+      { schema: { response: { 200: z.array(adminUserRecord) } } },
+      async () => {
+        const rows = await listUsers(db);
+        return rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          ...(row.email !== null ? { email: row.email } : {}),
+          ...(row.phone !== null ? { phone: row.phone } : {}),
+          isAdmin: isAdministrator(row),
+          bikeCount: Number(row.bike_count ?? 0),
+          createdAt: row.created_at,
+        }));
+      },
+    );
 
-    app.get('/admin/mechanics/pending', async () => (await pendingMechanics(db)).map(toMechanic));
+    app.get(
+      '/admin/mechanics/pending',
+      { schema: { response: { 200: z.array(mechanicRecord) } } },
+      async () => (await pendingMechanics(db)).map(toMechanic),
+    );
 
     // For riders the service cannot reach by itself (a mobile number without a text-message
     // gateway): the administrator reads the code out to them.

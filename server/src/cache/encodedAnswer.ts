@@ -41,8 +41,9 @@ export class EncodedAnswer {
 
   constructor(readonly json: Buffer) {}
 
-  static of(value: unknown): EncodedAnswer {
-    return new EncodedAnswer(Buffer.from(JSON.stringify(value)));
+  /** `write` is the record's serializer when the answer has one (see http/serialization.ts). */
+  static of(value: unknown, write: (value: unknown) => string = JSON.stringify): EncodedAnswer {
+    return new EncodedAnswer(Buffer.from(write(value)));
   }
 
   send(request: FastifyRequest, reply: FastifyReply) {

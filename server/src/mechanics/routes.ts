@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { mechanicRatingRecord, mechanicRecord } from '@kestrova/vocabulary/records';
 import { NUMBER_LIMITS, SPECIALIZATION_TAGS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { directoryStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer } from '../cache/encodedAnswer.ts';
@@ -8,6 +9,7 @@ import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
+import { recordSerializer } from '../http/serialization.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { cityKey, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
@@ -62,6 +64,8 @@ const mechanicParams = z.object({ id: z.string() });
 const DAY_MS = 86_400_000;
 const MECHANIC_NOT_FOUND = say('mechanicNotFound');
 
+const writeMechanics = recordSerializer(z.array(mechanicRecord));
+
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   // The directory is read far more often than it changes, and a city's answer runs to hundreds
   // of kilobytes: answers are kept encoded and compressed until the directory's stamp moves,
@@ -87,60 +91,76 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
           ...(city !== undefined ? { cityKey: city } : {}),
           ...(tag !== undefined ? { tag } : {}),
         });
-        answer = EncodedAnswer.of(rows.map(toMechanic));
+        answer = EncodedAnswer.of(rows.map(toMechanic), writeMechanics);
         searches.set(key, stamp, answer);
       }
       return answer.send(request, reply);
     });
 
-    app.get('/mechanics/:id', { schema: { params: mechanicParams } }, async (request) =>
-      toMechanic(await existingMechanic(request.params.id)),
+    app.get(
+      '/mechanics/:id',
+      { schema: { params: mechanicParams, response: { 200: mechanicRecord } } },
+      async (request) => toMechanic(await existingMechanic(request.params.id)),
     );
 
-    app.post('/mechanics', { schema: { body: createBody } }, async (request, reply) => {
-      const now = new Date();
-      const limit = settings.KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY;
-      const since = nowIso(new Date(now.getTime() - DAY_MS));
-      const body = request.body;
-      const row = {
-        id: newId(),
-        name: body.name,
-        city: body.city,
-        city_key: cityKey(body.city),
-        address: body.address,
-        lat: body.lat,
-        lng: body.lng,
-        phone: body.phone ?? null,
-        whatsapp: body.whatsapp ?? null,
-        specialization_tags: JSON.stringify(body.specializationTags),
-        verified: 0,
-        is_community_submitted: 1,
-        submitted_by: request.user.id,
-        rating_count: 0,
-        rating_average: null,
-        created_at: nowIso(),
-      };
-      if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
-        throw tooManyRequests(say('mechanicsPerDay', { limit }));
-      }
-      return reply.code(201).send(toMechanic(row));
-    });
+    app.post(
+      '/mechanics',
+      { schema: { body: createBody, response: { 201: mechanicRecord } } },
+      async (request, reply) => {
+        const now = new Date();
+        const limit = settings.KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY;
+        const since = nowIso(new Date(now.getTime() - DAY_MS));
+        const body = request.body;
+        const row = {
+          id: newId(),
+          name: body.name,
+          city: body.city,
+          city_key: cityKey(body.city),
+          address: body.address,
+          lat: body.lat,
+          lng: body.lng,
+          phone: body.phone ?? null,
+          whatsapp: body.whatsapp ?? null,
+          specialization_tags: JSON.stringify(body.specializationTags),
+          verified: 0,
+          is_community_submitted: 1,
+          submitted_by: request.user.id,
+          rating_count: 0,
+          rating_average: null,
+          created_at: nowIso(),
+        };
+        if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
+          throw tooManyRequests(say('mechanicsPerDay', { limit }));
+        }
+        return reply.code(201).send(toMechanic(row));
+      },
+    );
 
-    app.get('/mechanics/:id/ratings', { schema: { params: mechanicParams } }, async (request) => {
-      const mechanic = await existingMechanic(request.params.id);
-      const rows = await listRatings(db, mechanic.id);
-      return rows.map((row) => ({
-        id: row.id,
-        userId: row.user_id,
-        userName: row.user_name,
-        stars: row.stars,
-        ...(row.comment !== null ? { comment: row.comment } : {}),
-      }));
-    });
+    app.get(
+      '/mechanics/:id/ratings',
+      { schema: { params: mechanicParams, response: { 200: z.array(mechanicRatingRecord) } } },
+      async (request) => {
+        const mechanic = await existingMechanic(request.params.id);
+        const rows = await listRatings(db, mechanic.id);
+        return rows.map((row) => ({
+          id: row.id,
+          userId: row.user_id,
+          userName: row.user_name,
+          stars: row.stars,
+          ...(row.comment !== null ? { comment: row.comment } : {}),
+        }));
+      },
+    );
 
     app.post(
       '/mechanics/:id/ratings',
-      { schema: { params: mechanicParams, body: ratingBody } },
+      {
+        schema: {
+          params: mechanicParams,
+          body: ratingBody,
+          response: { 201: mechanicRatingRecord },
+        },
+      },
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         const { stars, comment } = request.body;
@@ -165,7 +185,10 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
 
     app.patch(
       '/mechanics/:id/verify',
-      { schema: { params: mechanicParams }, preHandler: requireAdmin },
+      {
+        schema: { params: mechanicParams, response: { 200: mechanicRecord } },
+        preHandler: requireAdmin,
+      },
       async (request) => {
         // The body is a bare JSON boolean, not an object.
         if (typeof request.body !== 'boolean') {

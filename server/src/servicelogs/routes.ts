@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { serviceLogRecord } from '@kestrova/vocabulary/records';
 import {
   EARLIEST_SERVICE_DATE,
   NUMBER_LIMITS,
@@ -13,6 +14,7 @@ import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
+import { recordSerializer } from '../http/serialization.ts';
 import { clearableText, number, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
@@ -77,6 +79,8 @@ const LOG_NOT_FOUND = say('serviceLogNotFound');
 // The encoded histories kept at once, by their JSON's size (compressed forms add about a third).
 const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
 
+const writeLogs = recordSerializer(z.array(serviceLogRecord));
+
 export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
   // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
@@ -103,7 +107,7 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
           const bike = await ownedBike(userId, request.params.id);
-          answer = EncodedAnswer.of((await listLogs(db, bike.id)).map(toServiceLog));
+          answer = EncodedAnswer.of((await listLogs(db, bike.id)).map(toServiceLog), writeLogs);
           histories.set(key, stamp, answer);
         }
         return answer.send(request, reply);
@@ -112,7 +116,7 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
 
     app.post(
       '/userbikes/:id/servicelogs',
-      { schema: { params: bikeParams, body: logBody } },
+      { schema: { params: bikeParams, body: logBody, response: { 201: serviceLogRecord } } },
       async (request, reply) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const body = request.body;
@@ -135,7 +139,7 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
 
     app.patch(
       '/userbikes/:id/servicelogs/:logId',
-      { schema: { params: logParams, body: editBody } },
+      { schema: { params: logParams, body: editBody, response: { 200: serviceLogRecord } } },
       async (request) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const { logId } = request.params;

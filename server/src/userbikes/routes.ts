@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { userBikeRecord } from '@kestrova/vocabulary/records';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { catalogueBikeExists } from '../bikes/repository.ts';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
@@ -8,6 +9,7 @@ import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
+import { recordSerializer } from '../http/serialization.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from './ownership.ts';
@@ -49,6 +51,8 @@ const intervalBody = z
 const bikeParams = z.object({ id: z.string() });
 const intervalParams = z.object({ id: z.string(), itemType: z.string() });
 
+const writeUserBikes = recordSerializer(z.array(userBikeRecord));
+
 export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const timeZone = settings.KESTROVA_TIMEZONE;
   // Riders open their bike list far more often than they change it: each rider's list is kept
@@ -72,41 +76,49 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       const stamp = await riderBikesStamp(db, userId);
       let answer = bikeLists.get(key, stamp);
       if (answer === undefined) {
-        answer = EncodedAnswer.of(await loadUserBikes(db, { userId }, timeZone));
+        answer = EncodedAnswer.of(await loadUserBikes(db, { userId }, timeZone), writeUserBikes);
         bikeLists.set(key, stamp, answer);
       }
       return answer.send(request, reply);
     });
 
-    app.get('/userbikes/:id', { schema: { params: bikeParams } }, async (request) => {
-      await ownedBike(request.user.id, request.params.id);
-      return oneBike(request.user.id, request.params.id);
-    });
+    app.get(
+      '/userbikes/:id',
+      { schema: { params: bikeParams, response: { 200: userBikeRecord } } },
+      async (request) => {
+        await ownedBike(request.user.id, request.params.id);
+        return oneBike(request.user.id, request.params.id);
+      },
+    );
 
-    app.post('/userbikes', { schema: { body: addBody } }, async (request, reply) => {
-      const { bikeId, nickname, currentOdometer } = request.body;
-      if (!(await catalogueBikeExists(db, bikeId))) {
-        throw badRequest('bikeId', say('chooseCatalogueBike'));
-      }
-      const id = newId();
-      await insertBike(db, {
-        id,
-        user_id: request.user.id,
-        bike_id: bikeId,
-        nickname: nickname ?? null,
-        current_odometer: currentOdometer,
-        added_odometer: currentOdometer,
-        corrected_odometer: null,
-        added_on: todayIn(timeZone),
-        created_at: nowIso(),
-        total_cost: null,
-      });
-      return reply.code(201).send(await oneBike(request.user.id, id));
-    });
+    app.post(
+      '/userbikes',
+      { schema: { body: addBody, response: { 201: userBikeRecord } } },
+      async (request, reply) => {
+        const { bikeId, nickname, currentOdometer } = request.body;
+        if (!(await catalogueBikeExists(db, bikeId))) {
+          throw badRequest('bikeId', say('chooseCatalogueBike'));
+        }
+        const id = newId();
+        await insertBike(db, {
+          id,
+          user_id: request.user.id,
+          bike_id: bikeId,
+          nickname: nickname ?? null,
+          current_odometer: currentOdometer,
+          added_odometer: currentOdometer,
+          corrected_odometer: null,
+          added_on: todayIn(timeZone),
+          created_at: nowIso(),
+          total_cost: null,
+        });
+        return reply.code(201).send(await oneBike(request.user.id, id));
+      },
+    );
 
     app.put(
       '/userbikes/:id/odometer',
-      { schema: { params: bikeParams, body: odometerBody } },
+      { schema: { params: bikeParams, body: odometerBody, response: { 200: userBikeRecord } } },
       async (request) => {
         const bike = await ownedBike(request.user.id, request.params.id);
         const reading = request.body.currentOdometer;

@@ -68,7 +68,8 @@ describe('LogServiceScreen', () => {
     [null, false],
     [undefined, false],
   ])('a %p cc bike shows the oil section: %p', (cc, shown) => {
-    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc } }));
+    // The service always sends the engine size; a bike without one still reads as a small one.
+    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: cc as number } }));
     chip('Oil Change');
     expect(screen.queryByText('Oil type (optional)') !== null).toBe(shown);
   });

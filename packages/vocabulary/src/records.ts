@@ -1,0 +1,124 @@
+// The records the service sends, each described once. The service answers through these
+// schemas (they decide which members go out), the contract tests hold the real service to them,
+// and the app's types are derived from them. Members the service leaves out when it has no value
+// are optional here; members it sends as null are nullable.
+import { z } from 'zod';
+import { DUE_STATUSES, OIL_TYPES, SERVICE_ITEM_TYPES } from './serviceItems.ts';
+
+const id = z.string();
+const count = z.number();
+
+export const catalogueBikeRecord = z.object({
+  id,
+  model: z.string(),
+  variant: z.string().optional(),
+  cc: z.number(),
+  yearRange: z.string(),
+});
+
+export const serviceStatusRecord = z.object({
+  itemType: z.enum(SERVICE_ITEM_TYPES),
+  status: z.enum(DUE_STATUSES),
+  intervalKm: z.number().optional(),
+  intervalDays: z.number().optional(),
+  // Negative when overdue by that much; null when there is no such figure.
+  kmRemaining: z.number().nullable(),
+  daysRemaining: z.number().nullable(),
+  isCustomInterval: z.boolean(),
+  lastServiceDate: z.string().optional(),
+  lastServiceOdometer: z.number().optional(),
+});
+
+export const userBikeRecord = z.object({
+  id,
+  nickname: z.string().optional(),
+  currentOdometer: z.number(),
+  // Null when nothing logged has a cost.
+  totalCost: z.number().nullable(),
+  bike: z.object({
+    brand: z.string(),
+    model: z.string(),
+    variant: z.string().optional(),
+    cc: z.number(),
+  }),
+  serviceStatuses: z.array(serviceStatusRecord),
+});
+
+export const serviceLogRecord = z.object({
+  id,
+  itemType: z.enum(SERVICE_ITEM_TYPES),
+  // YYYY-MM-DD
+  serviceDate: z.string(),
+  odometerAtService: z.number(),
+  oilType: z.enum(OIL_TYPES).optional(),
+  cost: z.number().optional(),
+  notes: z.string().optional(),
+});
+
+export const mechanicRecord = z.object({
+  id,
+  name: z.string(),
+  city: z.string(),
+  address: z.string(),
+  lat: z.number(),
+  lng: z.number(),
+  phone: z.string().optional(),
+  whatsapp: z.string().optional(),
+  verified: z.boolean(),
+  isCommunitySubmitted: z.boolean(),
+  // Null until the first rating arrives.
+  averageRating: z.number().nullable(),
+  ratingCount: count,
+  specializationTags: z.array(z.string()),
+});
+
+export const mechanicRatingRecord = z.object({
+  id,
+  userId: id,
+  userName: z.string(),
+  stars: z.number(),
+  comment: z.string().optional(),
+});
+
+export const topBikeModelRecord = z.object({
+  brand: z.string(),
+  model: z.string(),
+  variant: z.string().nullable(),
+  count,
+});
+
+export const adminStatsRecord = z.object({
+  totalUsers: count,
+  newUsersLast7Days: count,
+  totalUserBikes: count,
+  commuterUserBikes: count,
+  heavyUserBikes: count,
+  totalServiceLogs: count,
+  totalMechanics: count,
+  verifiedMechanics: count,
+  communitySubmittedMechanics: count,
+  pendingReviewMechanics: count,
+  totalMechanicRatings: count,
+  topBikeModels: z.array(topBikeModelRecord),
+});
+
+export const adminUserRecord = z.object({
+  id,
+  name: z.string(),
+  email: z.string().optional(),
+  phone: z.string().optional(),
+  isAdmin: z.boolean(),
+  bikeCount: count,
+  // ISO 8601 date and time.
+  createdAt: z.string(),
+});
+
+export type CatalogueBikeRecord = z.output<typeof catalogueBikeRecord>;
+export type ServiceStatusRecord = z.output<typeof serviceStatusRecord>;
+export type UserBikeRecord = z.output<typeof userBikeRecord>;
+export type ServiceLogRecord = z.output<typeof serviceLogRecord>;
+export type MechanicRecord = z.output<typeof mechanicRecord>;
+export type MechanicRatingRecord = z.output<typeof mechanicRatingRecord>;
+export type TopBikeModelRecord = z.output<typeof topBikeModelRecord>;
+export type AdminStatsRecord = z.output<typeof adminStatsRecord>;
+export type AdminUserRecord = z.output<typeof adminUserRecord>;
