@@ -2,7 +2,7 @@ import { buildApp } from './app.ts';
 import { describeDatabase, DatabaseUnreachable } from './db/availability.ts';
 import { openMigratedDatabase } from './db/open.ts';
 import { closeGracefully } from './http/closing.ts';
-import { runRemindersWithService } from './reminders/startReminders.ts';
+import { runRemindersWithService } from './reminders/running/runInService.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { adminRoutes } from './admin/routes.ts';
-import { catalogueRoutes } from './bikes/routes.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
 import type { AppContext } from './context.ts';
 import { deviceTokenRoutes } from './devices/routes.ts';
 import { mechanicRoutes } from './mechanics/routes.ts';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
-import { createReminderJob } from '../src/reminders/reminderJob.ts';
-import { claimRun, finishRun } from '../src/reminders/runLease.ts';
+import { createReminderJob } from '../src/reminders/running/dailyRun.ts';
+import { claimRun, finishRun } from '../src/reminders/running/runLease.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { registerRider } from './support/http.ts';
 import {

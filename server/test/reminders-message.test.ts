@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { displayName } from '../src/reminders/bikeStatusLoader.ts';
+import { displayName } from '../src/reminders/planning/loadBikeStatuses.ts';
 import { itemPhrase, noticeBody } from '../src/reminders/message.ts';
 import type { ItemStatus } from '../src/reminders/types.ts';
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
 import { todayIn } from '../src/maintenance/index.ts';
-import { createReminderJob } from '../src/reminders/reminderJob.ts';
+import { createReminderJob } from '../src/reminders/running/dailyRun.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider } from './support/http.ts';
 import {

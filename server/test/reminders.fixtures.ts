@@ -1,5 +1,9 @@
 import type { LightMyRequestResponse } from 'fastify';
-import type { DeliveryResult, PushMessage, PushSender } from '../src/reminders/fcm/fcmSender.ts';
+import type {
+  DeliveryResult,
+  PushMessage,
+  PushSender,
+} from '../src/reminders/delivery/fcm/fcmSender.ts';
 import type { ReminderLog } from '../src/reminders/reminderLog.ts';
 import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
 import type { TestContext } from './support/context.ts';

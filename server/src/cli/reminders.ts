@@ -1,6 +1,6 @@
-import { localDayAndHour } from '../reminders/localClock.ts';
-import { describePlan } from '../reminders/describePlan.ts';
-import { planReminders } from '../reminders/plan.ts';
+import { localDayAndHour } from '../reminders/running/localClock.ts';
+import { describePlan } from '../reminders/planning/dryRunReport.ts';
+import { planReminders } from '../reminders/planning/planReminders.ts';
 import { loadSettings } from '../settings.ts';
 import { runCommand, withDatabase } from './command.ts';
 

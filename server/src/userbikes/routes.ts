@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { userBikeRecord } from '@kestrova/vocabulary/records';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
-import { catalogueBikeExists } from '../bikes/repository.ts';
+import { catalogueBikeExists } from '../catalogue/repository.ts';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer } from '../cache/encodedAnswer.ts';
 import { StampedCache } from '../cache/stampedCache.ts';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Notice, ToldItem } from './types.ts';
-import type { Selection } from './selection.ts';
+import type { Database } from '../../db/schema.ts';
+import type { Notice, ToldItem } from '../types.ts';
+import type { Selection } from './selectNotices.ts';
 
 export async function loadTold(db: Kysely<Database>): Promise<ToldItem[]> {
   const rows = await db

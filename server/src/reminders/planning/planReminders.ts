@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { loadBikeStatuses } from './bikeStatusLoader.ts';
-import { selectNotices, type Selection } from './selection.ts';
-import { loadTold } from './toldRepository.ts';
+import type { Database } from '../../db/schema.ts';
+import { loadBikeStatuses } from './loadBikeStatuses.ts';
+import { selectNotices, type Selection } from './selectNotices.ts';
+import { loadTold } from './toldItems.ts';
 
 /** What a run on `today` (YYYY-MM-DD, local) would tell, and which told items have lapsed. */
 export async function planReminders(db: Kysely<Database>, today: string): Promise<Selection> {

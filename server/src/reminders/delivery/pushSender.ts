@@ -1,8 +1,8 @@
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../../settings.ts';
 import { accessTokenSource } from './fcm/accessToken.ts';
 import { fcmSender, type PushSender } from './fcm/fcmSender.ts';
 import { readServiceAccount } from './fcm/serviceAccount.ts';
-import type { ReminderLog } from './reminderLog.ts';
+import type { ReminderLog } from '../reminderLog.ts';
 
 const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 

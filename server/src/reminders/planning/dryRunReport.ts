@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Settings } from '../settings.ts';
-import { tokensByRider } from './deviceTokens.ts';
-import type { Notice } from './types.ts';
+import type { Database } from '../../db/schema.ts';
+import type { Settings } from '../../settings.ts';
+import { tokensByRider } from '../delivery/deviceTokens.ts';
+import type { Notice } from '../types.ts';
 
 /** The operator's view of a run: per rider, each bike's notification title and body. */
 export async function describePlan(

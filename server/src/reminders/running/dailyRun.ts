@@ -1,14 +1,14 @@
 import { hostname } from 'node:os';
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { deliverNotices } from './deliverNotices.ts';
-import type { PushSender } from './fcm/fcmSender.ts';
+import type { Database } from '../../db/schema.ts';
+import { deliverNotices } from '../delivery/sendNotices.ts';
+import type { PushSender } from '../delivery/fcm/fcmSender.ts';
 import { localDayAndHour } from './localClock.ts';
-import { planReminders } from './plan.ts';
-import type { ReminderLog } from './reminderLog.ts';
+import { planReminders } from '../planning/planReminders.ts';
+import type { ReminderLog } from '../reminderLog.ts';
 import { claimRun, finishRun, renewRun } from './runLease.ts';
-import { forgetTold } from './toldRepository.ts';
+import { forgetTold } from '../planning/toldItems.ts';
 
 // Long enough for a run between renewals; short enough that a crashed sender's day is taken
 // over by another instance within minutes.

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { bikeStatuses, type Interval, type LatestService } from '../maintenance/index.ts';
-import type { BikeStatuses } from './types.ts';
+import type { Database } from '../../db/schema.ts';
+import { bikeStatuses, type Interval, type LatestService } from '../../maintenance/index.ts';
+import type { BikeStatuses } from '../types.ts';
 
 type Nested<T> = Map<string, Map<string, T>>;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { Settings } from '../settings.ts';
-import { createPushSender } from './delivery.ts';
-import type { ReminderLog } from './reminderLog.ts';
-import { createReminderJob } from './reminderJob.ts';
+import type { Database } from '../../db/schema.ts';
+import type { Settings } from '../../settings.ts';
+import { createPushSender } from '../delivery/pushSender.ts';
+import type { ReminderLog } from '../reminderLog.ts';
+import { createReminderJob } from './dailyRun.ts';
 
 const CHECK_EVERY_MS = 60 * 1000;
 

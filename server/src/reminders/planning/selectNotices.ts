@@ -1,5 +1,5 @@
-import { noticeBody } from './message.ts';
-import type { BikeStatuses, DueState, ItemStatus, Notice, ToldItem } from './types.ts';
+import { noticeBody } from '../message.ts';
+import type { BikeStatuses, DueState, ItemStatus, Notice, ToldItem } from '../types.ts';
 
 export interface Selection {
   notices: Notice[];

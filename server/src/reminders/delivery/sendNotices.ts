@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../../db/schema.ts';
 import { deleteDeadToken, tokensByRider } from './deviceTokens.ts';
 import type { PushSender } from './fcm/fcmSender.ts';
-import { recordTold } from './toldRepository.ts';
-import type { Notice } from './types.ts';
+import { recordTold } from '../planning/toldItems.ts';
+import type { Notice } from '../types.ts';
 
 // Sends run a few at a time: quick for thousands of riders without flooding the push service.
 const PARALLEL_NOTICES = 8;
