@@ -151,8 +151,9 @@ describe('the rider’s main path in Urdu', () => {
       button(page, 'ریٹنگ بھیجیں').click(),
     ]);
     assert.ok(rating.ok());
-    await page.getByText('بہت اچھا کام').waitFor();
+    // The comment stays in its field as well, so the review is the text's last appearance.
     await page.getByText(loosely('ریویوز', '1')).waitFor();
+    await page.getByText('بہت اچھا کام').last().waitFor();
     await captureScreen(page, 'urdu-mechanic-rated-light');
 
     await page.getByRole('tab', { name: /پروفائل/ }).click();
