@@ -7,4 +7,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  // On a fresh clone the transform cache is empty: the first test of a screen file renders React
+  // Native's modules, which are only then transformed (2-3 s alone, past jest's 5 s default when
+  // every core is busy). A test that hangs still fails, after this long.
+  testTimeout: 30_000,
 };
