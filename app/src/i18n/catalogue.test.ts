@@ -24,6 +24,12 @@ describe('the Urdu catalogue against the English source', () => {
     expect(ur[key].trim()).not.toBe('');
   });
 
+  // Texts that read the same in both languages: the switch names both, the rest are figures.
+  const SAME_IN_BOTH = new Set(['language.switch', 'common.separator', 'rating.figureCount']);
+  it('translates every text that has words', () => {
+    expect(keys.filter((key) => !SAME_IN_BOTH.has(key) && ur[key] === en[key])).toEqual([]);
+  });
+
   it('glossary terms use Urdu letters', () => {
     for (const term of Object.values(glossary)) {
       expect(term).not.toMatch(ARABIC_LOOK_ALIKES);

@@ -134,6 +134,12 @@ describe('every screen in Urdu', () => {
       { userBikeId: 'ub-1' },
       'سروس محفوظ کریں',
     ],
+    [
+      'the edit-service form',
+      LogServiceScreen as AnyScreen,
+      { userBikeId: 'ub-1', logId: 'log-1' },
+      'تبدیلیاں محفوظ کریں',
+    ],
     ['the service history', ServiceHistoryScreen as AnyScreen, { userBikeId: 'ub-1' }, 'Rs 1,250'],
     ['the add-mechanic form', AddMechanicScreen as AnyScreen, undefined, 'دکان کا نام'],
     ['the profile', ProfileScreen as AnyScreen, undefined, 'فنگر پرنٹ لاگ ان'],

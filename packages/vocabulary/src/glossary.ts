@@ -24,6 +24,7 @@ export const glossary = {
   brand: 'برانڈ',
   model: 'ماڈل',
   cost: 'خرچہ',
+  remove: 'ڈیلیٹ',
   tryAgain: 'دوبارہ کوشش کریں',
   loading: 'لوڈ ہو رہا ہے…',
 } as const;

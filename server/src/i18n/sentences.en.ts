@@ -68,6 +68,10 @@ export const en = {
   mechanicsPerDay: 'You can add up to {limit} mechanics a day. Try again tomorrow.',
   sendTrueOrFalse: 'Send true or false as the request body.',
   languageOneOf: 'Language must be en or ur.',
+  idempotencyKeyForm: 'The Idempotency-Key header must be 1 to 255 visible characters.',
+  idempotencyKeyReused: 'This Idempotency-Key was already used for a different request.',
+  requestInProgress: 'The same request is still being handled. Try again in a moment.',
+  recoverySent: "If an account exists, we've sent instructions.",
   wrongPassword: 'The password is incorrect.',
   wrongCurrentPassword: 'The current password is incorrect.',
   lastAdministrator:

@@ -66,6 +66,10 @@ export const ur = {
     'آپ ایک دن میں زیادہ سے زیادہ {limit} مکینک شامل کر سکتے ہیں۔ کل دوبارہ کوشش کریں۔',
   sendTrueOrFalse: 'درخواست میں true یا false بھیجیں۔',
   languageOneOf: 'زبان en یا ur ہونی چاہیے۔',
+  idempotencyKeyForm: 'Idempotency-Key ہیڈر 1 سے 255 نظر آنے والے حروف کا ہونا چاہیے۔',
+  idempotencyKeyReused: 'یہ Idempotency-Key کسی اور درخواست کے لیے استعمال ہو چکی ہے۔',
+  requestInProgress: 'یہی درخواست ابھی چل رہی ہے۔ ذرا دیر میں دوبارہ کوشش کریں۔',
+  recoverySent: 'اگر اکاؤنٹ موجود ہے تو ہم نے ہدایات بھیج دی ہیں۔',
   wrongPassword: 'پاس ورڈ درست نہیں۔',
   wrongCurrentPassword: 'موجودہ پاس ورڈ درست نہیں۔',
   lastAdministrator:

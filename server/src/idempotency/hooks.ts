@@ -11,6 +11,7 @@ import {
   storeAnswer,
   type StoredKey,
 } from './repository.ts';
+import { say } from '../i18n/sentences.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -68,10 +69,7 @@ export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>):
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !KEY_FORM.test(key)) {
-      throw badRequest(
-        'Idempotency-Key',
-        'The Idempotency-Key header must be 1 to 255 visible characters.',
-      );
+      throw badRequest('Idempotency-Key', say('idempotencyKeyForm'));
     }
     const userId = request.user.id;
     const fingerprint = fingerprintOf(request);
@@ -91,11 +89,11 @@ export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>):
         continue;
       }
       if (found.fingerprint !== fingerprint) {
-        throw new Problem(422, 'This Idempotency-Key was already used for a different request.');
+        throw new Problem(422, say('idempotencyKeyReused'));
       }
       if (found.status_code !== null) return replay(reply, found);
       if (now - started > REPEAT_WAIT_MS) {
-        throw conflict('The same request is still being handled. Try again in a moment.');
+        throw conflict(say('requestInProgress'));
       }
       await new Promise((resolve) => setTimeout(resolve, REPEAT_POLL_MS));
     }
