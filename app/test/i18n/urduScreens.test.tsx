@@ -14,6 +14,7 @@ import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
 import { aBike, aLog, aStatus } from '../../src/screens/bikes/bikesTestKit';
 import { LogServiceScreen } from '../../src/screens/bikes/LogServiceScreen';
 import { ServiceHistoryScreen } from '../../src/screens/bikes/ServiceHistoryScreen';
+import { ForgotPasswordScreen } from '../../src/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../../src/screens/auth/LoginScreen';
 import { RegisterScreen } from '../../src/screens/auth/RegisterScreen';
 import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
@@ -126,6 +127,7 @@ describe('every screen in Urdu', () => {
     ],
     ['the admin dashboard', AdminDashboardScreen as AnyScreen, undefined, 'ایڈمن ڈیش بورڈ'],
     ['the user directory', AdminUsersScreen as AnyScreen, undefined, 'صارفین'],
+    ['password recovery', ForgotPasswordScreen as AnyScreen, undefined, 'کوڈ بھیجیں'],
     ['the login screen', LoginScreen as AnyScreen, undefined, 'خوش آمدید'],
     ['the registration screen', RegisterScreen as AnyScreen, undefined, 'اپنا اکاؤنٹ بنائیں'],
     [
