@@ -11,3 +11,4 @@ export * from './queryKeys';
 export * from './queries';
 export * from './invalidations';
 export * from './mutations';
+export * from './queryDefaults';

@@ -1,6 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { invalidateKeys, invalidationsByChange, type Change } from './invalidations';
 import { queryKeys } from './queryKeys';
+import { testQueryClient } from '../../test/support/testQueryClient';
 
 // One cached entry of every kind, for two bikes and two mechanics, so that each change can be
 // seen to reach exactly its own entries and no neighbour.
@@ -49,7 +50,7 @@ const changeTable: [Change, string[], QueryKey[]][] = [
 
 function seededClient(): QueryClient {
   // An endless gcTime sets no timers, so nothing outlives the test.
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const client = testQueryClient();
   for (const key of seededKeys) {
     client.setQueryData(key, 'cached');
   }

@@ -18,14 +18,10 @@ import { queryKeys } from './queryKeys';
 import { serviceLogsApi } from './serviceLogsApi';
 import type { UserBike } from './types';
 import { userBikesApi } from './userBikesApi';
+import { testQueryClient } from '../../test/support/testQueryClient';
 
 function appLikeClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: 1, retryDelay: 0, staleTime: 30000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  return testQueryClient({ queries: { retryDelay: 0 }, mutations: { retry: false } });
 }
 
 const aBike = (odometer: number): UserBike => ({

@@ -20,14 +20,12 @@ import { userBikesApi } from './userBikesApi';
 // an Idempotency-Key, so neither a double press nor a retry makes a second record.
 // Each hook invalidates its change's keys once the request has succeeded; the screen passes its
 // own success and failure steps to mutate(). The success step returns nothing, so TanStack does
-// not hold the screen's steps back until the refetches end. A change is always sent, even when
-// the phone believes it is offline, so the screen gets its failure instead of a silent wait.
+// not hold the screen's steps back until the refetches end.
 
 export function useAddBikeMutation() {
   const queryClient = useQueryClient();
   const creation = useIdempotencyKey();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: AddBikeBody) => userBikesApi.create(body, creation.keyFor(body)),
     onSuccess: () => {
       creation.succeeded();
@@ -39,7 +37,6 @@ export function useAddBikeMutation() {
 export function useUpdateOdometerMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (currentOdometer: number) =>
       userBikesApi.updateOdometer(userBikeId, { currentOdometer }),
     onSuccess: () => {
@@ -51,7 +48,6 @@ export function useUpdateOdometerMutation(userBikeId: string) {
 export function useDeleteBikeMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: () => userBikesApi.remove(userBikeId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteBike());
@@ -62,7 +58,6 @@ export function useDeleteBikeMutation(userBikeId: string) {
 export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: IntervalBody) => userBikesApi.setInterval(userBikeId, itemType, body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.setInterval(userBikeId));
@@ -73,7 +68,6 @@ export function useSetIntervalMutation(userBikeId: string, itemType: ServiceItem
 export function useResetIntervalMutation(userBikeId: string, itemType: ServiceItemType) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: () => userBikesApi.resetInterval(userBikeId, itemType),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.resetInterval(userBikeId));
@@ -85,7 +79,6 @@ export function useLogServiceMutation(userBikeId: string) {
   const queryClient = useQueryClient();
   const creation = useIdempotencyKey();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: ServiceLogBody) =>
       serviceLogsApi.create(userBikeId, body, creation.keyFor(body)),
     onSuccess: () => {
@@ -98,7 +91,6 @@ export function useLogServiceMutation(userBikeId: string) {
 export function useEditServiceMutation(userBikeId: string, logId: string) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: ServiceLogEditBody) => serviceLogsApi.update(userBikeId, logId, body),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.editService(userBikeId));
@@ -109,7 +101,6 @@ export function useEditServiceMutation(userBikeId: string, logId: string) {
 export function useDeleteServiceMutation(userBikeId: string, logId: string) {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: () => serviceLogsApi.remove(userBikeId, logId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteService(userBikeId));
@@ -121,7 +112,6 @@ export function useRateMechanicMutation(mechanicId: string) {
   const queryClient = useQueryClient();
   const creation = useIdempotencyKey();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: RatingBody) => mechanicsApi.rate(mechanicId, body, creation.keyFor(body)),
     onSuccess: () => {
       creation.succeeded();
@@ -134,7 +124,6 @@ export function useAddMechanicMutation() {
   const queryClient = useQueryClient();
   const creation = useIdempotencyKey();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (body: AddMechanicBody) => mechanicsApi.create(body, creation.keyFor(body)),
     onSuccess: () => {
       creation.succeeded();
@@ -146,7 +135,6 @@ export function useAddMechanicMutation() {
 export function useVerifyMechanicMutation() {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.setVerified(mechanicId, true),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.verifyMechanic());
@@ -157,7 +145,6 @@ export function useVerifyMechanicMutation() {
 export function useDeleteMechanicMutation() {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (mechanicId: string) => mechanicsApi.remove(mechanicId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteMechanic());
@@ -168,7 +155,6 @@ export function useDeleteMechanicMutation() {
 export function useIssueResetCodeMutation() {
   const queryClient = useQueryClient();
   return useGuardedMutation({
-    networkMode: 'always',
     mutationFn: (userId: string) => adminApi.issueResetCode(userId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.issueResetCode());

@@ -18,16 +18,12 @@ import {
 import { queryKeys } from './queryKeys';
 import type { UserBike } from './types';
 import { userBikesApi } from './userBikesApi';
+import { testQueryClient } from '../../test/support/testQueryClient';
 
 // The cache's settings as the app uses them, with no pause before the retry so the tests run
 // at once; an endless gcTime leaves no timers behind.
 function appLikeClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: 1, retryDelay: 0, staleTime: 30000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  return testQueryClient({ queries: { retryDelay: 0 }, mutations: { retry: false } });
 }
 
 function wrapperFor(client: QueryClient) {

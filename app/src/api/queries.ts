@@ -6,20 +6,10 @@ import { queryKeys } from './queryKeys';
 import { serviceLogsApi } from './serviceLogsApi';
 import { userBikesApi } from './userBikesApi';
 
-// Freshness and retry are the cache's defaults, set once where the cache is created. What is
-// set here holds for every query whatever the cache: entries refresh only when a screen asks
-// (opening, pull-to-refresh, "Try again") or a change invalidates them, never because the
-// window regained focus or the network came back; and a request is always tried, so being
-// offline shows the "Could not reach the server" error instead of a query paused out of sight.
-const screenDriven = {
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  networkMode: 'always',
-} as const;
+// Freshness, retry and network mode are the cache's defaults (queryDefaults.ts).
 
 export function useUserBikesQuery() {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.userBikes(),
     queryFn: () => userBikesApi.list(),
   });
@@ -27,7 +17,6 @@ export function useUserBikesQuery() {
 
 export function useUserBikeQuery(userBikeId: string) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.userBike(userBikeId),
     queryFn: () => userBikesApi.get(userBikeId),
   });
@@ -35,7 +24,6 @@ export function useUserBikeQuery(userBikeId: string) {
 
 export function useServiceLogsQuery(userBikeId: string) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.serviceLogs(userBikeId),
     queryFn: () => serviceLogsApi.list(userBikeId),
   });
@@ -43,7 +31,6 @@ export function useServiceLogsQuery(userBikeId: string) {
 
 export function useBikeBrandsQuery() {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.bikeBrands(),
     queryFn: () => bikesApi.brands(),
   });
@@ -52,7 +39,6 @@ export function useBikeBrandsQuery() {
 // Fetches only once a brand is chosen and the caller is on the step that shows the models.
 export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.bikeModels(brand),
     queryFn: brand !== null ? () => bikesApi.search(brand) : skipToken,
     enabled,
@@ -61,7 +47,6 @@ export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
 
 export function useMechanicsQuery(city: string | null, tag: string | null) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.mechanics(city, tag),
     queryFn: () => mechanicsApi.search(city, tag),
   });
@@ -69,7 +54,6 @@ export function useMechanicsQuery(city: string | null, tag: string | null) {
 
 export function useMechanicQuery(mechanicId: string) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.mechanic(mechanicId),
     queryFn: () => mechanicsApi.get(mechanicId),
   });
@@ -77,7 +61,6 @@ export function useMechanicQuery(mechanicId: string) {
 
 export function useMechanicRatingsQuery(mechanicId: string) {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.mechanicRatings(mechanicId),
     queryFn: () => mechanicsApi.ratings(mechanicId),
   });
@@ -85,7 +68,6 @@ export function useMechanicRatingsQuery(mechanicId: string) {
 
 export function useAdminStatsQuery() {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.adminStats(),
     queryFn: () => adminApi.stats(),
   });
@@ -93,7 +75,6 @@ export function useAdminStatsQuery() {
 
 export function useAdminPendingMechanicsQuery() {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.adminPendingMechanics(),
     queryFn: () => adminApi.pendingMechanics(),
   });
@@ -101,7 +82,6 @@ export function useAdminPendingMechanicsQuery() {
 
 export function useAdminUsersQuery() {
   return useQuery({
-    ...screenDriven,
     queryKey: queryKeys.adminUsers(),
     queryFn: () => adminApi.users(),
   });

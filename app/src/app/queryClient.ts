@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
+import { queryDefaults } from '../api';
 
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: 1, staleTime: 30000 } },
-});
+export const queryClient = new QueryClient({ defaultOptions: queryDefaults });

@@ -12,6 +12,7 @@ import { summarizeSpend } from '../../src/screens/bikes/summarizeSpend';
 import { aMechanic } from '../../src/screens/mechanics/mechanicsTestKit';
 import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
 import { ThemeProvider } from '../../src/theme';
+import { testQueryClient } from '../support/testQueryClient';
 
 // Counted, not replaced: the history screen must still show the real summary.
 jest.mock('../../src/screens/bikes/summarizeSpend', () => {
@@ -24,9 +25,7 @@ const ids = Array.from({ length: COUNT }, (_, index) => `id-${index}`);
 
 // The list held in the cache, fresh enough that the screen asks the service for nothing.
 function seededClient(key: readonly unknown[], records: readonly unknown[]) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } },
-  });
+  const client = testQueryClient({ queries: { retry: false, staleTime: Infinity } });
   client.setQueryData(key, records);
   return client;
 }

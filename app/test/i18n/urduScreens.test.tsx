@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 import type { ComponentType } from 'react';
@@ -25,6 +25,7 @@ import { MechanicDetailScreen } from '../../src/screens/mechanics/MechanicDetail
 import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
 import { aMechanic, aRating } from '../../src/screens/mechanics/mechanicsTestKit';
 import { ThemeProvider } from '../../src/theme';
+import { testQueryClient } from '../support/testQueryClient';
 
 jest.mock('../../src/session', () => ({
   useAuth: () => ({
@@ -68,7 +69,7 @@ function shownTexts(node: RenderedNode | RenderedNode[] | null): string[] {
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
 function renderInUrdu(Screen: AnyScreen, params?: object) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient = testQueryClient({ queries: { retry: false } });
   const props = {
     navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
     route: { key: 'route', name: 'Route', params },

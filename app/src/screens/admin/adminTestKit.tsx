@@ -1,18 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { AdminStats, AdminUser, Mechanic } from '../../api';
 import { ThemeProvider } from '../../theme';
+import { testQueryClient } from '../../../test/support/testQueryClient';
 
 // Screens under test get the real cache and theme; only the network boundary is replaced.
 export function renderWithProviders(ui: ReactElement) {
-  const queryClient = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  const queryClient = testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
   const utils = render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider>{ui}</ThemeProvider>

@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, fireEvent } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ComponentType, ReactElement } from 'react';
 import type { ServiceLog, ServiceStatus, UserBike } from '../../api';
 import { ThemeProvider } from '../../theme';
+import { testQueryClient } from '../../../test/support/testQueryClient';
 
 // Screens under test get the real cache and theme; only the endpoint functions are replaced.
 export function renderWithProviders(ui: ReactElement, queryClient = newQueryClient()) {
@@ -16,12 +17,7 @@ export function renderWithProviders(ui: ReactElement, queryClient = newQueryClie
 }
 
 export function newQueryClient() {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  return testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
 }
 
 export function renderScreen<P extends object>(

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Mechanic, MechanicRating } from '../../api';
 import { ThemeProvider } from '../../theme';
+import { testQueryClient } from '../../../test/support/testQueryClient';
 
 const clients: QueryClient[] = [];
 
@@ -13,12 +14,7 @@ afterEach(() => {
 
 // Screens under test get the real cache and theme; only the network boundary is replaced.
 export function renderWithProviders(ui: ReactElement) {
-  const queryClient = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
-  });
+  const queryClient = testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
   clients.push(queryClient);
   const utils = render(
     <QueryClientProvider client={queryClient}>
