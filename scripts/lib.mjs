@@ -6,11 +6,21 @@ import { precompressWeb } from './precompress-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Installs the workspaces' packages when a fresh clone has none yet. */
+/**
+ * Installs the workspaces' packages when a fresh clone has none yet, or when the lockfile
+ * changed after the last install (a pull that brought new dependencies).
+ */
 export function ensureInstalled() {
+  // npm rewrites this file on every install; its time is the install's.
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
-  if (fs.existsSync(marker)) return;
-  console.log('Installing packages (npm ci)…');
+  const lockfile = path.join(ROOT, 'package-lock.json');
+  const installed = fs.existsSync(marker);
+  if (installed && fs.statSync(marker).mtimeMs >= fs.statSync(lockfile).mtimeMs) return;
+  console.log(
+    installed
+      ? 'package-lock.json changed after the last install: installing packages (npm ci)…'
+      : 'Installing packages (npm ci)…',
+  );
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: ROOT,
     stdio: 'inherit',

@@ -1,14 +1,21 @@
-// `npm start`: install what is missing, build the web app, then run the service, which creates
+// `npm start`: install what is missing, build the web app when its sources changed, then run the service, which creates
 // and migrates the embedded database and serves both the API and the app at one address.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { buildWeb, ensureInstalled, ROOT } from './lib.mjs';
+import { webBuildIsStale } from './webSources.mjs';
 
 ensureInstalled();
-console.log('Building the web app…');
-const build = await buildWeb({ quiet: true });
-if (build.code !== 0) {
-  console.error(build.output);
-  process.exit(build.code);
+// The build takes a while; it is redone only when something it is built from changed.
+if (webBuildIsStale(path.join(ROOT, 'app', 'dist'))) {
+  console.log('Building the web app…');
+  const build = await buildWeb({ quiet: true });
+  if (build.code !== 0) {
+    console.error(build.output);
+    process.exit(build.code);
+  }
+} else {
+  console.log('The web app is up to date with its sources.');
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

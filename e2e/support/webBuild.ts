@@ -1,28 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
+import { webBuildIsStale } from '../../scripts/webSources.mjs';
 import { APP_DIR, PRECOMPRESS_SCRIPT, WEB_BUILD_DIR } from './paths.ts';
-
-function newestSourceTime(entry: string): number {
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const child of fs.readdirSync(entry)) {
-    newest = Math.max(newest, newestSourceTime(path.join(entry, child)));
-  }
-  return newest;
-}
-
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((name) =>
-  path.join(APP_DIR, name),
-);
 
 /** Builds the app's web bundle when it is missing or older than its sources. */
 export function ensureWebBuild(): void {
-  const index = path.join(WEB_BUILD_DIR, 'index.html');
-  const builtAt = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const changedAt = Math.max(...sources.filter((s) => fs.existsSync(s)).map(newestSourceTime));
-  if (builtAt > changedAt) return;
+  if (!webBuildIsStale(WEB_BUILD_DIR)) return;
   const lock = `${WEB_BUILD_DIR}.lock`;
   // Journeys may run side by side; one builds while the others wait for it.
   for (let waited = 0; ; waited += 1) {
@@ -35,7 +18,7 @@ export function ensureWebBuild(): void {
     }
   }
   try {
-    if (fs.existsSync(index) && fs.statSync(index).mtimeMs > changedAt) return;
+    if (!webBuildIsStale(WEB_BUILD_DIR)) return;
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: APP_DIR,
       stdio: ['ignore', 'ignore', 'inherit'],
