@@ -25,7 +25,8 @@ const SIGNED_OUT: RestoredSession = {
 export async function restoreSession(): Promise<RestoredSession> {
   try {
     return await readSavedSession();
-  } catch {
+  } catch (error) {
+    console.warn('The saved session could not be read; starting signed out:', error);
     return SIGNED_OUT;
   }
 }

@@ -25,6 +25,13 @@ export interface DatabaseOptions {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
+// Written as the service's log lines are (one JSON object, warn level): the pool outlives no
+// logger of its own, and the command-line tools open it too.
+function connectionLost(which: string, error: Error): void {
+  const line = { level: 40, time: Date.now(), msg: `Lost ${which}: ${error.message}` };
+  process.stderr.write(`${JSON.stringify(line)}\n`);
+}
+
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -34,8 +41,9 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       // this wait the request answers 503 and the next one tries again.
       connectionTimeoutMillis: 5_000,
     });
-    // An idle client losing its connection must not crash the process; the next query reports it.
-    pool.on('error', () => {});
+    // An idle client losing its connection must not crash the process; the next query reports
+    // it to its request. Each loss is logged, so an outage leaves a trace.
+    pool.on('error', (error) => connectionLost('an idle database connection', error));
     // Nor may a connection that dies while a request holds it (the database restarted, an
     // administrator ended it): the request's query fails by itself, and the pool drops the dead
     // client when it is released. Without a listener the client's error would end the process.
