@@ -30,6 +30,16 @@ describe('the Urdu catalogue against the English source', () => {
     expect(keys.filter((key) => !SAME_IN_BOTH.has(key) && ur[key] === en[key])).toEqual([]);
   });
 
+  // Literary synonyms of glossary terms: each would say a recurring thing two ways.
+  const SYNONYMS: [string, string][] = [
+    ['حذف', glossary.remove],
+    ['موٹر سائیکل', glossary.bike],
+    ['مستری', glossary.mechanic],
+  ];
+  it.each(SYNONYMS)('says %s as the glossary does (%s)', (synonym) => {
+    expect(keys.filter((key) => ur[key].includes(synonym))).toEqual([]);
+  });
+
   it('glossary terms use Urdu letters', () => {
     for (const term of Object.values(glossary)) {
       expect(term).not.toMatch(ARABIC_LOOK_ALIKES);

@@ -268,12 +268,12 @@ export const ur = {
   'password.changed': `${g.password} تبدیل ہو گیا۔ آپ کے دوسرے فون سائن آؤٹ ہو گئے ہیں۔`,
   'password.changeFailed': `آپ کا ${g.password} تبدیل نہیں ہو سکا۔`,
 
-  'account.delete': `${g.account} حذف کریں`,
+  'account.delete': `${g.account} ${g.remove} کریں`,
   'account.deleteExplain': `یہ آپ کا ${g.account}، ${g.bikes}، ${g.service} ${g.history} اور ${g.rating} ختم کر دیتا ہے۔ آپ کے شامل کیے ہوئے ${g.mechanics} ڈائریکٹری میں رہیں گے۔ آگے بڑھنے کے لیے اپنا ${g.password} لکھیں۔`,
   'account.deleteMissing': `اپنا ${g.password} لکھیں۔`,
-  'account.deleteConfirmTitle': `اپنا ${g.account} حذف کریں؟`,
+  'account.deleteConfirmTitle': `اپنا ${g.account} ${g.remove} کریں؟`,
   'account.deleteConfirmMessage': 'یہ واپس نہیں ہو سکتا۔',
-  'account.deleteFailed': `آپ کا ${g.account} حذف نہیں ہو سکا۔`,
+  'account.deleteFailed': `آپ کا ${g.account} ${g.remove} نہیں ہو سکا۔`,
 
   'recovery.link': `${g.password} بھول گئے؟`,
   'recovery.title': `اپنا ${g.password} دوبارہ بنائیں`,
