@@ -1,8 +1,13 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { StampedCache } from './stampedCache.ts';
 
 /** Answers from this size on are compressed for clients that accept it; smaller ones are not. */
 export const COMPRESSION_THRESHOLD = 1024;
+
+const MIB = 1024 * 1024;
+/** What each kept-answer cache may hold, in JSON bytes (compressed forms add about a third). */
+export const KEPT_ANSWER_BYTES = 64 * MIB;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -61,3 +66,7 @@ export class EncodedAnswer {
     return reply.header('content-encoding', encoding).send(body);
   }
 }
+
+/** A cache of encoded answers, bounded by their count and by the size of their JSON. */
+export const keptAnswers = (maxEntries: number, maxJsonBytes: number) =>
+  new StampedCache<EncodedAnswer>(maxEntries, maxJsonBytes, (answer) => answer.json.length);

@@ -3,8 +3,7 @@ import { z } from 'zod';
 import { mechanicRatingRecord, mechanicRecord } from '@kestrova/vocabulary/records';
 import { NUMBER_LIMITS, SPECIALIZATION_TAGS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { directoryStamp } from '../cache/changeStamps.ts';
-import { EncodedAnswer } from '../cache/encodedAnswer.ts';
-import { StampedCache } from '../cache/stampedCache.ts';
+import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
@@ -70,7 +69,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
   // The directory is read far more often than it changes, and a city's answer runs to hundreds
   // of kilobytes: answers are kept encoded and compressed until the directory's stamp moves,
   // which any write of a mechanic or a rating does, through whichever instance.
-  const searches = new StampedCache<EncodedAnswer>();
+  const searches = keptAnswers(1_000, KEPT_ANSWER_BYTES);
 
   async function existingMechanic(id: string) {
     const mechanic = isId(id) ? await findMechanic(db, id) : undefined;

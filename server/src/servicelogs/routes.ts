@@ -9,8 +9,7 @@ import {
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
-import { EncodedAnswer } from '../cache/encodedAnswer.ts';
-import { StampedCache } from '../cache/stampedCache.ts';
+import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
@@ -76,20 +75,14 @@ const logParams = z.object({ id: z.string(), logId: z.string() });
 
 const LOG_NOT_FOUND = say('serviceLogNotFound');
 
-// The encoded histories kept at once, by their JSON's size (compressed forms add about a third).
-const HISTORY_CACHE_BYTES = 64 * 1024 * 1024;
-
 const writeLogs = recordSerializer(z.array(serviceLogRecord));
 
 export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
   // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
-  // kept encoded and compressed until its rider's stamp moves (any write of their logs).
-  const histories = new StampedCache<EncodedAnswer>(
-    2_000,
-    HISTORY_CACHE_BYTES,
-    (answer) => answer.json.length,
-  );
+  // kept encoded and compressed until its rider's stamp moves (any write of their logs), with
+  // the size of all kept histories bounded.
+  const histories = keptAnswers(2_000, KEPT_ANSWER_BYTES);
 
   const today = () => todayIn(settings.KESTROVA_TIMEZONE);
 

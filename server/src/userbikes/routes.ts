@@ -4,8 +4,7 @@ import { userBikeRecord } from '@kestrova/vocabulary/records';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { catalogueBikeExists } from '../catalogue/repository.ts';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
-import { EncodedAnswer } from '../cache/encodedAnswer.ts';
-import { StampedCache } from '../cache/stampedCache.ts';
+import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
@@ -57,7 +56,7 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
   const timeZone = settings.KESTROVA_TIMEZONE;
   // Riders open their bike list far more often than they change it: each rider's list is kept
   // encoded until their stamp moves, which every write of their bikes, logs or intervals does.
-  const bikeLists = new StampedCache<EncodedAnswer>(10_000);
+  const bikeLists = keptAnswers(10_000, KEPT_ANSWER_BYTES);
 
   const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
 
