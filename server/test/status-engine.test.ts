@@ -5,6 +5,7 @@ import {
   daysBetween,
   isCalendarDate,
   itemStatus,
+  localDayAndHour,
   todayIn,
   type ItemStatusInput,
 } from '../src/maintenance/index.ts';
@@ -234,5 +235,17 @@ describe('calendar', () => {
     const evening = new Date('2026-05-10T20:00:00Z');
     assert.equal(todayIn('Asia/Karachi', evening), '2026-05-11');
     assert.equal(todayIn('UTC', evening), '2026-05-10');
+  });
+
+  it('reads the day and the hour of an instant in the given zone, midnight as hour 0', () => {
+    const cases: [string, string, { day: string; hour: number }][] = [
+      ['2026-12-24T18:59:59Z', 'Asia/Karachi', { day: '2026-12-24', hour: 23 }],
+      ['2026-12-24T19:00:00Z', 'Asia/Karachi', { day: '2026-12-25', hour: 0 }],
+      ['2026-12-24T19:00:00Z', 'UTC', { day: '2026-12-24', hour: 19 }],
+      ['2026-03-01T04:30:00Z', 'Asia/Karachi', { day: '2026-03-01', hour: 9 }],
+    ];
+    for (const [instant, zone, expected] of cases) {
+      assert.deepEqual(localDayAndHour(new Date(instant), zone), expected, `${instant} ${zone}`);
+    }
   });
 });

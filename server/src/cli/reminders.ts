@@ -1,4 +1,4 @@
-import { localDayAndHour } from '../reminders/running/localClock.ts';
+import { todayIn } from '../maintenance/index.ts';
 import { describePlan } from '../reminders/planning/dryRunReport.ts';
 import { planReminders } from '../reminders/planning/planReminders.ts';
 import { loadSettings } from '../settings.ts';
@@ -14,7 +14,7 @@ async function main(): Promise<number> {
   }
   const settings = loadSettings();
   return withDatabase(settings, async ({ db }) => {
-    const { day } = localDayAndHour(new Date(), settings.KESTROVA_TIMEZONE);
+    const day = todayIn(settings.KESTROVA_TIMEZONE);
     const { notices } = await planReminders(db, day);
     console.log(await describePlan(db, notices, day, settings));
     return 0;

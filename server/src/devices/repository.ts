@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { tokenDigest } from '../accounts/tokens.ts';
 import type { Database } from '../db/schema.ts';
 
 /** A phone's token belongs to whoever signed in on it last. */
@@ -12,7 +12,7 @@ export async function saveDeviceToken(
   await db
     .insertInto('device_tokens')
     .values({
-      token_digest: createHash('sha256').update(token).digest('hex'),
+      token_digest: tokenDigest(token),
       token,
       user_id: userId,
       updated_at: nowIso,

@@ -2,22 +2,36 @@ const DAY_MS = 86_400_000;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 // Building a formatter costs far more than using one; the service uses one or two zones.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+const hourFormatters = new Map<string, Intl.DateTimeFormat>();
 
-/** Today's calendar date (YYYY-MM-DD) in the given time zone. */
-export function todayIn(timeZone: string, now: Date = new Date()): string {
+function cached(
+  formatters: Map<string, Intl.DateTimeFormat>,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
     // en-CA writes dates as YYYY-MM-DD.
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
+    formatter = new Intl.DateTimeFormat('en-CA', { timeZone, ...options });
     formatters.set(timeZone, formatter);
   }
-  return formatter.format(now);
+  return formatter;
+}
+
+/** Today's calendar date (YYYY-MM-DD) in the given time zone. */
+export function todayIn(timeZone: string, now: Date = new Date()): string {
+  return cached(dayFormatters, timeZone, {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+/** The calendar day (YYYY-MM-DD) and hour (0–23) of an instant in a time zone. */
+export function localDayAndHour(now: Date, timeZone: string): { day: string; hour: number } {
+  const hour = cached(hourFormatters, timeZone, { hour: '2-digit', hourCycle: 'h23' }).format(now);
+  return { day: todayIn(timeZone, now), hour: Number(hour) };
 }
 
 /** A real calendar date written YYYY-MM-DD (no 2024-02-30). */

@@ -2,4 +2,4 @@
 export { bikeStatuses, itemStatus, dueSoonDays, dueSoonKm } from './status.ts';
 export type { BikeStatusInput, ItemStatusInput, LatestService, ServiceStatus } from './status.ts';
 export { defaultInterval, type Interval } from './intervals.ts';
-export { daysBetween, isCalendarDate, todayIn } from './calendar.ts';
+export { daysBetween, isCalendarDate, localDayAndHour, todayIn } from './calendar.ts';

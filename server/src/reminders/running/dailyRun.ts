@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { deliverNotices } from '../delivery/sendNotices.ts';
 import type { PushSender } from '../delivery/fcm/fcmSender.ts';
-import { localDayAndHour } from './localClock.ts';
+import { localDayAndHour } from '../../maintenance/index.ts';
 import { planReminders } from '../planning/planReminders.ts';
 import type { ReminderLog } from '../reminderLog.ts';
 import { claimRun, finishRun, renewRun } from './runLease.ts';
