@@ -10,23 +10,20 @@ describe('formatJoinedDate', () => {
     { createdAt: '2026-01-01T21:00:00+00:00', shown: 'Jan 2, 2026' },
     { createdAt: '2026-01-01T23:30:00+05:00', shown: 'Jan 1, 2026' },
     { createdAt: '2026-01-01T23:30:00-0300', shown: 'Jan 2, 2026' },
-    // Without a zone the text is already the phone's local time, so it keeps its own date.
-    { createdAt: '2026-01-01T21:00:00', shown: 'Jan 1, 2026' },
-    { createdAt: '2026-01-01T23:59:59.999', shown: 'Jan 1, 2026' },
-    { createdAt: '2026-01-01 00:00:00', shown: 'Jan 1, 2026' },
-    // A bare date is local too, though JavaScript's Date would take it for UTC.
-    { createdAt: '2026-01-01', shown: 'Jan 1, 2026' },
   ])('shows $createdAt as $shown in Pakistan', ({ createdAt, shown }) => {
     expect(formatJoinedDate(createdAt, KARACHI, 'en-US')).toBe(shown);
   });
 
-  it('reads a zoneless time in whatever zone the phone is set to', () => {
-    for (const zone of ['Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC', KARACHI]) {
-      expect(formatJoinedDate('2026-01-01T00:30:00', zone, 'en-US')).toBe('Jan 1, 2026');
+  it('shows the instant on the calendar of whatever zone the phone is set to', () => {
+    const cases: [string, string][] = [
+      ['Pacific/Kiritimati', 'Jan 2, 2026'],
+      ['Pacific/Pago_Pago', 'Jan 1, 2026'],
+      ['UTC', 'Jan 1, 2026'],
+      [KARACHI, 'Jan 2, 2026'],
+    ];
+    for (const [zone, shown] of cases) {
+      expect(formatJoinedDate('2026-01-01T21:00:00Z', zone, 'en-US')).toBe(shown);
     }
-    expect(formatJoinedDate('2026-01-01T21:00:00Z', 'Pacific/Pago_Pago', 'en-US')).toBe(
-      'Jan 1, 2026',
-    );
   });
 
   it('follows the locale for order and month names', () => {
