@@ -52,20 +52,17 @@ export const number = (
   label: string,
   options: { min?: number; max?: number; exclusiveMin?: number } = {},
 ) => {
-  let schema = z.number({ error: describe(label, 'mustBeNumber') }).refine(Number.isFinite, {
-    error: say('mustBeNumber', { label }),
-  });
+  // zod's number() already refuses NaN and the infinities; its own bounds carry the sentences.
+  let schema = z.number({ error: describe(label, 'mustBeNumber') });
   if (options.min !== undefined) {
-    const min = options.min;
-    schema = schema.refine((value) => value >= min, { error: say('atLeast', { label, min }) });
+    schema = schema.min(options.min, { error: say('atLeast', { label, min: options.min }) });
   }
   if (options.exclusiveMin !== undefined) {
     const min = options.exclusiveMin;
-    schema = schema.refine((value) => value > min, { error: say('moreThan', { label, min }) });
+    schema = schema.gt(min, { error: say('moreThan', { label, min }) });
   }
   if (options.max !== undefined) {
-    const max = options.max;
-    schema = schema.refine((value) => value <= max, { error: say('atMost', { label, max }) });
+    schema = schema.max(options.max, { error: say('atMost', { label, max: options.max }) });
   }
   return schema;
 };
