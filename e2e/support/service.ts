@@ -1,6 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { REPO_ROOT, WEB_BUILD_DIR } from './paths.ts';
@@ -21,47 +20,41 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** The line the service prints once it listens, naming the address it took. */
+const RUNNING_LINE = /^Kestrova is running at (http:\/\/\S+)/m;
 
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+/**
+ * Waits for the service's start line. Reading the address from the service itself, rather than
+ * probing a free port and passing it on, keeps journeys running side by side from racing for
+ * one port and from taking another journey's service's health answer for their own.
+ */
+async function waitUntilListening(child: ChildProcess): Promise<string> {
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
+    const running = RUNNING_LINE.exec(output);
+    if (running) return running[1]!;
     if (child.exitCode !== null) throw new Error(`service exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(`${url}/api/health`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error('service did not become healthy within 30 s');
+  throw new Error('service did not listen within 30 s');
 }
 
 /**
- * The real service on a free port with a fresh SQLite file, serving the app's web build.
+ * The real service on a port of its own with a fresh SQLite file, serving the app's web build.
  * `env` adds settings (e.g. KESTROVA_TIMEZONE).
  */
 export async function startService(
   options: { env?: Record<string, string> } = {},
 ): Promise<Service> {
   ensureWebBuild();
-  const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'));
   const dbFile = path.join(dir, 'kestrova.sqlite');
-  const url = `http://127.0.0.1:${port}`;
   const env: Record<string, string> = {
     KESTROVA_HOST: '127.0.0.1',
-    KESTROVA_PORT: String(port),
+    // The first start takes any free port; restarts keep the one it took.
+    KESTROVA_PORT: '0',
     KESTROVA_DB_FILE: dbFile,
     KESTROVA_WEB_DIR: WEB_BUILD_DIR,
     KESTROVA_LOG_LEVEL: 'warn',
@@ -71,7 +64,7 @@ export async function startService(
   let child: ChildProcess | undefined;
 
   const service: Service = {
-    url,
+    url: '',
     env,
     dbFile,
     async promote(identifier) {
@@ -91,9 +84,10 @@ export async function startService(
       child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
         cwd: REPO_ROOT,
         env: { ...process.env, ...env },
-        stdio: ['ignore', 'ignore', 'inherit'],
+        stdio: ['ignore', 'pipe', 'inherit'],
       });
-      await waitForHealth(url, child);
+      service.url = await waitUntilListening(child);
+      env.KESTROVA_PORT = new URL(service.url).port;
     },
     async stop() {
       const running = child;

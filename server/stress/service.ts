@@ -27,16 +27,20 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** The line the service prints once it listens, naming the address it took. */
+export const RUNNING_LINE = /^Kestrova is running at (http:\/\/\S+)/m;
+
 /**
- * The real service process (`node --import tsx server/src/main.ts`) on a free port, with the
- * settings in `env` (a database from freshDatabase, a log level…). Resolves once it is healthy.
+ * The real service process (`node --import tsx server/src/main.ts`) with the settings in `env`
+ * (a database from freshDatabase, a log level…). Without a port it listens on one the system
+ * picks and the address is read from its start line: probing for a free port first and passing
+ * it on races other test files doing the same, and a health check can then be answered by
+ * another file's service on that port. Resolves once it listens.
  */
 export async function startServiceProcess(
   env: Record<string, string>,
   port?: number,
 ): Promise<ServiceProcess> {
-  const listenPort = port ?? (await freePort());
-  const url = `http://127.0.0.1:${listenPort}`;
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
@@ -49,7 +53,7 @@ export async function startServiceProcess(
         KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
         KESTROVA_WEB_DIR: path.join(REPO_ROOT, 'no-web-build'),
         ...env,
-        KESTROVA_PORT: String(listenPort),
+        KESTROVA_PORT: String(port ?? 0),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -62,20 +66,21 @@ export async function startServiceProcess(
   );
 
   const deadline = Date.now() + 30_000;
+  let url: string;
   for (;;) {
+    const running = RUNNING_LINE.exec(output);
+    if (running) {
+      url = running[1]!;
+      break;
+    }
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`service exited before it was healthy:\n${output}`);
+      throw new Error(`service exited before it listened:\n${output}`);
     }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`service was not healthy within 30 s:\n${output}`);
+      throw new Error(`service did not listen within 30 s:\n${output}`);
     }
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 
   return {

@@ -1,7 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { get } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,51 +16,34 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+// The line the service prints once it listens, naming the address it took. Reading the address
+// from the service itself, rather than probing a free port and passing it on, keeps test files
+// running side by side from racing for one port and from answering each other's health checks.
+const RUNNING_LINE = /^Kestrova is running at (http:\/\/\S+)/m;
 
-// node:http rather than fetch: the React Native test setup replaces the global fetch.
-function answersHealthCheck(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    get(url, (response) => {
-      response.resume();
-      resolve(response.statusCode === 200);
-    }).on('error', () => resolve(false));
-  });
-}
-
-async function waitForHealth(apiBaseUrl: string, child: ChildProcess, output: () => string) {
+async function waitUntilListening(child: ChildProcess, output: () => string): Promise<string> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
+    const running = RUNNING_LINE.exec(output());
+    if (running?.[1]) return running[1];
     if (child.exitCode !== null) {
       throw new Error(`The service stopped while starting:\n${output()}`);
     }
-    if (await answersHealthCheck(`${apiBaseUrl}/health`)) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`The service did not answer its health check in time:\n${output()}`);
+  throw new Error(`The service did not start listening in time:\n${output()}`);
 }
 
 // The real back-end service on a fresh SQLite file of its own.
 export async function startRealService(): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-contract-'));
-  const port = await freePort();
   const env = {
     ...process.env,
     // Empty counts as unset: the service keeps to its own SQLite file even where a
     // PostgreSQL address is configured for other tests.
     DATABASE_URL: '',
     KESTROVA_HOST: '127.0.0.1',
-    KESTROVA_PORT: String(port),
+    KESTROVA_PORT: '0',
     KESTROVA_DB_FILE: path.join(dataDir, 'kestrova.sqlite'),
     KESTROVA_LOG_LEVEL: 'silent',
     KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
@@ -76,7 +57,6 @@ export async function startRealService(): Promise<RunningService> {
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
-  const apiBaseUrl = `http://127.0.0.1:${port}/api`;
   const stop = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -85,8 +65,9 @@ export async function startRealService(): Promise<RunningService> {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  let apiBaseUrl: string;
   try {
-    await waitForHealth(apiBaseUrl, child, () => output);
+    apiBaseUrl = `${await waitUntilListening(child, () => output)}/api`;
   } catch (error) {
     await stop();
     throw error;
