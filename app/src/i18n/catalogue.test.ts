@@ -15,13 +15,17 @@ const ARABIC_LOOK_ALIKES = /[\u064A\u0643\u0647\u0649\u0660-\u0669\u06F0-\u06F9]
 describe('the Urdu catalogue against the English source', () => {
   const keys = Object.keys(en) as (keyof typeof en)[];
 
-  it.each(keys)('%s keeps the English placeholders', (key) => {
-    expect(placeholders(ur[key])).toEqual(placeholders(en[key]));
+  // One test over every key, naming the keys that fail: a test per key would only repeat it.
+  it('keeps the English placeholders in every text', () => {
+    const mismatched = keys.filter(
+      (key) => placeholders(ur[key]).join() !== placeholders(en[key]).join(),
+    );
+    expect(mismatched).toEqual([]);
   });
 
-  it.each(keys)('%s is written in Urdu letters, not Arabic look-alikes', (key) => {
-    expect(ur[key]).not.toMatch(ARABIC_LOOK_ALIKES);
-    expect(ur[key].trim()).not.toBe('');
+  it('writes every text in Urdu letters, not Arabic look-alikes, and none blank', () => {
+    expect(keys.filter((key) => ARABIC_LOOK_ALIKES.test(ur[key]))).toEqual([]);
+    expect(keys.filter((key) => ur[key].trim() === '')).toEqual([]);
   });
 
   // Texts that read the same in both languages: the switch names both, the rest are figures.
