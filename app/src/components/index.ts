@@ -2,6 +2,7 @@ export { ScreenContainer } from './ScreenContainer';
 export { Card } from './Card';
 export { Button, type ButtonVariant } from './Button';
 export { TextField } from './TextField';
+export { FormMessage } from './FormMessage';
 export { LoadingView } from './LoadingView';
 export { ErrorView } from './ErrorView';
 export { EmptyState } from './EmptyState';

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { getApiErrorMessage } from '../../api/errors';
-import { Button, TextField } from '../../components';
+import { Button, FormMessage, TextField } from '../../components';
 import { useT } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth, type RecoveryAnswer } from '../../session';
 import { useTheme } from '../../theme';
 import { AuthFormLayout } from './AuthFormLayout';
 import { identifierField, MIN_PASSWORD_LENGTH } from './credentials';
-import { FormMessage } from './FormMessage';
 import { IdentifierField } from './IdentifierField';
 import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Button, TextField } from '../../components';
+import { Button, FormMessage, TextField } from '../../components';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkLogin, failureMessage } from './credentials';
-import { FormMessage } from './FormMessage';
 import { IdentifierField } from './IdentifierField';
 import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';

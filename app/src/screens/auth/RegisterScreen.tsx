@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Button, TextField } from '../../components';
+import { Button, FormMessage, TextField } from '../../components';
 import { useT } from '../../i18n';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
 import { checkRegistration, failureMessage } from './credentials';
-import { FormMessage } from './FormMessage';
 import { IdentifierField } from './IdentifierField';
 import { useBusyAction } from './useBusyAction';
 

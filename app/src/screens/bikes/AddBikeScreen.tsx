@@ -10,6 +10,7 @@ import {
 import {
   Button,
   ErrorView,
+  FormMessage,
   LoadingView,
   ScreenContainer,
   SelectableRow,
@@ -20,7 +21,6 @@ import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { readAddBikeEntry } from './addBikeEntry';
 import { catalogueModelSubtitle, catalogueModelTitle } from './catalogueText';
-import { FormMessage } from './FormMessage';
 
 type Step = 'brand' | 'model' | 'details';
 

@@ -6,11 +6,10 @@ import {
   useSetIntervalMutation,
   type ServiceStatus,
 } from '../../api';
-import { Button, Card, StatusPill, TextAction, TextField } from '../../components';
+import { Button, Card, FormMessage, StatusPill, TextAction, TextField } from '../../components';
 import { formatPlainNumber, serviceItemLabel } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { FormMessage } from './FormMessage';
 import { readIntervalEntry } from './intervalEntry';
 import { lastDoneLine, reminderStatusLine } from './reminderLines';
 

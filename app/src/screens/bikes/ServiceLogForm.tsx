@@ -4,6 +4,7 @@ import type { ServiceLogBody, UserBike } from '../../api';
 import {
   Button,
   FilterChips,
+  FormMessage,
   ItemTypePicker,
   MultiSelectChips,
   ScreenContainer,
@@ -18,7 +19,6 @@ import {
 } from '../../domain';
 import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { FormMessage } from './FormMessage';
 import { ServiceDateField } from './ServiceDateField';
 import { appliesOilType, readServiceLogEntry, type ServiceLogFormValues } from './serviceLogEntry';
 

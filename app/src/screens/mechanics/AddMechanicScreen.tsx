@@ -2,7 +2,13 @@ import { SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { getApiErrorMessage, useAddMechanicMutation } from '../../api';
-import { Button, MultiSelectChips, ScreenContainer, TextField } from '../../components';
+import {
+  Button,
+  FormMessage,
+  MultiSelectChips,
+  ScreenContainer,
+  TextField,
+} from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -106,14 +112,7 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
           <Text style={captionStyle}>{t('addMechanic.location')}</Text>
           <LocationCapture state={location.state} onCapture={captureLocation} />
         </View>
-        {message !== null ? (
-          <Text
-            accessibilityRole="alert"
-            style={[typography.caption, { color: colors.destructive }]}
-          >
-            {message}
-          </Text>
-        ) : null}
+        <FormMessage message={message} />
         <Button
           label={t('addMechanic.submit')}
           onPress={handleSubmit}

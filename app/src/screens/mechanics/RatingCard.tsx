@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getApiErrorMessage, useRateMechanicMutation, type MechanicRating } from '../../api';
-import { Button, Card, RatingStarsInput, TextField } from '../../components';
+import { Button, Card, FormMessage, RatingStarsInput, TextField } from '../../components';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { buildRatingBody, findOwnRating } from './ratingForm';
@@ -67,11 +67,7 @@ export function RatingCard({ mechanicId, ratings, userId }: RatingCardProps) {
         multiline
         style={styles.comment}
       />
-      {message !== null ? (
-        <Text accessibilityRole="alert" style={[typography.caption, { color: colors.destructive }]}>
-          {message}
-        </Text>
-      ) : null}
+      <FormMessage message={message} />
       <Button
         label={t(hasOwnRating ? 'rating.update' : 'rating.submit')}
         onPress={handleSubmitRating}

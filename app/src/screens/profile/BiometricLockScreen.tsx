@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, ScreenContainer } from '../../components';
+import { Button, FormMessage, ScreenContainer } from '../../components';
 import { Icon } from '../../components/Icon';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { FormMessage } from '../auth/FormMessage';
 import { useBusyAction } from '../auth/useBusyAction';
 
 export function BiometricLockScreen() {

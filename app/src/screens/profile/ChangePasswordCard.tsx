@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { getApiErrorMessage } from '../../api/errors';
-import { Card, TextAction, TextField } from '../../components';
+import { Card, FormMessage, TextAction, TextField } from '../../components';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { useTheme } from '../../theme';
 import { MIN_PASSWORD_LENGTH } from '../auth/credentials';
-import { FormMessage } from '../auth/FormMessage';
 import { EditorButtons } from './EditorButtons';
 import { useBusyAction } from '../auth/useBusyAction';
 

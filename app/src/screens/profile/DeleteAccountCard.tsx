@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { getApiErrorMessage } from '../../api/errors';
-import { Button, Card, TextField } from '../../components';
+import { Button, Card, FormMessage, TextField } from '../../components';
 import { showAlert } from '../../components/alert';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { useTheme } from '../../theme';
-import { FormMessage } from '../auth/FormMessage';
 import { EditorButtons } from './EditorButtons';
 import { useBusyAction } from '../auth/useBusyAction';
 

@@ -1,8 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { Card } from '../../components';
+import { Card, FormMessage } from '../../components';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { FormMessage } from '../auth/FormMessage';
 
 interface FingerprintSettingProps {
   enabled: boolean;
