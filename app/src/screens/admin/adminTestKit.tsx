@@ -1,21 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import type { AdminStats, AdminUser, Mechanic } from '../../api';
-import { ThemeProvider } from '../../theme';
-import { testQueryClient } from '../../../test/support/testQueryClient';
 
-// Screens under test get the real cache and theme; only the network boundary is replaced.
-export function renderWithProviders(ui: ReactElement) {
-  const queryClient = testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
-  const utils = render(
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>{ui}</ThemeProvider>
-    </QueryClientProvider>,
-  );
-  return { ...utils, queryClient };
-}
+export { renderWithProviders } from '../../../test/support/renderWithProviders';
 
 export function someStats(overrides: Partial<AdminStats> = {}): AdminStats {
   return {

@@ -1,24 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, fireEvent } from '@testing-library/react-native';
+import { screen, fireEvent } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type { ServiceLog, ServiceStatus, UserBike } from '../../api';
-import { ThemeProvider } from '../../theme';
-import { testQueryClient } from '../../../test/support/testQueryClient';
 
-// Screens under test get the real cache and theme; only the endpoint functions are replaced.
-export function renderWithProviders(ui: ReactElement, queryClient = newQueryClient()) {
-  const utils = render(
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>{ui}</ThemeProvider>
-    </QueryClientProvider>,
-  );
-  return { ...utils, queryClient };
-}
+import {
+  renderWithProviders,
+  screenQueryClient as newQueryClient,
+} from '../../../test/support/renderWithProviders';
 
-export function newQueryClient() {
-  return testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
-}
+export { newQueryClient, renderWithProviders };
 
 export function renderScreen<P extends object>(
   Screen: ComponentType<P>,

@@ -1,28 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import type { Mechanic, MechanicRating } from '../../api';
-import { ThemeProvider } from '../../theme';
-import { testQueryClient } from '../../../test/support/testQueryClient';
 
-const clients: QueryClient[] = [];
-
-// Finished mutations and queries keep garbage-collection timers that would hold jest open.
-afterEach(() => {
-  clients.splice(0).forEach((client) => client.clear());
-});
-
-// Screens under test get the real cache and theme; only the network boundary is replaced.
-export function renderWithProviders(ui: ReactElement) {
-  const queryClient = testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
-  clients.push(queryClient);
-  const utils = render(
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>{ui}</ThemeProvider>
-    </QueryClientProvider>,
-  );
-  return { ...utils, queryClient };
-}
+export { renderWithProviders } from '../../../test/support/renderWithProviders';
 
 export function fakeNavigation() {
   return { navigate: jest.fn(), goBack: jest.fn() };
