@@ -72,7 +72,7 @@ describe('the rider’s main path in Urdu', () => {
     assert.deepEqual(await urduSetting(page, 'خوش آمدید'), {
       dir: 'rtl',
       lang: 'ur',
-      family: 'NotoNastaliqUrdu_700Bold',
+      family: 'NotoNastaliqUrdu_400Regular',
       loaded: true,
     });
     await captureScreen(page, 'urdu-login-light');

@@ -1,7 +1,6 @@
 // Each face by its own file: the packages' index files name every face of a family, and every
 // face named ships in the phone build.
 import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu/400Regular';
-import { NotoNastaliqUrdu_700Bold } from '@expo-google-fonts/noto-nastaliq-urdu/700Bold';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
@@ -17,8 +16,8 @@ export const latinFaces = {
   [fontFaces.extraBold]: PlusJakartaSans_800ExtraBold,
 };
 
-// Urdu text is set in two Nastaliq weights (regular and bold).
+// Urdu text is set in one Nastaliq weight: each weight of the face weighs about 530 KB in the
+// phone build, and Nastaliq marks headings by size far more than by weight.
 export const urduFaces = {
-  [fontFaces.urduRegular]: NotoNastaliqUrdu_400Regular,
-  [fontFaces.urduBold]: NotoNastaliqUrdu_700Bold,
+  [fontFaces.urdu]: NotoNastaliqUrdu_400Regular,
 };

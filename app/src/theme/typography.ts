@@ -13,8 +13,7 @@ export const fontFaces = {
   semiBold: 'PlusJakartaSans_600SemiBold',
   bold: 'PlusJakartaSans_700Bold',
   extraBold: 'PlusJakartaSans_800ExtraBold',
-  urduRegular: 'NotoNastaliqUrdu_400Regular',
-  urduBold: 'NotoNastaliqUrdu_700Bold',
+  urdu: 'NotoNastaliqUrdu_400Regular',
 } as const;
 
 export const typography = {
@@ -30,24 +29,15 @@ export const typography = {
 
 export type Typography = Readonly<Record<keyof typeof typography, TextStyle>>;
 
-const URDU_BOLD_FACES: readonly string[] = [
-  fontFaces.semiBold,
-  fontFaces.bold,
-  fontFaces.extraBold,
-];
-
 // Nastaliq's letters climb and hang far beyond a Latin face's (the stroke of ک reaches highest),
 // so every style gets a line more than twice its size: at the Latin line heights the tops and
 // tails are cut off.
 const URDU_LINE_FACTOR = 2.25;
 
 function toUrdu(style: TextStyle): TextStyle {
-  const urdu = URDU_BOLD_FACES.includes(style.fontFamily)
-    ? fontFaces.urduBold
-    : fontFaces.urduRegular;
   return {
     // The face carries Latin letters and digits of its own, drawn to sit with the Urdu.
-    fontFamily: urdu,
+    fontFamily: fontFaces.urdu,
     fontSize: style.fontSize,
     lineHeight: Math.ceil(style.fontSize * URDU_LINE_FACTOR),
     writingDirection: 'rtl',
