@@ -15,13 +15,24 @@ case "${1:-}" in
     R=$(mktemp -d)
     chown postgres:postgres "$R"
     runuser -u postgres -- "$PGBIN/initdb" -D "$R/data" -U postgres -A trust -E UTF8 --no-locale >/dev/null
-    if ! runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
-      -o "-p $PORT -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
-      echo "PostgreSQL did not start on port $PORT; its log says:" >&2
+    # The port may be taken for the moment (it lies in the range the system hands out to
+    # outgoing connections and to services asking for any port): try the next ones.
+    started=""
+    for try_port in $(seq "$PORT" $((PORT + 19))); do
+      if runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
+        -o "-p $try_port -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
+        started=$try_port
+        break
+      fi
+      grep -q "Address already in use" "$R/log" || break
+    done
+    if [ -z "$started" ]; then
+      echo "PostgreSQL did not start on port $PORT or the ports after it; its log says:" >&2
       cat "$R/log" >&2
       rm -rf "$R"
       exit 1
     fi
+    PORT=$started
     "$PGBIN/createdb" -h 127.0.0.1 -p "$PORT" -U postgres kestrova_test
     echo "export TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$PORT/kestrova_test"
     echo "export KESTROVA_PG_CLUSTER=$R"
