@@ -3,3 +3,4 @@ export * from './mechanics.ts';
 export * from './limits.ts';
 export * from './digits.ts';
 export * from './glossary.ts';
+export * from './languages.ts';

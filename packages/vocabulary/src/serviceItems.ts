@@ -1,3 +1,5 @@
+import type { Language } from './languages.ts';
+
 // The maintenance vocabulary. Wire values are the names themselves; the declared order is the
 // order in which every list of all items is shown and computed.
 
@@ -15,10 +17,7 @@ export const SERVICE_ITEM_TYPES = [
 
 export type ServiceItemType = (typeof SERVICE_ITEM_TYPES)[number];
 
-export interface ItemLabels {
-  en: string;
-  ur: string;
-}
+export type ItemLabels = Readonly<Record<Language, string>>;
 
 // Urdu letters (FARSI YEH, KEHEH, GAF, TTEH, DDAL, HEH DOACHASHMEE), never their Arabic look-alikes.
 export const serviceItemLabels: Readonly<Record<ServiceItemType, ItemLabels>> = {
@@ -38,7 +37,7 @@ export function isServiceItemType(value: string): value is ServiceItemType {
 }
 
 // Unknown values are shown as they came, so a newer service's item still reads as something.
-export function serviceItemLabel(itemType: string, language: keyof ItemLabels = 'en'): string {
+export function serviceItemLabel(itemType: string, language: Language = 'en'): string {
   return isServiceItemType(itemType) ? serviceItemLabels[itemType][language] : itemType;
 }
 

@@ -1,4 +1,5 @@
-import { say } from '../i18n/sentences.ts';
+import { say, type Sentence } from '../i18n/sentences.ts';
+
 /**
  * When a sign-in may be tried. Guessing a password stays expensive without handing strangers a
  * way to lock riders out:
@@ -23,7 +24,7 @@ export interface RecentAttempts {
 }
 
 export type SignInVerdict =
-  { allowed: true } | { allowed: false; title: string; retryAfterS?: number };
+  { allowed: true } | { allowed: false; title: Sentence; retryAfterS?: number };
 
 export const MAX_ACCOUNT_DELAY_S = 300;
 

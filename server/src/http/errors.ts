@@ -3,12 +3,12 @@ import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isDatabaseUnavailable } from '../db/availability.ts';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
-import { say } from '../i18n/sentences.ts';
+import { say, type Sentence } from '../i18n/sentences.ts';
 
 const INTERNAL_TITLE = say('internal');
 
 /** Framework errors that carry a status of their own, with the sentence a rider sees for each. */
-const frameworkTitles: Record<string, string> = {
+const frameworkTitles: Record<string, Sentence> = {
   FST_ERR_CTP_INVALID_JSON_BODY: say('bodyNotJson'),
   FST_ERR_CTP_EMPTY_JSON_BODY: say('bodyEmpty'),
   FST_ERR_CTP_BODY_TOO_LARGE: say('requestTooLarge'),
@@ -48,7 +48,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
         error.validation.map((entry) => ({
           path: entry.instancePath.split('/').filter((segment) => segment.length > 0),
           code: entry.keyword,
-          message: entry.message ?? say('valueNotValid'),
+          // Every check's message is a sentence of ours (any other reads as "not valid").
+          message: (entry.message ?? say('valueNotValid')) as Sentence,
           keys: (entry.params as { keys?: string[] }).keys,
         })),
         part,

@@ -1,58 +1,60 @@
 import type { FastifyReply } from 'fastify';
-import { requestLanguage, type Language } from '../i18n/language.ts';
-import { localize } from '../i18n/sentences.ts';
+import { requestLanguage } from '../i18n/language.ts';
+import { write, type Sentence } from '../i18n/sentences.ts';
 
 /** Field name → sentences a rider can act on. */
-export type FieldErrors = Record<string, string[]>;
+export type FieldErrors = Record<string, Sentence[]>;
 
 export interface ProblemBody {
-  title: string;
+  title: Sentence;
   status: number;
   errors?: FieldErrors;
 }
 
 /**
  * An expected failure with a sentence for the rider. Routes throw it; the error handler
- * writes it as problem details.
+ * writes it as problem details, in the language the request asks for.
  */
 export class Problem extends Error {
   constructor(
     readonly status: number,
-    readonly title: string,
+    readonly title: Sentence,
     readonly errors?: FieldErrors,
   ) {
-    super(title);
+    super(write(title, 'en'));
   }
 }
 
-export const badRequest = (field: string, sentence: string) =>
+export const badRequest = (field: string, sentence: Sentence) =>
   new Problem(400, sentence, { [field]: [sentence] });
-export const notFound = (title: string) => new Problem(404, title);
-export const conflict = (title: string) => new Problem(409, title);
-export const unauthorized = (title: string) => new Problem(401, title);
-export const forbidden = (title: string) => new Problem(403, title);
-export const tooManyRequests = (title: string) => new Problem(429, title);
-
-function inLanguage(body: ProblemBody, language: Language): ProblemBody {
-  if (language === 'en') return body;
-  const errors = body.errors
-    ? Object.fromEntries(
-        Object.entries(body.errors).map(([field, sentences]) => [
-          field,
-          sentences.map((sentence) => localize(sentence, language)),
-        ]),
-      )
-    : undefined;
-  return { ...body, title: localize(body.title, language), ...(errors ? { errors } : {}) };
-}
+export const notFound = (title: Sentence) => new Problem(404, title);
+export const conflict = (title: Sentence) => new Problem(409, title);
+export const unauthorized = (title: Sentence) => new Problem(401, title);
+export const forbidden = (title: Sentence) => new Problem(403, title);
+export const tooManyRequests = (title: Sentence) => new Problem(429, title);
 
 /** Problem details in the language the client asked for (Accept-Language), English by default. */
 export function sendProblem(reply: FastifyReply, body: ProblemBody): FastifyReply {
   const language = requestLanguage(reply.request.headers['accept-language']);
+  const errors = body.errors
+    ? Object.fromEntries(
+        Object.entries(body.errors).map(([field, sentences]) => [
+          field,
+          sentences.map((sentence) => write(sentence, language)),
+        ]),
+      )
+    : undefined;
+  // The words depend on Accept-Language: a shared cache must not hand one rider's answer to a
+  // rider who reads the other language.
+  const vary = reply.getHeader('vary');
   return reply
     .code(body.status)
     .type('application/problem+json')
     .header('content-language', language)
-    .header('vary', 'Accept-Language')
-    .send(inLanguage(body, language));
+    .header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language')
+    .send({
+      title: write(body.title, language),
+      status: body.status,
+      ...(errors ? { errors } : {}),
+    });
 }

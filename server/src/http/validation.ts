@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import type { FieldErrors } from './problem.ts';
-import { say } from '../i18n/sentences.ts';
+import { say, type FieldLabel, type Sentence } from '../i18n/sentences.ts';
 
 /**
  * Schema builders whose messages are sentences a rider can act on. `label` is the field as a
  * rider would name it ("Current odometer"); every failure of the field reads as one sentence.
  */
 const describe =
-  (label: string, expected: 'mustBeText' | 'mustBeNumber') => (issue: { input?: unknown }) =>
+  (label: FieldLabel, expected: 'mustBeText' | 'mustBeNumber') => (issue: { input?: unknown }) =>
     say(issue.input === undefined ? 'required' : expected, { label });
 
 // Control characters are never typed: NUL cannot even be stored in PostgreSQL text (refusing it
@@ -17,7 +17,7 @@ const describe =
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 export const hasNoControlCharacters = (value: string) => !CONTROL_CHARACTER.test(value);
 
-export const text = (label: string, max: number, min = 1) =>
+export const text = (label: FieldLabel, max: number, min = 1) =>
   z
     .string({ error: describe(label, 'mustBeText') })
     .trim()
@@ -28,7 +28,7 @@ export const text = (label: string, max: number, min = 1) =>
     .refine(hasNoControlCharacters, { error: say('controlCharacters', { label }) });
 
 /** Optional text: blank counts as absent. */
-export const optionalText = (label: string, max: number) =>
+export const optionalText = (label: FieldLabel, max: number) =>
   z
     .string({ error: describe(label, 'mustBeText') })
     .trim()
@@ -38,7 +38,7 @@ export const optionalText = (label: string, max: number) =>
     .transform((value) => (value === undefined || value === '' ? undefined : value));
 
 /** Text an edit may take away: null or blank clears it, absent leaves it as it is. */
-export const clearableText = (label: string, max: number) =>
+export const clearableText = (label: FieldLabel, max: number) =>
   z
     .string({ error: describe(label, 'mustBeText') })
     .trim()
@@ -49,7 +49,7 @@ export const clearableText = (label: string, max: number) =>
     .transform((value) => (value === '' ? null : value));
 
 export const number = (
-  label: string,
+  label: FieldLabel,
   options: { min?: number; max?: number; exclusiveMin?: number } = {},
 ) => {
   // zod's number() already refuses NaN and the infinities; its own bounds carry the sentences.
@@ -67,6 +67,18 @@ export const number = (
   return schema;
 };
 
+/** A value from a fixed list, which the sentence names when it is not one of them. */
+export const oneOf = <const Values extends readonly [string, ...string[]]>(
+  label: FieldLabel,
+  values: Values,
+) =>
+  z.enum(values, {
+    error: (issue) =>
+      issue.input === undefined
+        ? say('required', { label })
+        : say('oneOf', { label, values: values.join(', ') }),
+  });
+
 /** The sentence for a member a request does not take. */
 export const unknownMember = (key: string) => say('unknownMember', { key });
 
@@ -74,7 +86,7 @@ export const unknownMember = (key: string) => say('unknownMember', { key });
 export interface ValidationIssue {
   path: readonly PropertyKey[];
   code: string;
-  message: string;
+  message: Sentence;
   keys?: readonly string[];
 }
 
@@ -82,8 +94,8 @@ export interface ValidationIssue {
 export function fieldErrors(issues: readonly ValidationIssue[], part = 'body'): FieldErrors {
   // A Map, because field names come from the request: a member called "toString" or
   // "constructor" must not find Object.prototype's function in place of a list.
-  const errors = new Map<string, string[]>();
-  const add = (field: string, sentence: string) => {
+  const errors = new Map<string, Sentence[]>();
+  const add = (field: string, sentence: Sentence) => {
     const list = errors.get(field) ?? [];
     if (!list.includes(sentence)) list.push(sentence);
     errors.set(field, list);

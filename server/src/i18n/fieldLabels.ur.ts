@@ -1,29 +1,38 @@
-/** Field names as an Urdu rider reads them, keyed by the English label the checks use. */
-export const fieldLabelsUr: Readonly<Record<string, string>> = {
+import { glossary as g } from '@kestrova/vocabulary';
+
+/**
+ * Field names as an Urdu rider reads them, keyed by the English label the checks use; a check
+ * can only name a field listed here (`FieldLabel`), so no label is left untranslated.
+ */
+export const fieldLabelsUr = {
   Address: 'پتا',
-  Bike: 'بائیک',
-  Brand: 'برانڈ',
+  Bike: g.bike,
+  Brand: g.brand,
   City: 'شہر',
   Comment: 'تبصرہ',
-  Cost: 'خرچہ',
-  'Current odometer': 'موجودہ اوڈومیٹر',
-  'Current password': 'موجودہ پاس ورڈ',
+  Cost: g.cost,
+  'Current odometer': `موجودہ ${g.odometer}`,
+  'Current password': `موجودہ ${g.password}`,
   Email: 'ای میل',
   'Interval days': 'دنوں کا وقفہ',
-  'Interval km': 'کلومیٹر کا وقفہ',
+  'Interval km': `${g.km} کا وقفہ`,
   Latitude: 'عرض بلد',
   Longitude: 'طول بلد',
   Name: 'نام',
-  'New password': 'نیا پاس ورڈ',
+  'New password': `نیا ${g.password}`,
   Nickname: 'نک نیم',
   Notes: 'نوٹس',
-  'Odometer at service': 'سروس کے وقت اوڈومیٹر',
-  Password: 'پاس ورڈ',
+  'Odometer at service': `${g.service} کے وقت ${g.odometer}`,
+  'Oil type': 'آئل کی قسم',
+  Password: g.password,
   Phone: 'فون',
-  'Service date': 'سروس کی تاریخ',
+  'Service date': `${g.service} کی تاریخ`,
+  'Service item': `${g.service} آئٹم`,
   Specialization: 'مہارت',
   Specializations: 'مہارتیں',
   Stars: 'ستارے',
   Token: 'ٹوکن',
   WhatsApp: 'واٹس ایپ',
-};
+} as const;
+
+export type FieldLabel = keyof typeof fieldLabelsUr;

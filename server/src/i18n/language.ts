@@ -1,23 +1,28 @@
-/** The languages the service answers in; English unless the client asks for Urdu. */
-export const LANGUAGES = ['en', 'ur'] as const;
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from '@kestrova/vocabulary';
 
-export type Language = (typeof LANGUAGES)[number];
+export { LANGUAGES, type Language } from '@kestrova/vocabulary';
 
 /**
- * The language of an Accept-Language header: Urdu when Urdu is the client's most preferred
- * language ("ur", "ur-PK", with or without a weight), English for anything else or nothing.
+ * The language an Accept-Language header asks for among those the service writes ("ur",
+ * "ur-PK", "en-GB;q=0.8, ur;q=0.9"), or undefined when it names none of them.
  */
-export function requestLanguage(header: string | string[] | undefined): Language {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let best: { tag: string; weight: number } | null = null;
-  for (const part of value.split(',')) {
-    const [tagText = '', ...params] = part.trim().split(';');
-    const tag = tagText.trim().toLowerCase();
-    if (tag === '') continue;
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    const weight = q === undefined ? 1 : Number(q);
-    if (!Number.isFinite(weight) || weight <= 0) continue;
-    if (best === null || weight > best.weight) best = { tag, weight };
+export function requestedLanguage(header: string | string[] | undefined): Language | undefined {
+  const value = Array.isArray(header) ? header.join(',') : header;
+  if (value === undefined) return undefined;
+  let best: { language: Language; weight: number } | undefined;
+  for (const range of value.split(',')) {
+    const [tag = '', ...params] = range.split(';').map((part) => part.trim());
+    const language = tag.toLowerCase().split('-', 1)[0];
+    if (!isLanguage(language)) continue;
+    const q = params.find((param) => /^q=/i.test(param));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    // q=0 means "not this one"; an unreadable weight counts as none.
+    if (!(weight > 0) || weight > 1) continue;
+    if (best === undefined || weight > best.weight) best = { language, weight };
   }
-  return best !== null && (best.tag === 'ur' || best.tag.startsWith('ur-')) ? 'ur' : 'en';
+  return best?.language;
 }
+
+/** The language of an answer: English unless the request asks for another the service writes. */
+export const requestLanguage = (header: string | string[] | undefined): Language =>
+  requestedLanguage(header) ?? DEFAULT_LANGUAGE;

@@ -1,6 +1,7 @@
 /**
  * Every sentence the service answers with, in English: the source each other language is
- * checked against. A value in braces ({label}) is filled in when the sentence is said.
+ * checked against. A value in braces is filled in when the sentence is written; {label} is
+ * always one of the field labels (fieldLabels.ur.ts), written in the answer's language.
  */
 export const en = {
   // Field checks; {label} is the field as a rider names it.
@@ -14,6 +15,7 @@ export const en = {
   atLeast: '{label} must be {min} or more.',
   moreThan: '{label} must be more than {min}.',
   atMost: '{label} must be at most {max}.',
+  oneOf: '{label} must be one of {values}.',
   unknownMember: '{key} is not a field this request takes.',
   bodyNotObject: 'The request body must be a JSON object.',
   valueNotValid: 'This value is not valid.',
@@ -61,7 +63,7 @@ export const en = {
   oilTypeOnlyForOilChange: 'Oil type can only be given for an oil change.',
   serviceEditEmpty: 'Change at least one field of the service.',
   serviceLogNotFound: 'This service record does not exist.',
-  specializationOneOf: 'Specialization must be one of {tags}.',
+  specializationsRequired: 'Specializations are required.',
   specializationsRepeat: 'Specializations must not repeat.',
   starsWhole: 'Stars must be a whole number from 1 to 5.',
   mechanicNotFound: 'This mechanic does not exist.',

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { nowIso } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { badRequest, conflict, Problem } from '../http/problem.ts';
+import { say } from '../i18n/sentences.ts';
 import {
   claimKey,
   deleteKeysCreatedBefore,
@@ -11,7 +12,6 @@ import {
   storeAnswer,
   type StoredKey,
 } from './repository.ts';
-import { say } from '../i18n/sentences.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

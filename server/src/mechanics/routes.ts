@@ -9,7 +9,7 @@ import { isId, newId, nowIso } from '../db/ids.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
-import { number, optionalText, text } from '../http/validation.ts';
+import { number, oneOf, optionalText, text } from '../http/validation.ts';
 import { cityKey, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
 import {
@@ -21,14 +21,9 @@ import {
 } from './repository.ts';
 import { say } from '../i18n/sentences.ts';
 
-const tagError = (issue: { input?: unknown }) =>
-  issue.input === undefined
-    ? say('required', { label: 'Specialization' })
-    : say('specializationOneOf', { tags: SPECIALIZATION_TAGS.join(', ') });
-
 const searchQuery = z.object({
   city: optionalText('City', TEXT_LIMITS.city),
-  tag: z.enum(SPECIALIZATION_TAGS, { error: tagError }).optional(),
+  tag: oneOf('Specialization', SPECIALIZATION_TAGS).optional(),
 });
 
 const createBody = z.strictObject({
@@ -40,10 +35,10 @@ const createBody = z.strictObject({
   phone: optionalText('Phone', TEXT_LIMITS.phone),
   whatsapp: optionalText('WhatsApp', TEXT_LIMITS.whatsapp),
   specializationTags: z
-    .array(z.enum(SPECIALIZATION_TAGS, { error: tagError }), {
+    .array(oneOf('Specialization', SPECIALIZATION_TAGS), {
       error: (issue) =>
         issue.input === undefined
-          ? say('required', { label: 'Specializations' })
+          ? say('specializationsRequired')
           : say('mustBeList', { label: 'Specializations' }),
     })
     .refine((tags) => new Set(tags).size === tags.length, {

@@ -14,7 +14,7 @@ import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
-import { clearableText, number, optionalText } from '../http/validation.ts';
+import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
@@ -22,13 +22,8 @@ import { deleteLog, insertLog, listLogs, updateLog, type LogChanges } from './re
 import type { ServiceLogsTable } from '../db/schema.ts';
 import { say } from '../i18n/sentences.ts';
 
-const oneOf = (label: string, values: readonly string[]) => (issue: { input?: unknown }) =>
-  issue.input === undefined
-    ? `${label} is required.`
-    : `${label} must be one of ${values.join(', ')}.`;
-
 const fields = {
-  itemType: z.enum(SERVICE_ITEM_TYPES, { error: oneOf('Service item', SERVICE_ITEM_TYPES) }),
+  itemType: oneOf('Service item', SERVICE_ITEM_TYPES),
   odometerAtService: number('Odometer at service', NUMBER_LIMITS.odometerKm),
   serviceDate: z
     .string({
@@ -46,7 +41,7 @@ const fields = {
     }),
   cost: number('Cost', NUMBER_LIMITS.costPkr),
   notes: optionalText('Notes', TEXT_LIMITS.serviceNotes),
-  oilType: z.enum(OIL_TYPES, { error: oneOf('Oil type', OIL_TYPES) }),
+  oilType: oneOf('Oil type', OIL_TYPES),
 };
 
 const logBody = z.strictObject({

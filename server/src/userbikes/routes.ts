@@ -23,9 +23,9 @@ import {
   saveInterval,
   updateOdometer,
 } from './repository.ts';
-import { say } from '../i18n/sentences.ts';
+import { say, type FieldLabel } from '../i18n/sentences.ts';
 
-const odometer = (label: string) => number(label, NUMBER_LIMITS.odometerKm);
+const odometer = (label: FieldLabel) => number(label, NUMBER_LIMITS.odometerKm);
 
 const addBody = z.strictObject({
   bikeId: text('Bike', TEXT_LIMITS.bikeId),

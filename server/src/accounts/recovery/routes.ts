@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context.ts';
+import { inAnswerLanguage } from '../../http/answerLanguage.ts';
 import { badRequest } from '../../http/problem.ts';
 import { findUserByIdentifier, setPasswordHash } from '../repository.ts';
 import { identifierFields, readIdentifier, type Identifier } from '../identifier.ts';
-import { requestLanguage } from '../../i18n/language.ts';
-import { localize, say } from '../../i18n/sentences.ts';
+import { say } from '../../i18n/sentences.ts';
 import { newPassword } from '../passwordRule.ts';
 import { hashPassword } from '../rules.ts';
 import { revokeSessionsOf } from '../sessions.ts';
 import { issueCode, redeemCode } from './codes.ts';
 import type { RecoverySenders } from './senders.ts';
 
-export const RECOVERY_SENTENCE = say('recoverySent');
 const WRONG_CODE = say('resetCodeWrong');
 
 const forgotBody = z.strictObject(identifierFields);
@@ -50,7 +49,7 @@ export function recoveryRoutes(
           log.error({ err: error }, 'reset code could not be sent');
         });
         return reply.code(202).send({
-          message: localize(RECOVERY_SENTENCE, requestLanguage(request.headers['accept-language'])),
+          message: inAnswerLanguage(request, say('recoverySent')),
           emailRecovery: senders.email !== null,
           smsRecovery: senders.sms !== null,
         });
