@@ -251,4 +251,20 @@ test('a rider who reads Urdu is told in Urdu; the language follows sign-in and t
   const chosen = await asRider(ctx.app, rider, 'PUT', '/api/auth/language', { language: 'en' });
   assert.equal(chosen.statusCode, 204);
   assert.equal(await language(), 'en');
+
+  // A sign-in that names no language (or none the service writes) keeps the rider's choice.
+  assert.equal(
+    (await asRider(ctx.app, rider, 'PUT', '/api/auth/language', { language: 'ur' })).statusCode,
+    204,
+  );
+  for (const headers of [{}, { 'accept-language': 'fr-FR' }]) {
+    const again = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers,
+      payload: { email: rider.email, password: rider.password },
+    });
+    assert.equal(again.statusCode, 200);
+    assert.equal(await language(), 'ur');
+  }
 });

@@ -31,7 +31,7 @@ import {
 } from './signInLimits.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 import { say } from '../i18n/sentences.ts';
-import { LANGUAGES, requestLanguage } from '../i18n/language.ts';
+import { LANGUAGES, requestedLanguage, requestLanguage } from '../i18n/language.ts';
 
 const languageBody = z.strictObject({
   language: z.enum(LANGUAGES, { error: () => say('languageOneOf') }),
@@ -146,9 +146,12 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
             );
         if (!user || !passwordMatches) throw unauthorized(WRONG_CREDENTIALS);
         await forgetAfterSuccess(db, attempt, keys);
-        // Signing in tells the service the language the rider now reads the app in.
-        const language = requestLanguage(request.headers['accept-language']);
-        if (user.language !== language) await setUserLanguage(db, user.id, language);
+        // Signing in tells the service the language the rider now reads the app in; a client
+        // that names none (a script, another app) leaves the rider's choice as it was.
+        const language = requestedLanguage(request.headers['accept-language']);
+        if (language !== undefined && user.language !== language) {
+          await setUserLanguage(db, user.id, language);
+        }
         return issueSession(user);
       },
     );
