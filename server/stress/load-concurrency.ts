@@ -3,7 +3,7 @@
 // SQLite always; PostgreSQL too when TEST_DATABASE_URL is set.
 import { runConcurrency } from './concurrency.ts';
 import { freshDatabase, type StressDialect } from './database.ts';
-import { startServiceProcess } from './service.ts';
+import { startServiceProcess } from '../test/support/serviceProcess.ts';
 
 const clients = Number(process.argv[2] ?? 50);
 const seconds = Number(process.argv[3] ?? 30);

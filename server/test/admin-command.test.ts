@@ -10,7 +10,7 @@ import {
   runOperatorCommand,
   startServiceProcess,
   type ServiceProcess,
-} from '../stress/service.ts';
+} from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 
 describe(`administrators by operator command (${testDialect})`, () => {

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { testSettings } from '../src/settings.ts';
-import { freePort } from '../stress/service.ts';
+import { freePort } from './support/serviceProcess.ts';
 import { createTestContext, testDialect } from './support/context.ts';
 
 /** A database of the suite's dialect that does not answer: PostgreSQL nobody listens for, or a closed SQLite file. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { freshDatabase, type FreshDatabase } from '../stress/database.ts';
-import { startServiceProcess, type ServiceProcess } from '../stress/service.ts';
+import { startServiceProcess, type ServiceProcess } from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 
 /** A raw connection to the service, for clients that stall or sit idle. */

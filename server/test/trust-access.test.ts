@@ -12,7 +12,11 @@ import {
   type Fixtures,
   type RouteCase,
 } from '../stress/routeTable.ts';
-import { runOperatorCommand, startServiceProcess, type ServiceProcess } from '../stress/service.ts';
+import {
+  runOperatorCommand,
+  startServiceProcess,
+  type ServiceProcess,
+} from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 import { registeredRoutes } from './support/routes.ts';
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { freshDatabase, type FreshDatabase } from '../stress/database.ts';
 import { call, register, type Session } from '../stress/http.ts';
-import { startServiceProcess, type ServiceProcess } from '../stress/service.ts';
+import { startServiceProcess, type ServiceProcess } from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');

@@ -10,7 +10,7 @@ import {
 } from '../stress/database.ts';
 import { call, register, type Session } from '../stress/http.ts';
 import { TcpRelay } from '../stress/proxy.ts';
-import { freePort, startServiceProcess } from '../stress/service.ts';
+import { freePort, startServiceProcess } from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { runConcurrency } from '../stress/concurrency.ts';
 import { freshDatabase } from '../stress/database.ts';
-import { startServiceProcess } from '../stress/service.ts';
+import { startServiceProcess } from './support/serviceProcess.ts';
 import { testDialect } from './support/context.ts';
 
 const CLIENTS = 50;

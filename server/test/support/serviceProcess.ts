@@ -1,9 +1,22 @@
+// The one way tests start the real service and its operator commands: the server's suites, the
+// browser journeys and the app's contract tests all come through here.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/**
+ * The repository's root, found from where the tests run (server/, app/ or e2e/). Found rather
+ * than worked out from this file's own address, which jest's module transform does not offer.
+ */
+function findRepoRoot(): string {
+  for (let dir = process.cwd(); ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'server', 'src', 'main.ts'))) return dir;
+    if (path.dirname(dir) === dir) throw new Error(`no Kestrova repository above ${process.cwd()}`);
+  }
+}
+
+export const REPO_ROOT = findRepoRoot();
 
 export interface ServiceProcess {
   url: string;
