@@ -1,16 +1,16 @@
 // Checks the web build's JavaScript against its size budget: run after `expo export --platform web`.
-// The budget is the bundle's size once fonts and icons were imported by file (1,157,446 bytes)
-// plus under 4 % for ordinary growth, then 40,000 bytes for the Urdu catalogue (every text held
-// twice, the Urdu at two bytes a letter) and the language choice, 8,000 for the web's own
-// confirmation dialog, addresses for every screen and the creations' idempotency keys, and
-// 40,000 for the account screens (password change and recovery, account deletion) and the
-// service editor. Raise it deliberately, in a commit that says what the extra weight buys.
+// The budget is the target set for a first load on a rider's phone: 1,200,000 bytes. The bundle
+// met it with fonts and icons imported by file (1,157,446 bytes), then grew with the Urdu
+// catalogue, the web's own confirmation dialog, addresses for every screen, the account screens
+// and the service editor; reading the browser's position directly instead of through the phone's
+// location module brought it back under (1,198,307 bytes). Raise it deliberately, in a commit
+// that says what the extra weight buys.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-const BUDGET_BYTES = 1_288_000;
+const BUDGET_BYTES = 1_200_000;
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
 if (!fs.existsSync(dir)) {

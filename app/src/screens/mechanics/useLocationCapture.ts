@@ -1,29 +1,8 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Coordinates } from './addMechanicForm';
+import { readFreshPosition } from './readPosition';
 
-// How long one reading may take before the capture counts as failed; a phone indoors can take
-// a while for a fix, but the rider must not wait on a spinner for good.
-export const POSITION_TIMEOUT_MS = 20_000;
-
-// A fresh, precise reading on every press: a cached position would place a workshop where the
-// rider stood earlier. The browser takes the age limit and time-out as they are; the phone's
-// module asks for a new fix anyway, and the race below bounds its wait.
-const FRESH_READING = {
-  accuracy: Location.Accuracy.High,
-  maximumAge: 0,
-  timeout: POSITION_TIMEOUT_MS,
-};
-
-function readFreshPosition(): Promise<Location.LocationObject> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('No position in time')), POSITION_TIMEOUT_MS);
-  });
-  return Promise.race([Location.getCurrentPositionAsync(FRESH_READING), timeout]).finally(() =>
-    clearTimeout(timer),
-  );
-}
+export { POSITION_TIMEOUT_MS } from './readPosition.types';
 
 export type LocationState = 'idle' | 'locating' | 'captured' | 'denied' | 'failed';
 
@@ -45,14 +24,13 @@ export function useLocationCapture() {
   const capture = useCallback(async () => {
     setState('locating');
     try {
-      const permission = await Location.requestForegroundPermissionsAsync();
-      if (permission.status !== 'granted') {
-        if (mounted.current) setState('denied');
+      const reading = await readFreshPosition();
+      if (!mounted.current) return;
+      if (reading.outcome === 'denied') {
+        setState('denied');
         return;
       }
-      const position = await readFreshPosition();
-      if (!mounted.current) return;
-      setCoordinates({ lat: position.coords.latitude, lng: position.coords.longitude });
+      setCoordinates(reading.coordinates);
       setState('captured');
     } catch {
       if (mounted.current) setState('failed');
