@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { createTestContext, testDialect, type TestContext } from './support/context.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
-import { codeIn, startMailbox, type Mailbox } from './support/mailbox.ts';
+import { codeIn, readableMail, startMailbox, type Mailbox } from './support/mailbox.ts';
 
 const SENTENCE = "If an account exists, we've sent instructions.";
 const NEW_PASSWORD = 'a fresh passphrase';
@@ -103,6 +103,42 @@ describe(`password recovery (${testDialect})`, () => {
     const again = await reset({ email: rider.email, code, newPassword: 'yet another one' });
     assert.equal(again.statusCode, 400);
     assert.equal(again.json().title, 'This code is wrong or has expired. Ask for a new one.');
+  });
+
+  it('writes the code in the language the app asks in, else the one the account reads', async () => {
+    const register = (headers: Record<string, string>, email: string) =>
+      context.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        headers,
+        payload: { name: 'Hina', email, password: NEW_PASSWORD },
+      });
+    const urduReader = `urdu.reader.${process.pid}@example.com`;
+    const englishReader = `english.reader.${process.pid}@example.com`;
+    assert.equal((await register({ 'accept-language': 'ur' }, urduReader)).statusCode, 201);
+    assert.equal((await register({}, englishReader)).statusCode, 201);
+    const forgotIn = (email: string, headers: Record<string, string>) =>
+      context.app.inject({
+        method: 'POST',
+        url: '/api/auth/password/forgot',
+        headers,
+        payload: { email },
+      });
+
+    const cases: [string, Record<string, string>, RegExp][] = [
+      [urduReader, {}, /ری سیٹ کوڈ/],
+      [englishReader, { 'accept-language': 'ur' }, /ری سیٹ کوڈ/],
+      [englishReader, {}, /^Your Kestrova password reset code is \d{6}\./],
+      [urduReader, { 'accept-language': 'en' }, /^Your Kestrova password reset code is \d{6}\./],
+    ];
+    for (const [email, headers, expected] of cases) {
+      assert.equal((await forgotIn(email, headers)).statusCode, 202);
+      const mail = readableMail(await mailbox.next(email));
+      assert.match(mail.text, expected, `${email} ${JSON.stringify(headers)}`);
+      // The code stands in the subject and the text alike, whatever the language.
+      const code = /\d{6}/.exec(mail.text)?.[0];
+      assert.ok(code && mail.subject.includes(code), mail.subject);
+    }
   });
 
   it('wears a code out after five tries, the last one included', async () => {

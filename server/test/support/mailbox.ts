@@ -62,3 +62,33 @@ export function codeIn(mail: Mail): string {
   if (!code) throw new Error(`no reset code in:\n${mail.raw}`);
   return code;
 }
+
+/** A message's subject and text as the rider reads them, whatever encoding the sender chose. */
+export function readableMail(mail: Mail): { subject: string; text: string } {
+  const [head = '', ...rest] = mail.raw.split(/\r?\n\r?\n/);
+  const headers = head.replace(/\r?\n[ \t]+/g, ' ');
+  const encodedSubject = /^Subject: (.*)$/im.exec(headers)?.[1] ?? '';
+  const subject = encodedSubject.replace(
+    /=\?UTF-8\?([BQ])\?([^?]*)\?=\s*/gi,
+    (_word, kind: string, data: string) =>
+      kind.toUpperCase() === 'B'
+        ? Buffer.from(data, 'base64').toString('utf8')
+        : quotedPrintable(data.replace(/_/g, ' ')),
+  );
+  const body = rest.join('\n\n');
+  const encoding = /^Content-Transfer-Encoding: (.*)$/im.exec(headers)?.[1]?.trim().toLowerCase();
+  const text =
+    encoding === 'base64'
+      ? Buffer.from(body, 'base64').toString('utf8')
+      : encoding === 'quoted-printable'
+        ? quotedPrintable(body)
+        : body;
+  return { subject, text };
+}
+
+function quotedPrintable(text: string): string {
+  const bytes = text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/gi, (_match, hex: string) => `%${hex}`);
+  return decodeURIComponent(bytes.replace(/%(?![0-9A-F]{2})/gi, '%25'));
+}

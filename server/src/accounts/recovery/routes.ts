@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE, isLanguage } from '@kestrova/vocabulary';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context.ts';
@@ -5,6 +6,7 @@ import { inAnswerLanguage } from '../../http/answerLanguage.ts';
 import { badRequest } from '../../http/problem.ts';
 import { findUserByIdentifier, setPasswordHash } from '../repository.ts';
 import { identifierFields, readIdentifier, type Identifier } from '../identifier.ts';
+import { requestedLanguage } from '../../i18n/language.ts';
 import { say } from '../../i18n/sentences.ts';
 import { newPassword } from '../passwordRule.ts';
 import { hashPassword } from '../rules.ts';
@@ -67,7 +69,11 @@ export function recoveryRoutes(
             log.warn({ userId: user.id }, 'reset code not sent: the hourly limit is reached');
             return;
           }
-          await sender.send('email' in to ? to.email : to.phone, outcome.code);
+          // Written in the language the app asks in, else the one the account reads.
+          const language =
+            requestedLanguage(request.headers['accept-language']) ??
+            (isLanguage(user.language) ? user.language : DEFAULT_LANGUAGE);
+          await sender.send('email' in to ? to.email : to.phone, outcome.code, language);
         }
       },
     );

@@ -1,4 +1,6 @@
+import { glossary as g } from '@kestrova/vocabulary';
 import nodemailer from 'nodemailer';
+import type { Language } from '../../i18n/language.ts';
 import type { Settings } from '../../settings.ts';
 import { CODE_MINUTES } from './codes.ts';
 
@@ -7,7 +9,7 @@ import { CODE_MINUTES } from './codes.ts';
  * gateway is another implementation of this, chosen in `recoverySenders`.
  */
 export interface CodeSender {
-  send(to: string, code: string): Promise<void>;
+  send(to: string, code: string, language: Language): Promise<void>;
 }
 
 export interface RecoverySenders {
@@ -17,8 +19,11 @@ export interface RecoverySenders {
   sms: CodeSender | null;
 }
 
-export function resetMessage(code: string): { subject: string; text: string } {
-  return {
+// Figures and the app's name sit inside Urdu lines isolated left to right, as on the screens.
+const ltr = (text: string | number) => `\u2066${text}\u2069`;
+
+const resetMessages: Record<Language, (code: string) => { subject: string; text: string }> = {
+  en: (code) => ({
     subject: `Your Kestrova reset code: ${code}`,
     text: [
       `Your Kestrova password reset code is ${code}.`,
@@ -26,14 +31,25 @@ export function resetMessage(code: string): { subject: string; text: string } {
       `Enter it in the app with your new password within ${CODE_MINUTES} minutes. It works once.`,
       'If you did not ask to reset your password, ignore this message: nothing has changed.',
     ].join('\n'),
-  };
-}
+  }),
+  ur: (code) => ({
+    subject: `آپ کا ${ltr('Kestrova')} ری سیٹ کوڈ: ${ltr(code)}`,
+    text: [
+      `آپ کا ${ltr('Kestrova')} ${g.password} ری سیٹ کوڈ ${ltr(code)} ہے۔`,
+      '',
+      `یہ کوڈ ${ltr(CODE_MINUTES)} منٹ کے اندر ایپ میں اپنے نئے ${g.password} کے ساتھ درج کریں۔ یہ صرف ایک بار کام کرتا ہے۔`,
+      `اگر آپ نے ${g.password} ری سیٹ کرنے کا نہیں کہا تو اس پیغام کو نظر انداز کریں: کچھ نہیں بدلا۔`,
+    ].join('\n'),
+  }),
+};
+
+export const resetMessage = (code: string, language: Language) => resetMessages[language](code);
 
 export function emailSender(smtpUrl: string, from: string): CodeSender {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
-    async send(to, code) {
-      await transport.sendMail({ from, to, ...resetMessage(code) });
+    async send(to, code, language) {
+      await transport.sendMail({ from, to, ...resetMessage(code, language) });
     },
   };
 }
