@@ -3,8 +3,8 @@ import { activeLanguage } from '../i18n/activeLanguage';
 // Urdu dates and numbers in the Urdu locale, with Western digits as Pakistani print writes them.
 const URDU_LOCALE = 'ur-PK-u-nu-latn';
 
-// The locale of date texts: the phone's own in English, Urdu's in Urdu.
-export function dateLocale(): string | undefined {
+// The locale of date and number texts: the phone's own in English, Urdu's in Urdu.
+export function textLocale(): string | undefined {
   return activeLanguage() === 'ur' ? URDU_LOCALE : undefined;
 }
 

@@ -1,13 +1,9 @@
 import { activeLanguage } from '../i18n/activeLanguage';
+import { textLocale } from './dateText';
 
 // Number texts shown by the screens. The locale forms follow the phone's current locale, read
 // on every call so a change of the phone's setting shows at once. In Urdu they follow the Urdu
 // locale with Western digits, as Pakistani print writes numbers.
-const URDU_NUMBERS = 'ur-PK-u-nu-latn';
-
-function numberLocale(): string | undefined {
-  return activeLanguage() === 'ur' ? URDU_NUMBERS : undefined;
-}
 
 // An amount that rounds to no rupees or no thousandths would otherwise show as "-0".
 function withoutNegativeZero(value: number): number {
@@ -18,7 +14,7 @@ function withoutNegativeZero(value: number): number {
 // way rupees are printed on Urdu bills and price boards.
 export function formatPkr(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  const text = new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 0 }).format(
+  const text = new Intl.NumberFormat(textLocale(), { maximumFractionDigits: 0 }).format(
     withoutNegativeZero(rounded),
   );
   return activeLanguage() === 'ur' ? `Rs ${text}` : `PKR ${text}`;
@@ -28,7 +24,7 @@ export function formatPkr(amount: number): string {
 export function formatLocaleNumber(value: number): string {
   // Anything smaller than half a thousandth shows as 0, never as "-0".
   const shown = Math.abs(value) < 0.0005 ? 0 : value;
-  return new Intl.NumberFormat(numberLocale(), { maximumFractionDigits: 3 }).format(shown);
+  return new Intl.NumberFormat(textLocale(), { maximumFractionDigits: 3 }).format(shown);
 }
 
 // The shortest digits that read back as the same number, written out positionally and without

@@ -1,4 +1,4 @@
-import { dateLocale } from '../../domain';
+import { textLocale } from '../../domain';
 
 // The calendar date an account was created, as the phone shows dates: "Jan 2, 2026" in US
 // English, in `timeZone` (the phone's own by default). The service sends the instant as a full
@@ -6,7 +6,7 @@ import { dateLocale } from '../../domain';
 export function formatJoinedDate(
   createdAt: string,
   timeZone?: string,
-  locale: string | string[] | undefined = dateLocale(),
+  locale: string | string[] | undefined = textLocale(),
 ): string {
   const instant = Date.parse(createdAt);
   if (Number.isNaN(instant)) {

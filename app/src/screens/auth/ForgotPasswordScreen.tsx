@@ -7,7 +7,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth, type RecoveryAnswer } from '../../session';
 import { useTheme } from '../../theme';
 import { AuthFormLayout } from './AuthFormLayout';
-import { identifierField, MIN_PASSWORD_LENGTH } from './credentials';
+import { identifierField, newPasswordProblem } from './credentials';
 import { IdentifierField } from './IdentifierField';
 import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';
@@ -58,8 +58,9 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       setMessage(t('recovery.missing'));
       return;
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      setMessage(t('auth.passwordTooShort', { count: MIN_PASSWORD_LENGTH }));
+    const passwordProblem = newPasswordProblem(t, password);
+    if (passwordProblem) {
+      setMessage(passwordProblem);
       return;
     }
     const account = identifierField(identifier);

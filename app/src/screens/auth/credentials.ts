@@ -1,9 +1,11 @@
+import { PASSWORD_LIMITS } from '@kestrova/vocabulary';
 import type { Translate } from '../../i18n';
 import type { LoginBody, RegisterBody } from '../../session';
 
 export type FormCheck<T> = { ok: true; value: T } | { ok: false; message: string };
 
-export const MIN_PASSWORD_LENGTH = 8;
+// The service's own rule, so the form refuses exactly what the service would.
+export const MIN_PASSWORD_LENGTH = PASSWORD_LIMITS.min;
 
 // An "@" anywhere marks an e-mail address; everything else goes to the service as a mobile number,
 // which the service normalises and judges.
@@ -24,6 +26,13 @@ export function checkLogin(
   return { ok: true, value: { ...identifierField(identifier), password } };
 }
 
+/** Why a new password cannot be used, or null: registration, recovery and a change share it. */
+export function newPasswordProblem(t: Translate, password: string): string | null {
+  return password.length < MIN_PASSWORD_LENGTH
+    ? t('auth.passwordTooShort', { count: MIN_PASSWORD_LENGTH })
+    : null;
+}
+
 export function checkRegistration(
   t: Translate,
   name: string,
@@ -33,9 +42,8 @@ export function checkRegistration(
   if (name.trim() === '' || identifier.trim() === '' || password === '') {
     return { ok: false, message: t('auth.registrationMissing') };
   }
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return { ok: false, message: t('auth.passwordTooShort', { count: MIN_PASSWORD_LENGTH }) };
-  }
+  const passwordProblem = newPasswordProblem(t, password);
+  if (passwordProblem) return { ok: false, message: passwordProblem };
   return { ok: true, value: { name: name.trim(), password, ...identifierField(identifier) } };
 }
 

@@ -46,13 +46,14 @@ export function serviceDateFromText(day: string): Date {
 }
 
 const CHECKED_PREFIX = 'Checked: ';
+const CHECKED_SEPARATOR = ', ';
 
 // A logged general tuning's note back into its ticked checks and its free text. A first line
 // naming anything but the form's own checks was written by hand and stays as it is.
 function splitTuningNote(notes: string): { tickedItems: string[]; notesText: string } {
   const [firstLine = '', ...rest] = notes.split('\n');
   if (firstLine.startsWith(CHECKED_PREFIX)) {
-    const ticked = firstLine.slice(CHECKED_PREFIX.length).split(', ');
+    const ticked = firstLine.slice(CHECKED_PREFIX.length).split(CHECKED_SEPARATOR);
     if (ticked.every((text) => generalTuningChecklist.includes(text))) {
       return { tickedItems: ticked, notesText: rest.join('\n') };
     }
@@ -98,7 +99,7 @@ export function assembleServiceNote(
 ): string {
   const parts: string[] = [];
   if (item === 'GeneralTuning' && tickedItems.length > 0) {
-    parts.push(`Checked: ${tickedItems.join(', ')}`);
+    parts.push(`${CHECKED_PREFIX}${tickedItems.join(CHECKED_SEPARATOR)}`);
   }
   const freeText = notesText.trim();
   if (freeText !== '') {

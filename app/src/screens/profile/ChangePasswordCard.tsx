@@ -5,7 +5,7 @@ import { Card, FormMessage, TextAction, TextField } from '../../components';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { useTheme } from '../../theme';
-import { MIN_PASSWORD_LENGTH } from '../auth/credentials';
+import { newPasswordProblem } from '../auth/credentials';
 import { EditorButtons } from './EditorButtons';
 import { useBusyAction } from '../auth/useBusyAction';
 
@@ -35,8 +35,9 @@ export function ChangePasswordCard() {
       setMessage(t('password.missing'));
       return;
     }
-    if (next.length < MIN_PASSWORD_LENGTH) {
-      setMessage(t('auth.passwordTooShort', { count: MIN_PASSWORD_LENGTH }));
+    const passwordProblem = newPasswordProblem(t, next);
+    if (passwordProblem) {
+      setMessage(passwordProblem);
       return;
     }
     runBusy(async () => {
