@@ -23,12 +23,7 @@ import {
   recentAttempts,
   recordAttempt,
 } from './signInAttempts.ts';
-import {
-  LOCKED_OUT,
-  signInVerdict,
-  withinLimitsDuring,
-  type SignInLimits,
-} from './signInLimits.ts';
+import { LOCKED_OUT, signInVerdict, withinLimitsDuring, signInLimitsFrom } from './signInLimits.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 import { say } from '../i18n/sentences.ts';
 import { LANGUAGES, requestedLanguage, requestLanguage } from '../i18n/language.ts';
@@ -49,12 +44,7 @@ const WRONG_CREDENTIALS = say('wrongCredentials');
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
   const { db, settings } = context;
-  const windowMs = settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
-  const limits: SignInLimits = {
-    perAccountAndAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
-    perAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS,
-    perAccount: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT,
-  };
+  const { windowMs, limits } = signInLimitsFrom(settings);
   let attemptsSincePrune = 0;
 
   async function issueSession(user: UserRow) {

@@ -11,7 +11,7 @@ import { findUserById, setPasswordHash } from './repository.ts';
 import { hashPassword, verifyPassword } from './rules.ts';
 import { revokeSession, revokeSessionsOf } from './sessions.ts';
 import { attemptKeys, recentAttempts, recordAttempt } from './signInAttempts.ts';
-import { signInVerdict, type SignInLimits } from './signInLimits.ts';
+import { signInLimitsFrom, signInVerdict } from './signInLimits.ts';
 
 const changeBody = z.strictObject({
   currentPassword: enteredPassword('Current password'),
@@ -29,12 +29,7 @@ const LAST_ADMINISTRATOR = say('lastAdministrator');
 export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   // A stolen sign-in must not become a way to guess the password it lacks: wrong passwords
   // count like failed sign-ins, under the account's own key.
-  const windowMs = settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000;
-  const limits: SignInLimits = {
-    perAccountAndAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
-    perAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS,
-    perAccount: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT,
-  };
+  const { windowMs, limits } = signInLimitsFrom(settings);
 
   async function checkPassword(request: FastifyRequest, password: string, field: string) {
     const keys = attemptKeys(`signed-in account ${request.user.id}`, request.ip);

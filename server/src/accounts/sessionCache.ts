@@ -5,7 +5,7 @@ import type { SignedInUser } from '../http/auth.ts';
  * through one instance is forgotten there at once; another instance may still accept it for
  * up to this long.
  */
-export const SESSION_CHECK_TTL_MS = 5_000;
+const SESSION_CHECK_TTL_MS = 5_000;
 
 /** Recently checked sign-ins by token digest, so a busy rider's requests skip the lookup. */
 export class SessionCache {

@@ -1,4 +1,5 @@
 import { say, type Sentence } from '../i18n/sentences.ts';
+import type { Settings } from '../settings.ts';
 
 /**
  * When a sign-in may be tried. Guessing a password stays expensive without handing strangers a
@@ -13,6 +14,18 @@ export interface SignInLimits {
   perAccountAndAddress: number;
   perAddress: number;
   perAccount: number;
+}
+
+/** The limits and their window as the settings give them. */
+export function signInLimitsFrom(settings: Settings): { windowMs: number; limits: SignInLimits } {
+  return {
+    windowMs: settings.KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES * 60_000,
+    limits: {
+      perAccountAndAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
+      perAddress: settings.KESTROVA_LOGIN_FAILURES_PER_ADDRESS,
+      perAccount: settings.KESTROVA_LOGIN_FAILURES_PER_ACCOUNT,
+    },
+  };
 }
 
 /** Attempts not (yet) successful within the window, and when the account's latest was made. */

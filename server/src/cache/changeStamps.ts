@@ -8,7 +8,7 @@ const stampOf = reusableQuery((db, name: string) =>
 );
 
 /** The stamp's current value; 0 before the first write it stands for. */
-export async function readStamp(db: Kysely<Database>, name: string): Promise<number> {
+async function readStamp(db: Kysely<Database>, name: string): Promise<number> {
   const [row] = await stampOf(db, name);
   return row === undefined ? 0 : Number(row.stamp);
 }

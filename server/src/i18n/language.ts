@@ -26,3 +26,7 @@ export function requestedLanguage(header: string | string[] | undefined): Langua
 /** The language of an answer: English unless the request asks for another the service writes. */
 export const requestLanguage = (header: string | string[] | undefined): Language =>
   requestedLanguage(header) ?? DEFAULT_LANGUAGE;
+
+/** A language kept in the database, read back as one the service writes (English otherwise). */
+export const storedLanguage = (value: string): Language =>
+  isLanguage(value) ? value : DEFAULT_LANGUAGE;

@@ -19,9 +19,9 @@ declare module 'fastify' {
   }
 }
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long an answer is kept for repeats. */
-export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** A claim whose request has not answered by then was lost (the process stopped). */
 const ABANDONED_AFTER_MS = 60 * 1000;
 /** How long a repeat waits for the first request with its key to answer. */
@@ -31,7 +31,7 @@ const REPEAT_POLL_MS = 50;
 const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
 
 /** The creation routes, where a repeat under the same Idempotency-Key gets the first answer. */
-export const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
+const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
   'POST /api/userbikes',
   'POST /api/userbikes/:id/servicelogs',
   'POST /api/mechanics',
@@ -64,6 +64,10 @@ function replay(reply: FastifyReply, stored: StoredKey): FastifyReply {
 export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>): void {
   app.decorateRequest('idempotencyClaim', null);
 
+  // Old keys are swept now and then, not on every creation: an expired key of the same rider is
+  // released by the claim below anyway, and a sweep is one more write on the creation path.
+  let claimsSinceSweep = 0;
+
   app.addHook('preHandler', async (request, reply) => {
     if (!isIdempotentRoute(request)) return;
     const key = request.headers[IDEMPOTENCY_HEADER];
@@ -74,7 +78,10 @@ export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>):
     const userId = request.user.id;
     const fingerprint = fingerprintOf(request);
     const started = Date.now();
-    await deleteKeysCreatedBefore(db, nowIso(new Date(started - KEY_LIFETIME_MS)));
+    if ((claimsSinceSweep += 1) >= 100) {
+      claimsSinceSweep = 0;
+      await deleteKeysCreatedBefore(db, nowIso(new Date(started - KEY_LIFETIME_MS)));
+    }
     for (;;) {
       const now = Date.now();
       const found = await claimKey(db, { userId, key, fingerprint, createdAt: nowIso() });

@@ -8,7 +8,7 @@ import type { Database } from '../../db/schema.ts';
 export type CodeChannel = 'email' | 'sms' | 'admin';
 
 export const CODE_MINUTES = 15;
-export const CODE_TRIES = 5;
+const CODE_TRIES = 5;
 export const CODES_PER_HOUR = 3;
 
 const HOUR_MS = 3_600_000;

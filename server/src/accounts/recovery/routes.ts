@@ -1,4 +1,3 @@
-import { DEFAULT_LANGUAGE, isLanguage } from '@kestrova/vocabulary';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../../context.ts';
@@ -6,7 +5,7 @@ import { inAnswerLanguage } from '../../http/answerLanguage.ts';
 import { badRequest } from '../../http/problem.ts';
 import { findUserByIdentifier, setPasswordHash } from '../repository.ts';
 import { identifierFields, readIdentifier, type Identifier } from '../identifier.ts';
-import { requestedLanguage } from '../../i18n/language.ts';
+import { requestedLanguage, storedLanguage } from '../../i18n/language.ts';
 import { say } from '../../i18n/sentences.ts';
 import { newPassword } from '../passwordRule.ts';
 import { hashPassword } from '../rules.ts';
@@ -71,8 +70,7 @@ export function recoveryRoutes(
           }
           // Written in the language the app asks in, else the one the account reads.
           const language =
-            requestedLanguage(request.headers['accept-language']) ??
-            (isLanguage(user.language) ? user.language : DEFAULT_LANGUAGE);
+            requestedLanguage(request.headers['accept-language']) ?? storedLanguage(user.language);
           await sender.send('email' in to ? to.email : to.phone, outcome.code, language);
         }
       },

@@ -43,9 +43,9 @@ const resetMessages: Record<Language, (code: string) => { subject: string; text:
   }),
 };
 
-export const resetMessage = (code: string, language: Language) => resetMessages[language](code);
+const resetMessage = (code: string, language: Language) => resetMessages[language](code);
 
-export function emailSender(smtpUrl: string, from: string): CodeSender {
+function emailSender(smtpUrl: string, from: string): CodeSender {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send(to, code, language) {

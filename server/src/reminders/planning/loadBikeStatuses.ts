@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
+import { storedLanguage } from '../../i18n/language.ts';
 import { bikeStatuses, type Interval, type LatestService } from '../../maintenance/index.ts';
 import type { BikeStatuses } from '../types.ts';
 
@@ -131,7 +132,7 @@ export async function loadBikeStatuses(
       userBikeId: bike.id,
       userId: bike.user_id,
       displayName: displayName(bike),
-      language: bike.language === 'ur' ? 'ur' : 'en',
+      language: storedLanguage(bike.language),
       items: statuses.map((status) => {
         const last = latestServices.get(status.itemType);
         return {
