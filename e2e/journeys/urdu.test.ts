@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   apiRequest,
   captureScreen,
+  goBack,
   launchBrowser,
   openApp,
   registerRider,
@@ -18,10 +19,6 @@ const button = (page: Page, name: string | RegExp) =>
 
 // Values inside an Urdu sentence are wrapped in direction isolates, so they match loosely.
 const loosely = (...parts: string[]) => new RegExp(parts.join('.*'));
-
-async function goBack(page: Page): Promise<void> {
-  await page.getByLabel('واپس', { exact: true }).filter({ visible: true }).first().click();
-}
 
 /** The document's direction and whether the Nastaliq face is loaded and used for a text. */
 async function urduSetting(page: Page, text: string) {
@@ -132,8 +129,8 @@ describe('the rider’s main path in Urdu', () => {
     // Rupees as Urdu print writes them, with Western digits.
     assert.ok((await page.getByText('Rs 1,250', { exact: true }).count()) >= 2);
     await captureScreen(page, 'urdu-history-light');
-    await goBack(page);
-    await goBack(page);
+    await goBack(page, 'واپس');
+    await goBack(page, 'واپس');
 
     await page.getByRole('tab', { name: /مکینکس/ }).click();
     await page.getByRole('button', { name: new RegExp(SHOP) }).waitFor();

@@ -7,7 +7,8 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
-// The stack header's back arrow; the browser's own history is not the app's.
-export async function goBack(page: Page): Promise<void> {
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
+// The stack header's back arrow (named in the language on screen); the browser's own history
+// is not the app's.
+export async function goBack(page: Page, label = 'Back'): Promise<void> {
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
 }
