@@ -2,6 +2,7 @@
 # A private, throw-away PostgreSQL cluster for the test suites (run as root).
 #   start: prints `export TEST_DATABASE_URL=...` and the cluster folder on stdout
 #   stop DIR: stops the cluster in DIR and removes it
+# fsync is off unless KESTROVA_PG_FSYNC=on (the bench measures writes with it on).
 set -euo pipefail
 cd /  # runuser as postgres cannot enter the caller's folder
 PORT="${KESTROVA_PG_PORT:-55432}"
@@ -20,7 +21,7 @@ case "${1:-}" in
     started=""
     for try_port in $(seq "$PORT" $((PORT + 19))); do
       if runuser -u postgres -- "$PGBIN/pg_ctl" -D "$R/data" -l "$R/log" -w \
-        -o "-p $try_port -k $R -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
+        -o "-p $try_port -k $R -c listen_addresses=127.0.0.1 -c fsync=${KESTROVA_PG_FSYNC:-off} -c max_connections=300" start >/dev/null; then
         started=$try_port
         break
       fi

@@ -17,7 +17,7 @@ export interface Sizes {
 export const DEFAULT_SIZES: Sizes = {
   riders: 10_000,
   bikes: 20_000,
-  logs: 200_000,
+  logs: 1_000_000,
   mechanics: 5_000,
   ratings: 50_000,
 };
@@ -26,6 +26,7 @@ export const DEFAULT_SIZES: Sizes = {
 const TARGET_BIKES = 5;
 const TARGET_LOGS = 300;
 export const HISTORY_SIZES = [1_000, 10_000] as const;
+const SPECIAL_BIKES = TARGET_BIKES + HISTORY_SIZES.length;
 
 // Weighted roughly by population, so Lahore holds a realistic share of the directory.
 const CITIES: [string, number][] = [
@@ -50,6 +51,7 @@ const CITIES: [string, number][] = [
   ['Sahiwal', 2],
   ['Abbottabad', 2],
 ];
+export const CITY_NAMES = CITIES.map(([city]) => city);
 
 /** A fixed-seed generator, so every run fills the same data. */
 function random(seed: number) {
@@ -95,18 +97,24 @@ function rowWriter(handle: DatabaseHandle) {
   };
 }
 
+/** A rider of the crowd: their sign-in, their first bike and one of its logs. */
+export interface CrowdRider {
+  token: string;
+  bikeId: string;
+  /** The bike's odometer as filled: no log of the bike lies above it. */
+  odometer: number;
+  logId: string;
+}
+
 export interface Filled {
+  /** Every rider with a logged bike, each signed in once. */
+  crowd: CrowdRider[];
   riderToken: string;
   adminToken: string;
   historyToken: string;
   /** The bikes with HISTORY_SIZES logs each, in that order. */
   historyBikes: string[];
-  /** One bike each of SPREAD_RIDERS riders, with its owner's token. */
-  spread: { token: string; bikeId: string }[];
 }
-
-// Riders whose bikes the load reads in turn, so the database's working set is a realistic one.
-export const SPREAD_RIDERS = 1_000;
 
 /** Fills a migrated, empty database; the same data on both databases for the same sizes. */
 export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled> {
@@ -140,7 +148,13 @@ export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled
         ? userIds[0]!
         : i < TARGET_BIKES + HISTORY_SIZES.length
           ? userIds[2]!
-          : userIds[3 + Math.floor(rand() * (sizes.riders - 3))]!;
+          : // Every other rider owns at least one bike, the rest go to riders at random.
+            userIds[
+              3 +
+                (i - SPECIAL_BIKES < sizes.riders - 3
+                  ? i - SPECIAL_BIKES
+                  : Math.floor(rand() * (sizes.riders - 3)))
+            ]!;
     const addedDaysAgo = 200 + Math.floor(rand() * 400);
     const odometer = Math.floor(rand() * 40_000);
     const id = newId();
@@ -170,16 +184,19 @@ export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled
       if (offset < size) return bikes[TARGET_BIKES + index]!;
       offset -= size;
     }
-    const others = TARGET_BIKES + HISTORY_SIZES.length;
-    return bikes[others + Math.floor(rand() * (sizes.bikes - others))]!;
+    return bikes[SPECIAL_BIKES + Math.floor(rand() * (sizes.bikes - SPECIAL_BIKES))]!;
   };
   let logs: Row[] = [];
+  // One log of each bike, for the crowd's edits.
+  const logOfBike = new Map<string, string>();
   for (let i = 0; i < Math.max(sizes.logs, restStart); i += 1) {
     const bike = ownerOfLog(i);
     const itemType = pick(SERVICE_ITEM_TYPES);
     const daysAgo = Math.floor(rand() * bike.addedDaysAgo);
+    const id = newId();
+    if (!logOfBike.has(bike.id)) logOfBike.set(bike.id, id);
     logs.push({
-      id: newId(),
+      id,
       user_bike_id: bike.id,
       item_type: itemType,
       odometer_at_service: bike.odometer - Math.floor((daysAgo / bike.addedDaysAgo) * 8000),
@@ -253,33 +270,40 @@ export async function fill(handle: DatabaseHandle, sizes: Sizes): Promise<Filled
   `.execute(handle.db);
   await rebuildServiceSummaries(handle.db);
 
-  const session = async (userId: string) => {
-    const token = newToken();
-    await write('sessions', [
-      {
-        token_hash: tokenDigest(token),
-        user_id: userId,
-        created_at: isoDaysAgo(0),
-        expires_at: isoDaysAgo(-1),
-      },
-    ]);
-    return token;
-  };
-  const spread: Filled['spread'] = [];
-  const spreadOwners = new Set<string>();
-  for (const bike of bikeRows.slice(TARGET_BIKES + HISTORY_SIZES.length)) {
-    if (spread.length === SPREAD_RIDERS) break;
-    const owner = bike.user_id as string;
-    if (spreadOwners.has(owner)) continue;
-    spreadOwners.add(owner);
-    spread.push({ token: await session(owner), bikeId: bike.id as string });
+  // Every rider is signed in once, in one batch per few thousand sessions.
+  const tokens = userIds.map(() => newToken());
+  const sessionRows = userIds.map((userId, i) => ({
+    token_hash: tokenDigest(tokens[i]!),
+    user_id: userId,
+    created_at: isoDaysAgo(0),
+    expires_at: isoDaysAgo(-1),
+  }));
+  for (let start = 0; start < sessionRows.length; start += BATCH) {
+    await write('sessions', sessionRows.slice(start, start + BATCH));
   }
-  const filled = {
-    riderToken: await session(userIds[0]!),
-    adminToken: await session(userIds[1]!),
-    historyToken: await session(userIds[2]!),
+  const tokenOf = new Map(userIds.map((id, i) => [id, tokens[i]!]));
+
+  // Each rider's first bike, in the order the bikes were filled.
+  const crowd: CrowdRider[] = [];
+  const seen = new Set<string>();
+  bikeRows.slice(SPECIAL_BIKES).forEach((bike, index) => {
+    const owner = bike.user_id as string;
+    const logId = logOfBike.get(bike.id as string);
+    if (seen.has(owner) || logId === undefined) return;
+    seen.add(owner);
+    crowd.push({
+      token: tokenOf.get(owner)!,
+      bikeId: bike.id as string,
+      odometer: bikes[SPECIAL_BIKES + index]!.odometer,
+      logId,
+    });
+  });
+  const filled: Filled = {
+    crowd,
+    riderToken: tokens[0]!,
+    adminToken: tokens[1]!,
+    historyToken: tokens[2]!,
     historyBikes: HISTORY_SIZES.map((_, index) => bikes[TARGET_BIKES + index]!.id),
-    spread,
   };
   // Fresh statistics for the planners, as a database that grew over time would have.
   await sql.raw(handle.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(handle.db);

@@ -3,20 +3,21 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-// Each request takes the next of the targets, in turn.
-const { targets, connections, seconds } = workerData;
+// Each connection takes the next of the targets in turn and sends its requests one after the
+// other; a target is one request or a rider's whole session.
+const { targets, connections, seconds, maxRequests } = workerData;
 let next = 0;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const latencies = [];
 let failed = 0;
-const end = performance.now() + seconds * 1000;
+let sessions = 0;
+const start = performance.now();
+const end = start + seconds * 1000;
 
-const one = () =>
+const send = ({ url, method, headers, body }) =>
   new Promise((resolve) => {
-    const { url, headers } = targets[next];
-    next = (next + 1) % targets.length;
     const started = performance.now();
-    const request = http.get(url, { agent, headers }, (response) => {
+    const request = http.request(url, { agent, method, headers }, (response) => {
       response.on('data', () => {});
       response.on('end', () => {
         latencies.push(performance.now() - started);
@@ -28,12 +29,20 @@ const one = () =>
       failed += 1;
       resolve();
     });
+    request.end(body);
   });
 
+const running = () => performance.now() < end && latencies.length + failed < maxRequests;
+
 const connection = async () => {
-  while (performance.now() < end) await one();
+  while (running()) {
+    const steps = targets[next];
+    next = (next + 1) % targets.length;
+    for (const step of steps) await send(step);
+    sessions += 1;
+  }
 };
 
 await Promise.all(Array.from({ length: connections }, connection));
 agent.destroy();
-parentPort.postMessage({ latencies, failed });
+parentPort.postMessage({ latencies, failed, sessions, elapsed: performance.now() - start });

@@ -2,6 +2,7 @@ export interface RoundResult {
   round: number;
   route: string;
   rps: number;
+  sessionsPerSecond: number;
   p50: number;
   p99: number;
   failed: number;
@@ -11,6 +12,7 @@ export interface RouteSummary {
   route: string;
   minRps: number;
   medianRps: number;
+  medianSessions: number;
   p50: number;
   p99: number;
   /** The route's requests/s over /api/health's in the same round: median and lowest. */
@@ -36,6 +38,7 @@ export function summarise(results: RoundResult[], routes: string[]): RouteSummar
       route,
       minRps: Math.min(...mine.map((r) => r.rps)),
       medianRps: median(mine.map((r) => r.rps)),
+      medianSessions: median(mine.map((r) => r.sessionsPerSecond)),
       p50: median(mine.map((r) => r.p50)),
       p99: median(mine.map((r) => r.p99)),
       ratio: median(ratios),

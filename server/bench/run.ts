@@ -1,4 +1,4 @@
-// `npm run bench -w server -- [--port N] [--logs N] [--rounds N] [--seconds N]
+// `npm run bench -w server -- [--port N] [--riders N] [--logs N] [--rounds N] [--seconds N]
 //   [--connections N] [--no-builds]`, on PostgreSQL when DATABASE_URL is set (a throw-away
 // database is created next to it and dropped at the end), else on a throw-away SQLite file.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,8 +10,16 @@ import pg from 'pg';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
-import { DEFAULT_SIZES, fill, HISTORY_SIZES } from './fill.ts';
-import { load } from './load.ts';
+import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
+import {
+  CITY_NAMES,
+  DEFAULT_SIZES,
+  fill,
+  HISTORY_SIZES,
+  type CrowdRider,
+  type Filled,
+} from './fill.ts';
+import { load, type Request } from './load.ts';
 import { printTable, summarise, type RoundResult } from './report.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -19,6 +27,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const { values: options } = parseArgs({
   options: {
     port: { type: 'string', default: '0' },
+    riders: { type: 'string', default: String(DEFAULT_SIZES.riders) },
     logs: { type: 'string', default: String(DEFAULT_SIZES.logs) },
     rounds: { type: 'string', default: '3' },
     seconds: { type: 'string', default: '3' },
@@ -26,7 +35,15 @@ const { values: options } = parseArgs({
     'no-builds': { type: 'boolean', default: false },
   },
 });
-const sizes = { ...DEFAULT_SIZES, logs: Number(options.logs) };
+const riders = Number(options.riders);
+// Two bikes and five ratings a rider, as in the default sizes.
+const sizes = {
+  ...DEFAULT_SIZES,
+  riders,
+  bikes: riders * 2,
+  ratings: riders * 5,
+  logs: Number(options.logs),
+};
 const rounds = Number(options.rounds);
 const seconds = Number(options.seconds);
 const connections = Number(options.connections);
@@ -104,25 +121,141 @@ async function stopService(child: ChildProcess) {
   await exited;
 }
 
+/** One request of a load, before the service's address is known. */
+interface Step {
+  method?: Request['method'];
+  path: string;
+  token: string | null;
+  body?: unknown;
+}
+
 interface Route {
   label: string;
-  /** Requests sent in turn: one for most routes, one per rider for the spread ones. */
-  targets: { path: string; token: string | null }[];
+  /** Which table the route is reported in. */
+  table: 'crowd' | 'kept';
+  /** Sent in turn, one per connection at a time: single requests, or riders' sessions. */
+  targets: Step[][];
 }
 
 const loadRoute = (address: string, route: Route, duration: number) =>
   load({
-    targets: route.targets.map(({ path, token }) => ({
-      url: `${address}${path}`,
-      // What a browser or the phone's HTTP client sends.
-      headers: {
-        'accept-encoding': 'gzip, deflate, br',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-    })),
+    targets: route.targets.map((steps) =>
+      steps.map(({ method = 'GET', path, token, body }) => ({
+        url: `${address}${path}`,
+        method,
+        // What a browser or the phone's HTTP client sends.
+        headers: {
+          'accept-encoding': 'gzip, deflate, br',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      })),
+    ),
     connections,
     seconds: duration,
   });
+
+const yesterday = () => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+
+/** The crowd's routes: each request, or each session, is the next rider's. */
+function crowdRoutes(filled: Filled): Route[] {
+  const { crowd } = filled;
+  const bike = (rider: CrowdRider) => `/api/userbikes/${rider.bikeId}`;
+  const newLog = (rider: CrowdRider, index: number): Step => ({
+    method: 'POST',
+    path: `${bike(rider)}/servicelogs`,
+    token: rider.token,
+    body: {
+      itemType: SERVICE_ITEM_TYPES[index % SERVICE_ITEM_TYPES.length],
+      odometerAtService: rider.odometer,
+      serviceDate: yesterday(),
+      cost: 800,
+    },
+  });
+  const each = (label: string, step: (rider: CrowdRider, index: number) => Step): Route => ({
+    label,
+    table: 'crowd',
+    targets: crowd.map((rider, index) => [step(rider, index)]),
+  });
+  return [
+    each('bike list', (rider) => ({ path: '/api/userbikes', token: rider.token })),
+    each('bike detail', (rider) => ({ path: bike(rider), token: rider.token })),
+    each('history (<= 100 logs)', (rider) => ({
+      path: `${bike(rider)}/servicelogs`,
+      token: rider.token,
+    })),
+    each('directory (20 cities)', (rider, index) => ({
+      path: `/api/mechanics?city=${encodeURIComponent(CITY_NAMES[index % CITY_NAMES.length]!)}`,
+      token: rider.token,
+    })),
+    {
+      label: 'admin stats',
+      table: 'crowd',
+      targets: [[{ path: '/api/admin/stats', token: filled.adminToken }]],
+    },
+    each('POST a service', newLog),
+    each('PATCH a service', (rider) => ({
+      method: 'PATCH',
+      path: `${bike(rider)}/servicelogs/${rider.logId}`,
+      token: rider.token,
+      body: { notes: 'Checked again at the workshop' },
+    })),
+    {
+      // A rider opening the app: the list, a bike and its history; one in five then logs a
+      // service or updates the odometer, so their kept answers are made again next time.
+      label: 'rider session',
+      table: 'crowd',
+      targets: crowd.map((rider, index) => [
+        { path: '/api/userbikes', token: rider.token },
+        { path: bike(rider), token: rider.token },
+        { path: `${bike(rider)}/servicelogs`, token: rider.token },
+        ...(index % 10 === 0 ? [newLog(rider, index)] : []),
+        ...(index % 10 === 5
+          ? [
+              {
+                method: 'PUT' as const,
+                path: `${bike(rider)}/odometer`,
+                token: rider.token,
+                body: { currentOdometer: rider.odometer },
+              },
+            ]
+          : []),
+      ]),
+    },
+  ];
+}
+
+/** One rider's answers read again and again: what the kept answers give at best. */
+function keptRoutes(filled: Filled): Route[] {
+  const one = (label: string, path: string, token: string): Route => ({
+    label,
+    table: 'kept',
+    targets: [[{ path, token }]],
+  });
+  return [
+    one('/api/userbikes', '/api/userbikes', filled.riderToken),
+    one('/api/mechanics?city=Lahore', '/api/mechanics?city=Lahore', filled.riderToken),
+    ...HISTORY_SIZES.map((size, index) =>
+      one(
+        `servicelogs (${size.toLocaleString('en')} logs)`,
+        `/api/userbikes/${filled.historyBikes[index]}/servicelogs`,
+        filled.historyToken,
+      ),
+    ),
+  ];
+}
+
+/** What makes PostgreSQL's writes durable, as the bench's server runs them. */
+async function durability(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const setting = async (name: string) =>
+    ((await client.query(`show ${name}`)).rows[0] as Record<string, string>)[name];
+  const line = `fsync ${await setting('fsync')}, synchronous_commit ${await setting('synchronous_commit')}`;
+  await client.end();
+  return line;
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
@@ -149,30 +282,12 @@ async function main(): Promise<void> {
     );
     service = running.child;
 
-    const one = (label: string, path: string, token: string | null): Route => ({
-      label,
-      targets: [{ path, token }],
-    });
-    const routes: Route[] = [
-      one('/api/health', '/api/health', null),
-      one('/api/userbikes', '/api/userbikes', filled.riderToken),
-      one('/api/mechanics?city=Lahore', '/api/mechanics?city=Lahore', filled.riderToken),
-      one('/api/admin/stats', '/api/admin/stats', filled.adminToken),
-      ...HISTORY_SIZES.map((size, index) =>
-        one(
-          `servicelogs (${size.toLocaleString('en')} logs)`,
-          `/api/userbikes/${filled.historyBikes[index]}/servicelogs`,
-          filled.historyToken,
-        ),
-      ),
-      {
-        label: `userbikes/{id} of ${filled.spread.length.toLocaleString('en')} riders`,
-        targets: filled.spread.map(({ token, bikeId }) => ({
-          path: `/api/userbikes/${bikeId}`,
-          token,
-        })),
-      },
-    ];
+    const health: Route = {
+      label: '/api/health',
+      table: 'crowd',
+      targets: [[{ path: '/api/health', token: null }]],
+    };
+    const routes = [health, ...crowdRoutes(filled), ...keptRoutes(filled)];
 
     for (const route of routes) await loadRoute(running.address, route, 1);
     const results: RoundResult[] = [];
@@ -198,14 +313,26 @@ async function main(): Promise<void> {
     console.log(
       `\n${dialect}, ${sizes.logs.toLocaleString('en')} logs: ${connections} connections, ` +
         `${rounds} interleaved rounds of ${seconds} s per route, rate limiting and logging on, ` +
-        `127.0.0.1\n`,
+        `127.0.0.1${database.env.DATABASE_URL ? `; ${await durability(database.env.DATABASE_URL)}` : ''}`,
     );
-    printTable(
-      summarise(
-        results,
-        routes.map((route) => route.label),
-      ),
+    const summaries = summarise(
+      results,
+      routes.map((route) => route.label),
     );
+    const tableOf = (table: Route['table']) =>
+      summaries.filter((_, index) => index === 0 || routes[index]!.table === table);
+    console.log(
+      `\ncrowd: ${filled.crowd.length.toLocaleString('en')} riders, each request (or session) ` +
+        `the next rider's\n`,
+    );
+    printTable(tableOf('crowd'));
+    const session = summaries.find((row) => row.route === 'rider session')!;
+    console.log(
+      `\nrider session: ${session.medianSessions.toFixed(0)} sessions/s (median), ` +
+        `${session.ratio.toFixed(2)}x health in requests/s`,
+    );
+    console.log('\nkept answers: one rider read again and again\n');
+    printTable(tableOf('kept'));
     if (web) {
       console.log(
         `\nweb first load (login screen, as Chromium fetches it): ${web.bytes.toLocaleString('en')} B ` +
