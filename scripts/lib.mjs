@@ -7,6 +7,23 @@ import { precompressWeb } from './precompress-web.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * Stops with a sentence on a Node.js older than the project's (`.nvmrc` holds its major
+ * version): the lockfile's packages need it, and an install on an older one fails midway.
+ */
+export function requireProjectNode() {
+  const wanted = Number(
+    fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim().replace(/^v/, ''),
+  );
+  const running = Number(process.versions.node.split('.')[0]);
+  if (running >= wanted) return;
+  console.error(
+    `Kestrova needs Node.js ${wanted} or newer; this is Node.js ${process.versions.node}. ` +
+      `Run \`nvm install && nvm use\`, or see "Getting Node.js ${wanted}" in README.md.`,
+  );
+  process.exit(1);
+}
+
+/**
  * Installs the workspaces' packages when a fresh clone has none yet, or when the lockfile
  * changed after the last install (a pull that brought new dependencies).
  */

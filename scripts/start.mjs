@@ -2,9 +2,10 @@
 // and migrates the embedded database and serves both the API and the app at one address.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { buildWeb, ensureInstalled, ROOT } from './lib.mjs';
+import { buildWeb, ensureInstalled, requireProjectNode, ROOT } from './lib.mjs';
 import { webBuildIsStale } from './webSources.mjs';
 
+requireProjectNode();
 ensureInstalled();
 // The build takes a while; it is redone only when something it is built from changed.
 if (webBuildIsStale(path.join(ROOT, 'app', 'dist'))) {

@@ -3,8 +3,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWeb, ensureInstalled, expoEnv, ROOT, run } from './lib.mjs';
+import { buildWeb, ensureInstalled, expoEnv, requireProjectNode, ROOT, run } from './lib.mjs';
 
+requireProjectNode();
 ensureInstalled();
 
 // Every step has a time limit, so a step that hangs fails by name instead of stalling the run.
