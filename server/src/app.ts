@@ -3,19 +3,18 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import compress from '@fastify/compress';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { recoveryRoutes } from './accounts/recovery/routes.ts';
 import { recoverySenders, type RecoverySenders } from './accounts/recovery/senders.ts';
 import { accountRoutes } from './accounts/routes.ts';
 import { SessionCache } from './accounts/sessionCache.ts';
-import { COMPRESSION_THRESHOLD } from './cache/encodedAnswer.ts';
 import { selfRoutes } from './accounts/selfRoutes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
 import { serializerCompiler } from './http/serialization.ts';
 import { registerClosingAnswers } from './http/closing.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerIdempotency } from './idempotency/hooks.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { registerJsonBodies } from './http/jsonBodies.ts';
@@ -99,11 +98,7 @@ export async function buildApp(
     async (api) => {
       // Answers worth compressing (the directory runs to hundreds of kilobytes) are compressed
       // for clients that ask; small ones cost more to compress than they save on the wire.
-      await api.register(compress, {
-        encodings: ['br', 'gzip'],
-        threshold: COMPRESSION_THRESHOLD,
-        globalDecompression: false,
-      });
+      registerCompression(api);
       registerAuthentication(api, context.db, app.sessionCache);
       registerIdempotency(api, context.db);
       await api.register(healthRoutes(context.db));

@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { acceptedEncoding } from '../src/cache/encodedAnswer.ts';
+import { acceptedEncoding, COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, secondInstance, type TestContext } from './support/context.ts';
@@ -112,11 +112,11 @@ describe('the directory answer cache on several instances', () => {
   });
 
   it('sends the kept answer compressed to clients that accept it, the same JSON', async () => {
-    for (let i = 0; i < 12; i += 1) {
+    for (let i = 0; i < 30; i += 1) {
       await asRider(context.app, rider, 'POST', '/api/mechanics', workshop(`Workshop ${i}`));
     }
     const plain = await asRider(context.app, rider, 'GET', '/api/mechanics?city=Lahore');
-    assert.ok(plain.rawPayload.length > 1024);
+    assert.ok(plain.rawPayload.length >= COMPRESSION_THRESHOLD);
     for (const [accept, encoding, decode] of [
       ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
       ['gzip', 'gzip', zlib.gunzipSync],

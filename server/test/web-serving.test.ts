@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
+import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -136,24 +138,36 @@ describe('the web build with a favicon', () => {
 
 describe('JSON answers', () => {
   let context: TestContext;
-  let rider: Rider;
+  let admin: Rider;
   before(async () => {
-    context = await createTestContext();
-    rider = await registerRider(context.app);
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100 });
+    admin = await registerAdministrator(context);
+    // Community submissions wait for review: enough of them make a large, unkept answer.
+    for (let i = 0; i < 30; i += 1) {
+      await asRider(context.app, admin, 'POST', '/api/mechanics', {
+        name: `Workshop ${i}`,
+        city: 'Lahore',
+        address: 'McLeod Road',
+        lat: 31.56,
+        lng: 74.32,
+        specializationTags: ['engine'],
+      });
+    }
   });
   after(() => context.close());
 
   it('are compressed for clients that ask when they are large, and small ones are not', async () => {
-    const brands = await asRider(context.app, rider, 'GET', '/api/bikes?brand=Honda');
-    const plain = brands.body;
-    assert.ok(plain.length > 1024, 'the catalogue answer is above the threshold');
+    const url = '/api/admin/mechanics/pending';
+    const plain = (await asRider(context.app, admin, 'GET', url)).body;
+    assert.ok(plain.length >= COMPRESSION_THRESHOLD, 'the answer is above the threshold');
     for (const accept of ['br', 'gzip']) {
       const response = await context.app.inject({
         method: 'GET',
-        url: '/api/bikes?brand=Honda',
-        headers: { authorization: `Bearer ${rider.token}`, 'accept-encoding': accept },
+        url,
+        headers: { authorization: `Bearer ${admin.token}`, 'accept-encoding': accept },
       });
       assert.equal(response.headers['content-encoding'], accept);
+      assert.match(String(response.headers.vary), /accept-encoding/i);
       assert.deepEqual(JSON.parse(decoded(response.rawPayload, accept)), JSON.parse(plain));
     }
     const health = await context.app.inject({

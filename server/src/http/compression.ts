@@ -1,0 +1,63 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * Answers from this size on are compressed for clients that accept it. Below it, compressing
+ * costs more time than the smaller answer saves on the wire (a 2 KB answer took about 190 µs
+ * through a compression stream, more than the rest of its request).
+ */
+export const COMPRESSION_THRESHOLD = 4 * 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** One call per answer, never a stream: the body is in memory already. */
+export const compressors: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> = {
+  // Quality 4: far cheaper than the maximum for nearly its size.
+  br: (body) =>
+    zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => zlib.gzipSync(body),
+};
+
+/** The first of br and gzip that the Accept-Encoding header allows. */
+export function acceptedEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  const allowed = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) allowed.add(name!.trim());
+  }
+  if (allowed.has('br')) return 'br';
+  if (allowed.has('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** Says that the answer depends on Accept-Encoding, keeping what Vary named already. */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`);
+}
+
+/**
+ * Compresses the scope's large answers in one call each, for clients that ask. Answers that
+ * carry their encoding already (kept answers, compressed once) pass as they are, and so do
+ * streams.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    if (Buffer.byteLength(payload) < COMPRESSION_THRESHOLD) return payload;
+    varyOnEncoding(reply);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (encoding === 'identity') return payload;
+    reply.header('content-encoding', encoding).removeHeader('content-length');
+    return compressors[encoding](Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
+  });
+}
