@@ -345,4 +345,18 @@ describe('kept sign-in checks', () => {
     cache.forgetToken('c');
     assert.equal(cache.get('c', t0), undefined);
   });
+
+  it('when full, let go of the check made longest ago, keeping the others', () => {
+    const cache = new SessionCache(5_000, 2);
+    const t0 = Date.parse('2026-12-24T10:00:00.000Z');
+    const until = '2027-01-01T00:00:00.000Z';
+    cache.set('a', user, until, t0);
+    cache.set('b', user, until, t0);
+    cache.set('a', user, until, t0 + 1);
+    cache.set('c', user, until, t0 + 2);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((digest) => cache.get(digest, t0 + 3) !== undefined),
+      [true, false, true],
+    );
+  });
 });

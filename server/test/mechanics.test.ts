@@ -206,6 +206,27 @@ describe('stamped cache', () => {
     assert.equal(cache.get('c', 2), '[4]');
   });
 
+  it('when full, lets go of the entry read least recently, keeping the others', () => {
+    const cache = new StampedCache<string>(3);
+    for (const key of ['a', 'b', 'c']) cache.set(key, 1, key);
+    assert.equal(cache.get('a', 1), 'a');
+    cache.set('d', 1, 'd');
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((key) => cache.get(key, 1)),
+      ['a', undefined, 'c', 'd'],
+    );
+  });
+
+  it('forgets the entries under one prefix only', () => {
+    const cache = new StampedCache<string>(10);
+    for (const key of ['lahore\u0000a', 'lahore\u0000b', 'karachi\u0000a']) cache.set(key, 1, key);
+    cache.deleteStartingWith('lahore\u0000');
+    assert.deepEqual(
+      ['lahore\u0000a', 'lahore\u0000b', 'karachi\u0000a'].map((key) => cache.get(key, 1)),
+      [undefined, undefined, 'karachi\u0000a'],
+    );
+  });
+
   it('bounds the total size of its entries, keeping none larger than the bound', () => {
     const cache = new StampedCache<string>(100, 10, (value) => value.length);
     cache.set('a', 1, '12345');

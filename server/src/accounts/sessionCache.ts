@@ -7,7 +7,11 @@ import type { SignedInUser } from '../http/auth.ts';
  */
 const SESSION_CHECK_TTL_MS = 5_000;
 
-/** Recently checked sign-ins by token digest, so a busy rider's requests skip the lookup. */
+/**
+ * Recently checked sign-ins by token digest, so a busy rider's requests skip the lookup. When
+ * full, the sign-in checked longest ago goes first (a Map keeps its insertion order, and every
+ * check inserts afresh).
+ */
 export class SessionCache {
   private readonly entries = new Map<string, { user: SignedInUser; until: number }>();
 
@@ -28,7 +32,8 @@ export class SessionCache {
 
   /** Keeps a sign-in that the database accepted; never past the session's own expiry. */
   set(digest: string, user: SignedInUser, expiresAtIso: string, now = Date.now()): void {
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
+    this.entries.delete(digest);
+    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     const until = Math.min(now + this.ttlMs, Date.parse(expiresAtIso));
     this.entries.set(digest, { user, until });
   }
