@@ -5,14 +5,17 @@ import type { AppContext } from './context.ts';
 import { deviceTokenRoutes } from './devices/routes.ts';
 import { mechanicRoutes } from './mechanics/routes.ts';
 import { serviceLogRoutes } from './servicelogs/routes.ts';
+import { KeptBikeLists } from './userbikes/keptLists.ts';
 import { userBikeRoutes } from './userbikes/routes.ts';
 
 /** The rider and administrator routes, one module per domain area, all under /api. */
 export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
+  // The bike routes and the history routes read the same kept bike lists.
+  const bikeLists = new KeptBikeLists(context);
   return async (app) => {
     await app.register(catalogueRoutes(context));
-    await app.register(userBikeRoutes(context));
-    await app.register(serviceLogRoutes(context));
+    await app.register(userBikeRoutes(context, bikeLists));
+    await app.register(serviceLogRoutes(context, bikeLists));
     await app.register(mechanicRoutes(context));
     await app.register(deviceTokenRoutes(context));
     await app.register(adminRoutes(context));

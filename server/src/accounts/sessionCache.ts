@@ -33,7 +33,8 @@ export class SessionCache {
   /** Keeps a sign-in that the database accepted; never past the session's own expiry. */
   set(digest: string, user: SignedInUser, expiresAtIso: string, now = Date.now()): void {
     this.entries.delete(digest);
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    if (this.entries.size >= this.maxEntries)
+      this.entries.delete(this.entries.keys().next().value!);
     const until = Math.min(now + this.ttlMs, Date.parse(expiresAtIso));
     this.entries.set(digest, { user, until });
   }

@@ -7,21 +7,23 @@ import type { Database } from './schema.ts';
  * request's values: building and compiling it every time cost more than SQLite took to run it.
  * The builder receives stand-ins for its values, which are swapped for the real ones by position
  * in the compiled parameters, so the query's text and plan are the same for every request (and
- * on PostgreSQL it runs as a prepared statement).
+ * on PostgreSQL it runs as a prepared statement). It is compiled once per kind of database, so a
+ * transaction runs the same compiled query as the database it belongs to.
  */
 export function reusableQuery<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
 ): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
-  const compiled = new WeakMap<Kysely<Database>, { query: CompiledQuery<Row>; slots: number[] }>();
+  const compiled = new Map<unknown, { query: CompiledQuery<Row>; slots: number[] }>();
   return async (db, ...values) => {
-    let entry = compiled.get(db);
+    const kind = db.getExecutor().adapter.constructor;
+    let entry = compiled.get(kind);
     if (!entry) {
       const standIns = values.map((_, index) => `\u0000value ${index}\u0000`) as Values;
       const query = build(db, ...standIns).compile();
       const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
       prepareHotQuery(query.sql);
       entry = { query, slots };
-      compiled.set(db, entry);
+      compiled.set(kind, entry);
     }
     const { query, slots } = entry;
     const parameters = slots.map((slot, index) =>

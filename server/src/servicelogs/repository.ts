@@ -1,32 +1,39 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
-import { lockBike } from '../userbikes/repository.ts';
+import { isId } from '../db/ids.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
+import { lockOwnedBike } from '../userbikes/repository.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 
-export async function listLogs(db: Kysely<Database>, bikeId: string): Promise<ServiceLogsTable[]> {
-  return db
+/** The bike's logs, newest first. */
+export const listLogs = reusableQuery((db, bikeId: string) =>
+  db
     .selectFrom('service_logs')
     .selectAll()
     .where('user_bike_id', '=', bikeId)
     .orderBy('service_date', 'desc')
     .orderBy('odometer_at_service', 'desc')
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
+    .orderBy('id', 'desc'),
+);
 
 /**
- * Stores the log with what the bike list keeps of it (the item's latest service, the bike's
- * spending); a reading above the bike's odometer moves the odometer up to it.
+ * Stores the log on the rider's bike with what the bike list keeps of it (the item's latest
+ * service, the bike's spending); a reading above the bike's odometer moves the odometer up to
+ * it. `check` may throw to refuse the log once the bike is known to be the rider's. False when
+ * the bike is not (or no longer) theirs.
  */
 export async function insertLog(
   db: Kysely<Database>,
   dialect: Dialect,
+  userId: string,
   log: ServiceLogsTable,
+  check: (log: ServiceLogsTable) => void,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
-    if (!(await lockBike(trx, dialect, log.user_bike_id))) return false;
+    if (!(await lockOwnedBike(trx, dialect, userId, log.user_bike_id))) return false;
+    check(log);
     await trx.insertInto('service_logs').values(log).execute();
     await trx
       .insertInto('service_item_latest')
@@ -81,7 +88,17 @@ export type LogChanges = Partial<
   >
 >;
 
-export type LogWriteOutcome<T> = { found: false } | { found: true; value: T };
+/** The rider's log to change, by its bike. */
+export interface LogAddress {
+  userId: string;
+  bikeId: string;
+  logId: string;
+}
+
+/** What was not found: the rider's bike, or the log on it. */
+export type Missing = 'bike' | 'log';
+
+export type LogWriteOutcome<T> = { missing: Missing } | { missing: null; value: T };
 
 /**
  * Edits one log of the bike under the bike's lock. `check` sees the log as it would read
@@ -91,15 +108,14 @@ export type LogWriteOutcome<T> = { found: false } | { found: true; value: T };
 export async function updateLog(
   db: Kysely<Database>,
   dialect: Dialect,
-  bikeId: string,
-  logId: string,
+  { userId, bikeId, logId }: LogAddress,
   changes: LogChanges,
   check: (next: ServiceLogsTable) => void,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
   return db.transaction().execute(async (trx) => {
-    if (!(await lockBike(trx, dialect, bikeId))) return { found: false };
+    if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return { missing: 'bike' };
     const current = await findLog(trx, bikeId, logId);
-    if (!current) return { found: false };
+    if (!current) return { missing: 'log' };
     const next = { ...current, ...changes };
     check(next);
     await trx.updateTable('service_logs').set(changes).where('id', '=', logId).execute();
@@ -110,34 +126,41 @@ export async function updateLog(
       .where('id', '=', bikeId)
       .where('current_odometer', '<', next.odometer_at_service)
       .execute();
-    return { found: true, value: next };
+    return { missing: null, value: next };
   });
 }
 
-/** Removes one log of the bike; the item's previous log (or the bike's addition) is its baseline again. */
+/**
+ * Removes one log of the rider's bike; the item's previous log (or the bike's addition) is its
+ * baseline again. Null once removed, else what was not found.
+ */
 export async function deleteLog(
   db: Kysely<Database>,
   dialect: Dialect,
-  bikeId: string,
-  logId: string,
-): Promise<boolean> {
+  { userId, bikeId, logId }: LogAddress,
+): Promise<Missing | null> {
   return db.transaction().execute(async (trx) => {
-    if (!(await lockBike(trx, dialect, bikeId))) return false;
+    if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return 'bike';
     const current = await findLog(trx, bikeId, logId);
-    if (!current) return false;
+    if (!current) return 'log';
     await trx.deleteFrom('service_logs').where('id', '=', logId).execute();
     await refreshSummaries(trx, bikeId, [current.item_type]);
-    return true;
+    return null;
   });
 }
 
-function findLog(trx: Transaction<Database>, bikeId: string, logId: string) {
-  return trx
+const logOfBike = reusableQuery((db, bikeId: string, logId: string) =>
+  db
     .selectFrom('service_logs')
     .selectAll()
     .where('id', '=', logId)
-    .where('user_bike_id', '=', bikeId)
-    .executeTakeFirst();
+    .where('user_bike_id', '=', bikeId),
+);
+
+async function findLog(trx: Transaction<Database>, bikeId: string, logId: string) {
+  if (!isId(logId)) return undefined;
+  const [log] = await logOfBike(trx, bikeId, logId);
+  return log;
 }
 
 /** Derives the latest service of the items and the bike's spending again from its logs. */

@@ -11,12 +11,13 @@ import {
 import { riderBikesStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
-import { isId, newId, nowIso } from '../db/ids.ts';
+import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
-import { BIKE_NOT_FOUND, requireOwnedBike } from '../userbikes/ownership.ts';
+import type { KeptBikeLists } from '../userbikes/keptLists.ts';
+import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
 import { deleteLog, insertLog, listLogs, updateLog, type LogChanges } from './repository.ts';
 import type { ServiceLogsTable } from '../db/schema.ts';
@@ -72,8 +73,10 @@ const LOG_NOT_FOUND = say('serviceLogNotFound');
 
 const writeLogs = recordSerializer(z.array(serviceLogRecord));
 
-export function serviceLogRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
-  const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
+export function serviceLogRoutes(
+  { db, dialect, settings }: AppContext,
+  lists: KeptBikeLists,
+): FastifyPluginAsyncZod {
   // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
   // kept encoded and compressed until its rider's stamp moves (any write of their logs), with
   // the size of all kept histories bounded.
@@ -94,7 +97,9 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
         const stamp = await riderBikesStamp(db, userId);
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
-          const bike = await ownedBike(userId, request.params.id);
+          // The rider's kept list, under the same stamp, says whether the bike is theirs.
+          const bike = await lists.bike(userId, request.params.id, stamp);
+          if (!bike) throw notFound(BIKE_NOT_FOUND);
           answer = EncodedAnswer.of((await listLogs(db, bike.id)).map(toServiceLog), writeLogs);
           histories.set(key, stamp, answer);
         }
@@ -106,11 +111,10 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
       '/userbikes/:id/servicelogs',
       { schema: { params: bikeParams, body: logBody, response: { 201: serviceLogRecord } } },
       async (request, reply) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
         const body = request.body;
         const log = {
           id: newId(),
-          user_bike_id: bike.id,
+          user_bike_id: request.params.id,
           item_type: body.itemType,
           odometer_at_service: body.odometerAtService,
           service_date: body.serviceDate,
@@ -119,8 +123,10 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
           oil_type: body.oilType ?? null,
           created_at: nowIso(),
         };
-        checkLog(log, today());
-        if (!(await insertLog(db, dialect, log))) throw notFound(BIKE_NOT_FOUND);
+        const saved = await insertLog(db, dialect, request.user.id, log, (next) =>
+          checkLog(next, today()),
+        );
+        if (!saved) throw notFound(BIKE_NOT_FOUND);
         return reply.code(201).send(toServiceLog(log));
       },
     );
@@ -129,18 +135,16 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
       '/userbikes/:id/servicelogs/:logId',
       { schema: { params: logParams, body: editBody, response: { 200: serviceLogRecord } } },
       async (request) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
-        const { logId } = request.params;
-        if (!isId(logId)) throw notFound(LOG_NOT_FOUND);
+        const { id: bikeId, logId } = request.params;
         const outcome = await updateLog(
           db,
           dialect,
-          bike.id,
-          logId,
+          { userId: request.user.id, bikeId, logId },
           logChanges(request.body),
           (next) => checkLog(next, today()),
         );
-        if (!outcome.found) throw notFound(LOG_NOT_FOUND);
+        if (outcome.missing)
+          throw notFound(outcome.missing === 'bike' ? BIKE_NOT_FOUND : LOG_NOT_FOUND);
         return toServiceLog(outcome.value);
       },
     );
@@ -149,11 +153,9 @@ export function serviceLogRoutes({ db, dialect, settings }: AppContext): Fastify
       '/userbikes/:id/servicelogs/:logId',
       { schema: { params: logParams } },
       async (request, reply) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
-        const { logId } = request.params;
-        if (!isId(logId) || !(await deleteLog(db, dialect, bike.id, logId))) {
-          throw notFound(LOG_NOT_FOUND);
-        }
+        const { id: bikeId, logId } = request.params;
+        const missing = await deleteLog(db, dialect, { userId: request.user.id, bikeId, logId });
+        if (missing) throw notFound(missing === 'bike' ? BIKE_NOT_FOUND : LOG_NOT_FOUND);
         return reply.code(204).send();
       },
     );

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import type { Database, UserBikesTable } from '../db/schema.ts';
+import { isId } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Interval, LatestService } from '../maintenance/index.ts';
 
@@ -137,20 +138,6 @@ function itemsOf<T>(byBike: Map<string, Map<string, T>>, bikeId: string): Map<st
   return items;
 }
 
-/** The bike if it belongs to the rider. */
-export async function findOwnedBike(
-  db: Kysely<Database>,
-  userId: string,
-  bikeId: string,
-): Promise<UserBikesTable | undefined> {
-  return db
-    .selectFrom('user_bikes')
-    .selectAll()
-    .where('id', '=', bikeId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
 export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Promise<void> {
   await db.insertInto('user_bikes').values(bike).execute();
 }
@@ -160,21 +147,32 @@ export type OdometerReadings = Pick<
   'current_odometer' | 'added_odometer' | 'corrected_odometer'
 >;
 
-/**
- * Inside a transaction: the bike's row, held until the transaction ends so that writes to one
- * bike (logs, odometer readings) take turns. SQLite runs one write transaction at a time
- * already; PostgreSQL needs the row lock. Undefined when the bike is gone.
- */
-export async function lockBike(
-  trx: Transaction<Database>,
-  dialect: Dialect,
-  bikeId: string,
-): Promise<OdometerReadings | undefined> {
-  const query = trx
+const lockQuery = (db: Kysely<Database>, userId: string, bikeId: string) =>
+  db
     .selectFrom('user_bikes')
     .select(['current_odometer', 'added_odometer', 'corrected_odometer'])
-    .where('id', '=', bikeId);
-  return (dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+    .where('id', '=', bikeId)
+    .where('user_id', '=', userId);
+const lockedForUpdate = reusableQuery((db, userId: string, bikeId: string) =>
+  lockQuery(db, userId, bikeId).forUpdate(),
+);
+const locked = reusableQuery(lockQuery);
+
+/**
+ * Inside a transaction: the rider's bike row, held until the transaction ends so that writes to
+ * one bike (logs, odometer readings) take turns. SQLite runs one write transaction at a time
+ * already; PostgreSQL needs the row lock. Undefined when the bike is gone or another rider's,
+ * so the check of the owner and the lock are one statement.
+ */
+export async function lockOwnedBike(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  userId: string,
+  bikeId: string,
+): Promise<OdometerReadings | undefined> {
+  if (!isId(bikeId)) return undefined;
+  const [row] = await (dialect === 'postgres' ? lockedForUpdate : locked)(trx, userId, bikeId);
+  return row;
 }
 
 export async function highestLoggedOdometer(
@@ -197,20 +195,23 @@ export async function updateOdometer(
   await db.updateTable('user_bikes').set(reading).where('id', '=', bikeId).execute();
 }
 
+/** Deletes the rider's bike; false when there is no such bike of theirs. */
 export async function deleteBike(
   db: Kysely<Database>,
   dialect: Dialect,
+  userId: string,
   bikeId: string,
-): Promise<void> {
+): Promise<boolean> {
   // Logs and intervals go with the bike (foreign keys cascade); deleting them first keeps
   // that true on a SQLite file opened without foreign-key enforcement.
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     // The bike's lock first, in the same order as every other writer of the bike.
-    await lockBike(trx, dialect, bikeId);
+    if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return false;
     await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_item_latest').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('user_bikes').where('id', '=', bikeId).execute();
+    return true;
   });
 }
 

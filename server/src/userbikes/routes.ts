@@ -3,23 +3,20 @@ import { z } from 'zod';
 import { userBikeRecord } from '@kestrova/vocabulary/records';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { catalogueBikeExists } from '../catalogue/repository.ts';
-import { riderBikesStamp } from '../cache/changeStamps.ts';
-import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { recordSerializer } from '../http/serialization.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
-import { BIKE_NOT_FOUND, requireOwnedBike } from './ownership.ts';
-import { loadUserBikes } from './records.ts';
+import type { KeptBikeLists } from './keptLists.ts';
+import { BIKE_NOT_FOUND } from './ownership.ts';
 import { correctedOdometer } from './odometer.ts';
 import {
   deleteBike,
   deleteInterval,
   highestLoggedOdometer,
   insertBike,
-  lockBike,
+  lockOwnedBike,
   saveInterval,
   updateOdometer,
 } from './repository.ts';
@@ -50,44 +47,27 @@ const intervalBody = z
 const bikeParams = z.object({ id: z.string() });
 const intervalParams = z.object({ id: z.string(), itemType: z.string() });
 
-const writeUserBikes = recordSerializer(z.array(userBikeRecord));
-
-export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
+export function userBikeRoutes(
+  { db, dialect, settings }: AppContext,
+  lists: KeptBikeLists,
+): FastifyPluginAsyncZod {
   const timeZone = settings.KESTROVA_TIMEZONE;
-  // Riders open their bike list far more often than they change it: each rider's list is kept
-  // encoded until their stamp moves, which every write of their bikes, logs or intervals does.
-  const bikeLists = keptAnswers(10_000, KEPT_ANSWER_BYTES);
-
-  const ownedBike = (userId: string, bikeId: string) => requireOwnedBike(db, userId, bikeId);
 
   async function oneBike(userId: string, bikeId: string) {
-    const [bike] = await loadUserBikes(db, { userId, bikeId }, timeZone);
+    const bike = await lists.bike(userId, bikeId);
     if (!bike) throw notFound(BIKE_NOT_FOUND);
     return bike;
   }
 
   return async (app) => {
-    app.get('/userbikes', async (request, reply) => {
-      const userId = request.user.id;
-      // The statuses count days up to today, so a list is kept for the day it was made on.
-      const key = `${userId} ${todayIn(timeZone)}`;
-      // Read before the rows: a list kept under this stamp is never older than the stamp.
-      const stamp = await riderBikesStamp(db, userId);
-      let answer = bikeLists.get(key, stamp);
-      if (answer === undefined) {
-        answer = EncodedAnswer.of(await loadUserBikes(db, { userId }, timeZone), writeUserBikes);
-        bikeLists.set(key, stamp, answer);
-      }
-      return answer.send(request, reply);
-    });
+    app.get('/userbikes', async (request, reply) =>
+      (await lists.of(request.user.id)).answer.send(request, reply),
+    );
 
     app.get(
       '/userbikes/:id',
       { schema: { params: bikeParams, response: { 200: userBikeRecord } } },
-      async (request) => {
-        await ownedBike(request.user.id, request.params.id);
-        return oneBike(request.user.id, request.params.id);
-      },
+      async (request) => oneBike(request.user.id, request.params.id),
     );
 
     app.post(
@@ -119,29 +99,31 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       '/userbikes/:id/odometer',
       { schema: { params: bikeParams, body: odometerBody, response: { 200: userBikeRecord } } },
       async (request) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
+        const userId = request.user.id;
+        const bikeId = request.params.id;
         const reading = request.body.currentOdometer;
         await db.transaction().execute(async (trx) => {
           // Checked and written under the bike's lock, so a log saved meanwhile cannot end up
           // above the reading.
-          const locked = await lockBike(trx, dialect, bike.id);
+          const locked = await lockOwnedBike(trx, dialect, userId, bikeId);
           if (!locked) throw notFound(BIKE_NOT_FOUND);
-          const highest = await highestLoggedOdometer(trx, bike.id);
+          const highest = await highestLoggedOdometer(trx, bikeId);
           if (highest !== null && reading < highest) {
             throw badRequest('currentOdometer', say('odometerBelowService', { km: highest }));
           }
-          await updateOdometer(trx, bike.id, {
+          await updateOdometer(trx, bikeId, {
             current_odometer: reading,
             corrected_odometer: correctedOdometer(locked, reading),
           });
         });
-        return oneBike(request.user.id, bike.id);
+        return oneBike(userId, bikeId);
       },
     );
 
     app.delete('/userbikes/:id', { schema: { params: bikeParams } }, async (request, reply) => {
-      const bike = await ownedBike(request.user.id, request.params.id);
-      await deleteBike(db, dialect, bike.id);
+      if (!(await deleteBike(db, dialect, request.user.id, request.params.id))) {
+        throw notFound(BIKE_NOT_FOUND);
+      }
       return reply.code(204).send();
     });
 
@@ -149,19 +131,19 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       '/userbikes/:id/intervals/:itemType',
       { schema: { params: intervalParams, body: intervalBody } },
       async (request) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
-        const { itemType } = request.params;
-        if (!isServiceItemType(itemType)) throw notFound(say('noSuchItem'));
+        const userId = request.user.id;
+        const { id: bikeId, itemType } = request.params;
         const interval = {
           km: request.body.intervalKm ?? null,
           days: request.body.intervalDays ?? null,
         };
         await db.transaction().execute(async (trx) => {
           // The bike may be deleted in the meantime; its intervals must not outlive it.
-          if (!(await lockBike(trx, dialect, bike.id))) throw notFound(BIKE_NOT_FOUND);
-          await saveInterval(trx, bike.id, itemType, interval);
+          if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) throw notFound(BIKE_NOT_FOUND);
+          if (!isServiceItemType(itemType)) throw notFound(say('noSuchItem'));
+          await saveInterval(trx, bikeId, itemType, interval);
         });
-        return oneBike(request.user.id, bike.id);
+        return oneBike(userId, bikeId);
       },
     );
 
@@ -169,10 +151,10 @@ export function userBikeRoutes({ db, dialect, settings }: AppContext): FastifyPl
       '/userbikes/:id/intervals/:itemType',
       { schema: { params: intervalParams } },
       async (request, reply) => {
-        const bike = await ownedBike(request.user.id, request.params.id);
-        const { itemType } = request.params;
+        const { id: bikeId, itemType } = request.params;
+        if (!(await lists.bike(request.user.id, bikeId))) throw notFound(BIKE_NOT_FOUND);
         if (!isServiceItemType(itemType)) throw notFound(say('noSuchItem'));
-        await deleteInterval(db, bike.id, itemType);
+        await deleteInterval(db, bikeId, itemType);
         return reply.code(204).send();
       },
     );

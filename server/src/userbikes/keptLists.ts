@@ -1,0 +1,58 @@
+import { z } from 'zod';
+import { userBikeRecord } from '@kestrova/vocabulary/records';
+import { riderBikesStamp } from '../cache/changeStamps.ts';
+import { EncodedAnswer, KEPT_ANSWER_BYTES } from '../cache/encodedAnswer.ts';
+import { StampedCache } from '../cache/stampedCache.ts';
+import type { AppContext } from '../context.ts';
+import { recordSerializer } from '../http/serialization.ts';
+import { todayIn } from '../maintenance/index.ts';
+import { loadUserBikes } from './records.ts';
+
+const writeUserBikes = recordSerializer(z.array(userBikeRecord));
+
+export type UserBike = Awaited<ReturnType<typeof loadUserBikes>>[number];
+
+/** A rider's bike list as it travels, and its bikes for the routes that answer with one. */
+export interface KeptBikeList {
+  bikes: UserBike[];
+  answer: EncodedAnswer;
+  /** The rider's stamp the list was made under. */
+  stamp: number;
+}
+
+/**
+ * Riders open their bike list far more often than they change it: each rider's list is kept
+ * until their stamp moves, which every write of their bikes, logs or intervals does. A bike's
+ * own answer and the ownership checks of its reads come from the same kept list, so a read
+ * that finds it costs the one statement reading the stamp.
+ */
+export class KeptBikeLists {
+  // A rider and a day: the statuses count days up to today.
+  private readonly lists = new StampedCache<KeptBikeList>(
+    20_000,
+    KEPT_ANSWER_BYTES,
+    (list) => list.answer.json.length,
+  );
+
+  constructor(private readonly context: AppContext) {}
+
+  /** The rider's list under their current stamp, made and kept when it is not kept yet. */
+  async of(userId: string, stamp?: number): Promise<KeptBikeList> {
+    const { db, settings } = this.context;
+    const timeZone = settings.KESTROVA_TIMEZONE;
+    const key = `${userId} ${todayIn(timeZone)}`;
+    // Read before the rows: a list kept under this stamp is never older than the stamp.
+    const current = stamp ?? (await riderBikesStamp(db, userId));
+    const kept = this.lists.get(key, current);
+    if (kept !== undefined) return kept;
+    const bikes = await loadUserBikes(db, { userId }, timeZone);
+    const made = { bikes, answer: EncodedAnswer.of(bikes, writeUserBikes), stamp: current };
+    this.lists.set(key, current, made);
+    return made;
+  }
+
+  /** The rider's bike, from their list; undefined for a bike of another rider or none. */
+  async bike(userId: string, bikeId: string, stamp?: number): Promise<UserBike | undefined> {
+    return (await this.of(userId, stamp)).bikes.find((bike) => bike.id === bikeId);
+  }
+}
