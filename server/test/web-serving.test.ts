@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
-import { asRider, registerRider, type Rider } from './support/http.ts';
+import { asRider, type Rider } from './support/http.ts';
 
 const PRECOMPRESS = path.resolve(import.meta.dirname, '../../scripts/precompress-web.mjs');
 const PAGE = `<!doctype html><title>Kestrova</title>${'<div></div>'.repeat(200)}`;

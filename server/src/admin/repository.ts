@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import { STAT_COUNTERS } from '../db/migrations/008_stat_counters.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
 
 export interface Statistics {
   totalUsers: number;
@@ -18,45 +19,72 @@ export interface Statistics {
   models: { brand: string; model: string; variant: string | null; count: number }[];
 }
 
-/**
- * The dashboard's figures from the counter rows the writes keep, whatever the number of
- * records: a handful of totals, one row per registered model, and the week's new accounts,
- * which the creation-time index counts directly.
- */
+const PREFIX = STAT_COUNTERS.bikesOfModelPrefix;
+
+// One statement: the totals, each registered model's count with the model, and the week's new
+// accounts (counted by the creation-time index). A model's counter names it after the prefix,
+// so the join looks the model up by its key.
+const statisticsQuery = reusableQuery((db, newSinceIso: string) =>
+  db
+    .selectFrom('stat_counters')
+    .leftJoin('catalogue_bikes', (join) =>
+      join.on(
+        'catalogue_bikes.id',
+        '=',
+        sql<string>`substr(${sql.ref('stat_counters.name')}, ${sql.lit(PREFIX.length + 1)})`,
+      ),
+    )
+    .select([
+      'stat_counters.name',
+      'stat_counters.value',
+      'catalogue_bikes.brand',
+      'catalogue_bikes.model',
+      'catalogue_bikes.variant',
+      'catalogue_bikes.cc',
+    ])
+    .where((eb) =>
+      eb.or([
+        eb('stat_counters.name', 'not like', `${PREFIX}%`),
+        eb.and([eb('catalogue_bikes.id', 'is not', null), eb('stat_counters.value', '>', 0)]),
+      ]),
+    )
+    .unionAll(
+      db
+        .selectFrom('users')
+        .select((eb) => [
+          sql.lit(NEW_USERS).as('name'),
+          eb.fn.countAll<number>().as('value'),
+          sql<string | null>`null`.as('brand'),
+          sql<string | null>`null`.as('model'),
+          sql<string | null>`null`.as('variant'),
+          sql<number | null>`null`.as('cc'),
+        ])
+        .where('created_at', '>=', newSinceIso),
+    ),
+);
+// Not a counter's name: counters are named by letters and underscores, models by their prefix.
+const NEW_USERS = 'new users since';
+
+/** The dashboard's figures from the counter rows the writes keep, whatever the number of records. */
 export async function readStatistics(
   db: Kysely<Database>,
   newSinceIso: string,
 ): Promise<Statistics> {
-  const [counters, models, fresh] = await Promise.all([
-    db
-      .selectFrom('stat_counters')
-      .select(['name', 'value'])
-      .where('name', 'not like', `${STAT_COUNTERS.bikesOfModelPrefix}%`)
-      .execute(),
-    db
-      .selectFrom('stat_counters')
-      .innerJoin('catalogue_bikes', (join) =>
-        join.on(
-          'stat_counters.name',
-          '=',
-          sql<string>`${STAT_COUNTERS.bikesOfModelPrefix} || ${sql.ref('catalogue_bikes.id')}`,
-        ),
-      )
-      .select([
-        'catalogue_bikes.brand',
-        'catalogue_bikes.model',
-        'catalogue_bikes.variant',
-        'catalogue_bikes.cc',
-        'stat_counters.value',
-      ])
-      .where('stat_counters.value', '>', 0)
-      .execute(),
-    db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('created_at', '>=', newSinceIso)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const rows = await statisticsQuery(db, newSinceIso);
+  const counters = rows.filter((row) => row.brand === null);
+  const models = rows.flatMap((row) =>
+    row.brand === null || row.model === null || row.cc === null
+      ? []
+      : [
+          {
+            brand: row.brand,
+            model: row.model,
+            variant: row.variant,
+            cc: row.cc,
+            value: row.value,
+          },
+        ],
+  );
   const total = new Map(counters.map((row) => [row.name, Number(row.value)]));
   const of = (name: string) => total.get(name) ?? 0;
   // The catalogue is small, so ties are settled here in one collation for both databases.
@@ -73,7 +101,7 @@ export async function readStatistics(
   const sum = (rows: { count: number }[]) => rows.reduce((all, row) => all + row.count, 0);
   return {
     totalUsers: of(STAT_COUNTERS.users),
-    newUsers: Number(fresh.count),
+    newUsers: of(NEW_USERS),
     totalUserBikes: sum(registered),
     heavyUserBikes: sum(registered.filter((row) => row.cc >= HEAVY_BIKE_MIN_CC)),
     totalServiceLogs: of(STAT_COUNTERS.serviceLogs),

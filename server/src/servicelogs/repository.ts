@@ -34,51 +34,107 @@ export async function insertLog(
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
     if (!(await lockOwnedBike(trx, dialect, userId, log.user_bike_id))) return false;
     check(log);
-    await trx.insertInto('service_logs').values(log).execute();
-    await trx
+    await insertLogRow(
+      trx,
+      log.id,
+      log.user_bike_id,
+      log.item_type,
+      log.odometer_at_service,
+      log.service_date,
+      log.cost,
+      log.notes,
+      log.oil_type,
+      log.created_at,
+    );
+    await keepIfLatest(
+      trx,
+      log.user_bike_id,
+      log.item_type,
+      log.service_date,
+      log.odometer_at_service,
+    );
+    await addToBike(trx, log.user_bike_id, log.odometer_at_service, log.cost);
+    return true;
+  });
+}
+
+// The hot writes' statements, prepared once (see reusableQuery).
+const insertLogRow = reusableQuery(
+  (
+    db,
+    id: string,
+    bikeId: string,
+    itemType: string,
+    odometer: number,
+    date: string,
+    cost: number | null,
+    notes: string | null,
+    oilType: string | null,
+    createdAt: string,
+  ) =>
+    db.insertInto('service_logs').values({
+      id,
+      user_bike_id: bikeId,
+      item_type: itemType,
+      odometer_at_service: odometer,
+      service_date: date,
+      cost,
+      notes,
+      oil_type: oilType,
+      created_at: createdAt,
+    }),
+);
+
+/** The item's latest service becomes this one, unless a later one is kept. */
+const keepIfLatest = reusableQuery(
+  (db, bikeId: string, itemType: string, date: string, odometer: number) =>
+    db
       .insertInto('service_item_latest')
       .values({
-        user_bike_id: log.user_bike_id,
-        item_type: log.item_type,
-        service_date: log.service_date,
-        odometer_at_service: log.odometer_at_service,
+        user_bike_id: bikeId,
+        item_type: itemType,
+        service_date: date,
+        odometer_at_service: odometer,
       })
       .onConflict((conflict) =>
         conflict
           .columns(['user_bike_id', 'item_type'])
-          .doUpdateSet({
-            service_date: log.service_date,
-            odometer_at_service: log.odometer_at_service,
-          })
+          .doUpdateSet((eb) => ({
+            service_date: eb.ref('excluded.service_date'),
+            odometer_at_service: eb.ref('excluded.odometer_at_service'),
+          }))
           .where((eb) =>
             eb.or([
-              eb('service_item_latest.service_date', '<', log.service_date),
+              eb('service_item_latest.service_date', '<', eb.ref('excluded.service_date')),
               eb.and([
-                eb('service_item_latest.service_date', '=', log.service_date),
-                eb('service_item_latest.odometer_at_service', '<', log.odometer_at_service),
+                eb('service_item_latest.service_date', '=', eb.ref('excluded.service_date')),
+                eb(
+                  'service_item_latest.odometer_at_service',
+                  '<',
+                  eb.ref('excluded.odometer_at_service'),
+                ),
               ]),
             ]),
           ),
-      )
-      .execute();
-    await trx
-      .updateTable('user_bikes')
-      .set({ current_odometer: log.odometer_at_service })
-      .where('id', '=', log.user_bike_id)
-      .where('current_odometer', '<', log.odometer_at_service)
-      .execute();
-    if (log.cost !== null) {
-      await trx
-        .updateTable('user_bikes')
-        .set((eb) => ({
-          total_cost: eb(eb.fn.coalesce('total_cost', eb.val(0)), '+', log.cost),
-        }))
-        .where('id', '=', log.user_bike_id)
-        .execute();
-    }
-    return true;
-  });
-}
+      ),
+);
+
+/** A new log's reading above the bike's odometer moves it up; its cost adds to the spending. */
+const addToBike = reusableQuery((db, bikeId: string, odometer: number, cost: number | null) =>
+  db
+    .updateTable('user_bikes')
+    .set((eb) => ({
+      current_odometer: eb
+        .case()
+        .when('current_odometer', '<', odometer)
+        .then(odometer)
+        .else(eb.ref('current_odometer'))
+        .end(),
+      // A log without a cost leaves the spending as it is (nothing yet stays nothing).
+      total_cost: eb.fn.coalesce(eb('total_cost', '+', cost), 'total_cost', eb.val(cost)),
+    }))
+    .where('id', '=', bikeId),
+);
 
 /** What an edit may change of a log; absent members stay as they are. */
 export type LogChanges = Partial<
@@ -119,13 +175,16 @@ export async function updateLog(
     const next = { ...current, ...changes };
     check(next);
     await trx.updateTable('service_logs').set(changes).where('id', '=', logId).execute();
-    await refreshSummaries(trx, bikeId, [current.item_type, next.item_type]);
-    await trx
-      .updateTable('user_bikes')
-      .set({ current_odometer: next.odometer_at_service })
-      .where('id', '=', bikeId)
-      .where('current_odometer', '<', next.odometer_at_service)
-      .execute();
+    // Only what the change touches is derived again: a note edited leaves the rest alone.
+    if (['item_type', 'service_date', 'odometer_at_service'].some((column) => column in changes)) {
+      for (const itemType of new Set([current.item_type, next.item_type])) {
+        await refreshLatest(trx, bikeId, itemType);
+      }
+    }
+    if ('cost' in changes) await refreshSpending(trx, bikeId);
+    if ('odometer_at_service' in changes) {
+      await addToBike(trx, bikeId, next.odometer_at_service, null);
+    }
     return { missing: null, value: next };
   });
 }
@@ -143,8 +202,9 @@ export async function deleteLog(
     if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return 'bike';
     const current = await findLog(trx, bikeId, logId);
     if (!current) return 'log';
-    await trx.deleteFrom('service_logs').where('id', '=', logId).execute();
-    await refreshSummaries(trx, bikeId, [current.item_type]);
+    await deleteLogRow(trx, logId);
+    await refreshLatest(trx, bikeId, current.item_type);
+    if (current.cost !== null) await refreshSpending(trx, bikeId);
     return null;
   });
 }
@@ -163,42 +223,48 @@ async function findLog(trx: Transaction<Database>, bikeId: string, logId: string
   return log;
 }
 
-/** Derives the latest service of the items and the bike's spending again from its logs. */
-async function refreshSummaries(
-  trx: Transaction<Database>,
-  bikeId: string,
-  itemTypes: readonly string[],
-): Promise<void> {
-  for (const itemType of new Set(itemTypes)) {
-    await trx
-      .deleteFrom('service_item_latest')
-      .where('user_bike_id', '=', bikeId)
-      .where('item_type', '=', itemType)
-      .execute();
-    const latest = await trx
-      .selectFrom('service_logs')
-      .select(['service_date', 'odometer_at_service'])
-      .where('user_bike_id', '=', bikeId)
-      .where('item_type', '=', itemType)
-      .orderBy('service_date', 'desc')
-      .orderBy('odometer_at_service', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (latest) {
-      await trx
-        .insertInto('service_item_latest')
-        .values({ user_bike_id: bikeId, item_type: itemType, ...latest })
-        .execute();
-    }
-  }
-  const spent = await trx
-    .selectFrom('service_logs')
-    .select((eb) => eb.fn.sum<number | null>('cost').as('total'))
+const deleteLogRow = reusableQuery((db, logId: string) =>
+  db.deleteFrom('service_logs').where('id', '=', logId),
+);
+
+const forgetLatest = reusableQuery((db, bikeId: string, itemType: string) =>
+  db
+    .deleteFrom('service_item_latest')
     .where('user_bike_id', '=', bikeId)
-    .executeTakeFirst();
-  await trx
-    .updateTable('user_bikes')
-    .set({ total_cost: spent?.total ?? null })
-    .where('id', '=', bikeId)
-    .execute();
+    .where('item_type', '=', itemType),
+);
+
+const keepLatestOfLogs = reusableQuery((db, bikeId: string, itemType: string) =>
+  db
+    .insertInto('service_item_latest')
+    .columns(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+    .expression(
+      db
+        .selectFrom('service_logs')
+        .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+        .where('user_bike_id', '=', bikeId)
+        .where('item_type', '=', itemType)
+        .orderBy('service_date', 'desc')
+        .orderBy('odometer_at_service', 'desc')
+        .limit(1),
+    ),
+);
+
+/** Derives the item's latest service again from the bike's logs (none when it has none). */
+async function refreshLatest(trx: Transaction<Database>, bikeId: string, itemType: string) {
+  await forgetLatest(trx, bikeId, itemType);
+  await keepLatestOfLogs(trx, bikeId, itemType);
 }
+
+/** Sums the bike's spending again from its logs. */
+const refreshSpending = reusableQuery((db, bikeId: string) =>
+  db
+    .updateTable('user_bikes')
+    .set((eb) => ({
+      total_cost: eb
+        .selectFrom('service_logs')
+        .select((sub) => sub.fn.sum<number | null>('cost').as('total'))
+        .where('user_bike_id', '=', bikeId),
+    }))
+    .where('id', '=', bikeId),
+);
