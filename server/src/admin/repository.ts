@@ -62,6 +62,10 @@ const statisticsQuery = reusableQuery((db, newSinceIso: string) =>
         .where('created_at', '>=', newSinceIso),
     ),
 );
+// The catalogue is small, so ties are settled here in one collation for both databases (one
+// collator for every call: localeCompare with a locale builds one each time).
+const byText = new Intl.Collator('en').compare;
+
 // Not a counter's name: counters are named by letters and underscores, models by their prefix.
 const NEW_USERS = 'new users since';
 
@@ -87,8 +91,6 @@ export async function readStatistics(
   );
   const total = new Map(counters.map((row) => [row.name, Number(row.value)]));
   const of = (name: string) => total.get(name) ?? 0;
-  // The catalogue is small, so ties are settled here in one collation for both databases.
-  const byText = (a: string, b: string) => a.localeCompare(b, 'en');
   const registered = models
     .map((row) => ({ ...row, count: Number(row.value) }))
     .sort(

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
-const byText = (a: string, b: string) => a.localeCompare(b, 'en');
+// One collator for every call: localeCompare with a locale builds one each time.
+const byText = new Intl.Collator('en').compare;
 
 /** Sorted here rather than in SQL so both databases give the same order whatever their collation. */
 export async function listBrands(db: Kysely<Database>): Promise<string[]> {
