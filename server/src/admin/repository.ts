@@ -89,7 +89,12 @@ export async function readStatistics(
           },
         ],
   );
-  const total = new Map(counters.map((row) => [row.name, Number(row.value)]));
+  // A counter spread over several rows (`name#N`) counts as their sum.
+  const total = new Map<string, number>();
+  for (const row of counters) {
+    const name = row.name.split('#')[0]!;
+    total.set(name, (total.get(name) ?? 0) + Number(row.value));
+  }
   const of = (name: string) => total.get(name) ?? 0;
   const registered = models
     .map((row) => ({ ...row, count: Number(row.value) }))

@@ -14,6 +14,7 @@ import * as idempotencyKeys from './012_idempotency_keys.ts';
 import * as accountLanguage from './013_account_language.ts';
 import * as passwordResetCodes from './014_password_reset_codes.ts';
 import * as historyStamps from './015_history_stamps.ts';
+import * as spreadLogCounter from './016_spread_log_counter.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_account_language': accountLanguage,
   '014_password_reset_codes': passwordResetCodes,
   '015_history_stamps': historyStamps,
+  '016_spread_log_counter': spreadLogCounter,
 };
