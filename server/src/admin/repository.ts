@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import { STAT_COUNTERS } from '../db/migrations/008_stat_counters.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
+import { catalogueModels } from '../catalogue/repository.ts';
 
 export interface Statistics {
   totalUsers: number;
@@ -21,74 +22,41 @@ export interface Statistics {
 
 const PREFIX = STAT_COUNTERS.bikesOfModelPrefix;
 
-// One statement: the totals, each registered model's count with the model, and the week's new
-// accounts (counted by the creation-time index). A model's counter names it after the prefix,
-// so the join looks the model up by its key.
+// One statement: the counters, and the week's new accounts (counted by the creation-time index).
 const statisticsQuery = reusableQuery((db, newSinceIso: string) =>
   db
     .selectFrom('stat_counters')
-    .leftJoin('catalogue_bikes', (join) =>
-      join.on(
-        'catalogue_bikes.id',
-        '=',
-        sql<string>`substr(${sql.ref('stat_counters.name')}, ${sql.lit(PREFIX.length + 1)})`,
-      ),
-    )
-    .select([
-      'stat_counters.name',
-      'stat_counters.value',
-      'catalogue_bikes.brand',
-      'catalogue_bikes.model',
-      'catalogue_bikes.variant',
-      'catalogue_bikes.cc',
-    ])
-    .where((eb) =>
-      eb.or([
-        eb('stat_counters.name', 'not like', `${PREFIX}%`),
-        eb.and([eb('catalogue_bikes.id', 'is not', null), eb('stat_counters.value', '>', 0)]),
-      ]),
-    )
+    .select(['name', 'value'])
     .unionAll(
       db
         .selectFrom('users')
-        .select((eb) => [
-          sql.lit(NEW_USERS).as('name'),
-          eb.fn.countAll<number>().as('value'),
-          sql<string | null>`null`.as('brand'),
-          sql<string | null>`null`.as('model'),
-          sql<string | null>`null`.as('variant'),
-          sql<number | null>`null`.as('cc'),
-        ])
+        .select((eb) => [sql.lit(NEW_USERS).as('name'), eb.fn.countAll<number>().as('value')])
         .where('created_at', '>=', newSinceIso),
     ),
 );
-// The catalogue is small, so ties are settled here in one collation for both databases (one
-// collator for every call: localeCompare with a locale builds one each time).
-const byText = new Intl.Collator('en').compare;
 
 // Not a counter's name: counters are named by letters and underscores, models by their prefix.
 const NEW_USERS = 'new users since';
 
-/** The dashboard's figures from the counter rows the writes keep, whatever the number of records. */
+/**
+ * The dashboard's figures from the counter rows the writes keep, whatever the number of
+ * records; each model's counter names the catalogue model it counts.
+ */
 export async function readStatistics(
   db: Kysely<Database>,
   newSinceIso: string,
 ): Promise<Statistics> {
-  const rows = await statisticsQuery(db, newSinceIso);
-  const counters = rows.filter((row) => row.brand === null);
-  const models = rows.flatMap((row) =>
-    row.brand === null || row.model === null || row.cc === null
-      ? []
-      : [
-          {
-            brand: row.brand,
-            model: row.model,
-            variant: row.variant,
-            cc: row.cc,
-            value: row.value,
-          },
-        ],
-  );
+  const [rows, catalogue] = await Promise.all([
+    statisticsQuery(db, newSinceIso),
+    catalogueModels(db),
+  ]);
+  const counters = rows.filter((row) => !row.name.startsWith(PREFIX));
+  const models = rows.flatMap((row) => {
+    const model = row.name.startsWith(PREFIX)
+      ? catalogue.get(row.name.slice(PREFIX.length))
+      : undefined;
+    return model !== undefined && Number(row.value) > 0 ? [{ ...model, value: row.value }] : [];
+  });
   // A counter spread over several rows (`name#N`) counts as their sum.
   const total = new Map<string, number>();
   for (const row of counters) {
@@ -96,15 +64,10 @@ export async function readStatistics(
     total.set(name, (total.get(name) ?? 0) + Number(row.value));
   }
   const of = (name: string) => total.get(name) ?? 0;
+  // Ties go by the catalogue's own order (brand, model, variant), the same on both databases.
   const registered = models
     .map((row) => ({ ...row, count: Number(row.value) }))
-    .sort(
-      (a, b) =>
-        b.count - a.count ||
-        byText(a.brand, b.brand) ||
-        byText(a.model, b.model) ||
-        byText(a.variant ?? '', b.variant ?? ''),
-    );
+    .sort((a, b) => b.count - a.count || a.place - b.place);
   const sum = (rows: { count: number }[]) => rows.reduce((all, row) => all + row.count, 0);
   return {
     totalUsers: of(STAT_COUNTERS.users),

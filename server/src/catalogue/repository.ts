@@ -28,3 +28,40 @@ export async function catalogueBikeExists(db: Kysely<Database>, id: string): Pro
     .executeTakeFirst();
   return row !== undefined;
 }
+
+export interface CatalogueModel {
+  brand: string;
+  model: string;
+  variant: string | null;
+  cc: number;
+  /** Its place in the catalogue sorted by brand, model and variant. */
+  place: number;
+}
+
+// Only migrations write the catalogue, and they run before the service starts: each database's
+// catalogue is read once.
+const modelsOf = new WeakMap<Kysely<Database>, Promise<Map<string, CatalogueModel>>>();
+
+/** Every catalogue model by its id, with its place in brand, model and variant order. */
+export function catalogueModels(db: Kysely<Database>): Promise<Map<string, CatalogueModel>> {
+  let models = modelsOf.get(db);
+  if (!models) {
+    models = db
+      .selectFrom('catalogue_bikes')
+      .select(['id', 'brand', 'model', 'variant', 'cc'])
+      .execute()
+      .then((rows) => {
+        rows.sort(
+          (a, b) =>
+            byText(a.brand, b.brand) ||
+            byText(a.model, b.model) ||
+            byText(a.variant ?? '', b.variant ?? ''),
+        );
+        return new Map(rows.map(({ id, ...model }, place) => [id, { ...model, place }]));
+      });
+    // A failed read is tried again by the next caller.
+    models.catch(() => modelsOf.delete(db));
+    modelsOf.set(db, models);
+  }
+  return models;
+}
