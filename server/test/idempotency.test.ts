@@ -117,6 +117,21 @@ describe('creation requests under an Idempotency-Key', () => {
     });
   }
 
+  it('answers a late repeat of an odometer update without setting that reading again', async () => {
+    const url = `/api/userbikes/${ids.bikeId}/odometer`;
+    const put = (currentOdometer: number, key: string) =>
+      asRider(context.app, rider, 'PUT', url, { currentOdometer }, { 'idempotency-key': key });
+    const first = randomUUID();
+    assert.equal((await put(6000, first)).statusCode, 200);
+    assert.equal((await put(7000, randomUUID())).statusCode, 200);
+    // The phone never heard the first answer and sends that reading again, later.
+    const repeat = await put(6000, first);
+    assert.equal(repeat.statusCode, 200);
+    assert.equal(repeat.headers['idempotent-replayed'], 'true');
+    const bike = await asRider(context.app, rider, 'GET', `/api/userbikes/${ids.bikeId}`);
+    assert.equal((bike.json() as { currentOdometer: number }).currentOdometer, 7000);
+  });
+
   it('keeps keys apart per rider, and creates afresh without a key or with a new one', async () => {
     const key = randomUUID();
     const body = workshop();

@@ -30,10 +30,14 @@ const REPEAT_POLL_MS = 50;
 
 const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
 
-/** The creation routes, where a repeat under the same Idempotency-Key gets the first answer. */
+/**
+ * The creation routes, where a repeat under the same Idempotency-Key gets the first answer, and
+ * the odometer update, which the app may send again long after a reading it could not confirm.
+ */
 const IDEMPOTENT_ROUTES: ReadonlySet<string> = new Set([
   'POST /api/userbikes',
   'POST /api/userbikes/:id/servicelogs',
+  'PUT /api/userbikes/:id/odometer',
   'POST /api/mechanics',
   'POST /api/mechanics/:id/ratings',
 ]);
