@@ -17,3 +17,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The phone's random source is native; node's gives the same kind of identifier.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -2,6 +2,8 @@ import axios from 'axios';
 import Constants from 'expo-constants';
 import { activeLanguage } from '../i18n/activeLanguage';
 import { tokenStorage } from '../session/tokenStorage';
+import { isOnline, noteServiceAnswered, noteServiceUnreachable } from './connection';
+import { OfflineError } from './offline';
 
 // The address under which the Android emulator reaches the computer it runs on.
 const EMULATOR_DEFAULT_URL = 'http://10.0.2.2:5080/api';
@@ -25,8 +27,16 @@ export const apiClient = axios.create({
   transitional: { forcedJSONParsing: true, silentJSONParsing: true, clarifyTimeoutError: false },
 });
 
+// A change sent without a connection would only fail after its time-out, with the typed entry
+// waiting on a spinner; it is refused at once instead. Reads are always tried: a read that fails
+// leaves the cached answer on screen.
+const READS = new Set(['get', 'head']);
+
 // The token is read for every request so that sign-in and sign-out take effect at once.
 apiClient.interceptors.request.use(async (config) => {
+  if (!READS.has(config.method?.toLowerCase() ?? 'get') && !isOnline()) {
+    throw new OfflineError();
+  }
   // The service writes its sentences in the rider's language.
   config.headers.set('Accept-Language', activeLanguage());
   // A request that names its own token (signing out, once the stored one is gone) keeps it.
@@ -67,17 +77,30 @@ export function onSessionRejected(listener: SessionRejectedListener): () => void
 
 const BEARER_PREFIX = 'Bearer ';
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (
-    axios.isAxiosError(error) &&
-    error.response?.status === 401 &&
-    !error.config?.presentsCredentials
-  ) {
-    const sent = error.config?.headers?.get?.('Authorization');
-    if (typeof sent === 'string' && sent.startsWith(BEARER_PREFIX)) {
-      const token = sent.slice(BEARER_PREFIX.length);
-      sessionRejectedListeners.forEach((listener) => listener(token));
+apiClient.interceptors.response.use(
+  (response) => {
+    noteServiceAnswered();
+    return response;
+  },
+  (error: unknown) => {
+    if (axios.isAxiosError(error) && !axios.isCancel(error)) {
+      if (error.response === undefined) noteServiceUnreachable();
+      else noteServiceAnswered();
     }
-  }
-  return Promise.reject(error);
-});
+    if (
+      axios.isAxiosError(error) &&
+      error.response?.status === 401 &&
+      !error.config?.presentsCredentials
+    ) {
+      const sent = error.config?.headers?.get?.('Authorization');
+      if (typeof sent === 'string' && sent.startsWith(BEARER_PREFIX)) {
+        const token = sent.slice(BEARER_PREFIX.length);
+        sessionRejectedListeners.forEach((listener) => listener(token));
+      }
+    }
+    return Promise.reject(error);
+  },
+);
+
+/** The lightest request there is, sent while the service cannot be reached to learn when it can. */
+export const askServiceForHealth = () => apiClient.get('/health');

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { activeLanguage } from '../i18n/activeLanguage';
 import { translate } from '../i18n/translate';
+import { isOfflineError } from './offline';
 
 export function isNetworkError(error: unknown): boolean {
   return axios.isAxiosError(error) && error.response === undefined;
@@ -11,6 +12,9 @@ export function getApiErrorMessage(
   error: unknown,
   fallback = translate(activeLanguage(), 'errors.default'),
 ): string {
+  if (isOfflineError(error)) {
+    return translate(activeLanguage(), 'errors.offline');
+  }
   if (!axios.isAxiosError(error)) {
     return fallback;
   }

@@ -12,3 +12,8 @@ export * from './queries';
 export * from './invalidations';
 export * from './mutations';
 export * from './queryDefaults';
+export * from './writeQueue';
+export { useIsOnline, watchConnection } from './connection';
+export { isOfflineError } from './offline';
+export { forgetKeptAnswers, riderCache, type RiderCache } from './cachePersistence';
+export { useOfflineCopySince } from './offlineCopy';

@@ -1,9 +1,4 @@
-import {
-  notifyManager,
-  onlineManager,
-  QueryClient,
-  QueryClientProvider,
-} from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { mechanicsApi } from './mechanicsApi';
@@ -64,10 +59,10 @@ describe('a successful change', () => {
     const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
     const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
     const onSuccess = jest.fn();
-    act(() => mutation.result.current.mutate(15000, { onSuccess }));
+    act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onSuccess }));
 
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
-    expect(update).toHaveBeenCalledWith('b1', { currentOdometer: 15000 });
+    expect(update).toHaveBeenCalledWith('b1', { currentOdometer: 15000 }, expect.any(String));
     expect(get).toHaveBeenCalledWith('b1');
     expect(listAgain).toHaveBeenCalled();
     await waitFor(() => expect(detail.result.current.isRefetching).toBe(true));
@@ -112,21 +107,10 @@ describe('a failed change', () => {
     const update = jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(new Error('no'));
     const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
     const onError = jest.fn();
-    act(() => mutation.result.current.mutate(15000, { onError }));
+    act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onError }));
     await waitFor(() => expect(onError).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
     expect(client.getQueryState(queryKeys.userBike('b1'))?.isInvalidated).toBe(false);
-  });
-
-  it('is sent even while the device reports itself offline, so the screen hears of it', async () => {
-    onlineManager.setOnline(false);
-    const update = jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(new Error('no'));
-    const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
-    const onError = jest.fn();
-    act(() => mutation.result.current.mutate(15000, { onError }));
-    await waitFor(() => expect(onError).toHaveBeenCalled());
-    expect(update).toHaveBeenCalledTimes(1);
-    onlineManager.setOnline(true);
   });
 });
 

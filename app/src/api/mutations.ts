@@ -15,9 +15,13 @@ import type {
   ServiceLogEditBody,
 } from './types';
 import { userBikesApi } from './userBikesApi';
+import { sendOrQueue, writeQueue } from './writeQueue';
 
-// Every hook ignores a second start while its request is in flight, and the four creations send
-// an Idempotency-Key, so neither a double press nor a retry makes a second record.
+// Every hook ignores a second start while its request is in flight, and the creations and the
+// odometer update send an Idempotency-Key, so neither a double press nor a retry makes a second
+// record. Logging a service and updating the odometer also work without a signal: the change then
+// waits on the device (writeQueue) and the hook succeeds with 'queued'; every other change made
+// offline fails at once with the offline sentence.
 // Each hook invalidates its change's keys once the request has succeeded; the screen passes its
 // own success and failure steps to mutate(). The success step returns nothing, so TanStack does
 // not hold the screen's steps back until the refetches end.
@@ -34,13 +38,32 @@ export function useAddBikeMutation() {
   });
 }
 
+export interface OdometerUpdate {
+  currentOdometer: number;
+  /** A refused reading of the queue that this one takes the place of. */
+  replacing?: string;
+}
+
 export function useUpdateOdometerMutation(userBikeId: string) {
   const queryClient = useQueryClient();
+  const submission = useIdempotencyKey();
   return useGuardedMutation({
-    mutationFn: (currentOdometer: number) =>
-      userBikesApi.updateOdometer(userBikeId, { currentOdometer }),
-    onSuccess: () => {
-      invalidateKeys(queryClient, invalidationsByChange.updateOdometer(userBikeId));
+    mutationFn: async ({ currentOdometer, replacing }: OdometerUpdate) => {
+      const key = submission.keyFor(currentOdometer);
+      const outcome = await sendOrQueue(queryClient, {
+        kind: 'updateOdometer',
+        key,
+        userBikeId,
+        currentOdometer,
+      });
+      if (replacing !== undefined) await writeQueue.remove(replacing);
+      return outcome;
+    },
+    onSuccess: (outcome) => {
+      submission.succeeded();
+      if (outcome === 'sent') {
+        invalidateKeys(queryClient, invalidationsByChange.updateOdometer(userBikeId));
+      }
     },
   });
 }
@@ -75,15 +98,22 @@ export function useResetIntervalMutation(userBikeId: string, itemType: ServiceIt
   });
 }
 
-export function useLogServiceMutation(userBikeId: string) {
+/** Logs a service; `replacing` names a refused one of the queue that this entry corrects. */
+export function useLogServiceMutation(userBikeId: string, replacing?: string) {
   const queryClient = useQueryClient();
   const creation = useIdempotencyKey();
   return useGuardedMutation({
-    mutationFn: (body: ServiceLogBody) =>
-      serviceLogsApi.create(userBikeId, body, creation.keyFor(body)),
-    onSuccess: () => {
+    mutationFn: async (body: ServiceLogBody) => {
+      const key = creation.keyFor(body);
+      const outcome = await sendOrQueue(queryClient, { kind: 'logService', key, userBikeId, body });
+      if (replacing !== undefined) await writeQueue.remove(replacing);
+      return outcome;
+    },
+    onSuccess: (outcome) => {
       creation.succeeded();
-      invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
+      if (outcome === 'sent') {
+        invalidateKeys(queryClient, invalidationsByChange.logService(userBikeId));
+      }
     },
   });
 }

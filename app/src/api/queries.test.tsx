@@ -188,13 +188,22 @@ describe('refreshing', () => {
     focusManager.setFocused(undefined);
   });
 
-  it('happens neither on regaining focus nor on reconnecting, even for stale data', async () => {
+  it('happens not on regaining focus, even for stale data, and on reconnecting only when stale', async () => {
     const list = jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike(100)]);
     const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    // Stale as if it were old, so that only the rule below keeps it from being fetched.
+    const reconnect = () =>
+      act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    // Fresh: coming back online leaves it alone.
+    await reconnect();
+    expect(list).toHaveBeenCalledTimes(1);
+    // Stale as if it were old, so that only the rules below decide.
     act(() =>
       client
         .getQueryCache()
@@ -204,11 +213,37 @@ describe('refreshing', () => {
     await act(async () => {
       focusManager.setFocused(false);
       focusManager.setFocused(true);
-      onlineManager.setOnline(false);
-      onlineManager.setOnline(true);
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(list).toHaveBeenCalledTimes(1);
+    await reconnect();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads an entry whose last read failed again once the service can be reached', async () => {
+    const list = jest
+      .spyOn(userBikesApi, 'list')
+      .mockResolvedValueOnce([aBike(100)])
+      .mockRejectedValueOnce(down)
+      .mockRejectedValueOnce(down)
+      .mockResolvedValue([aBike(200)]);
+    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+      wrapper: wrapperFor(client),
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await act(async () => {
+      await result.current.refetch();
+    });
+    // Both tries failed: the rider sees the old bike, with the failure.
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data?.[0]?.currentOdometer).toBe(100);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await waitFor(() => expect(result.current.data?.[0]?.currentOdometer).toBe(200));
+    expect(result.current.isError).toBe(false);
+    expect(list).toHaveBeenCalledTimes(4);
   });
 
   it('still tries the request while the device reports itself offline, and reports the failure', async () => {

@@ -1,17 +1,19 @@
 import type { DefaultOptions } from '@tanstack/react-query';
 
 // The cache's settings, set once where each cache is made (the app's, and the tests' caches).
-// Entries stay fresh for 30 s and a failed read is tried once more. They refresh only when a
-// screen asks (opening, pull-to-refresh, "Try again") or a change invalidates them, never
-// because the window regained focus or the network came back. A request is always tried, so
-// being offline shows the "Could not reach the server" error instead of a request paused out of
-// sight, and a change is sent even when the phone believes it is offline.
+// Entries stay fresh for 30 s and a failed read is tried once more. They refresh when a screen
+// asks (opening, pull-to-refresh, "Try again"), when a change invalidates them, and when the
+// service can be reached again: then every entry on screen whose last read failed, or that went
+// stale meanwhile, is read again, so a screen showing what the rider saw offline catches up by
+// itself. Never because the window regained focus. A read is always tried, so a screen with
+// nothing kept shows the "Could not reach the server" error instead of a request paused out of
+// sight; changes are refused offline by the client itself (api/client.ts).
 export const queryDefaults = {
   queries: {
     retry: 1,
     staleTime: 30_000,
     refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    refetchOnReconnect: (query) => (query.state.status === 'error' ? 'always' : true),
     networkMode: 'always',
   },
   mutations: { networkMode: 'always' },

@@ -29,8 +29,14 @@ export const userBikesApi = {
     });
   },
 
-  async updateOdometer(userBikeId: string, body: OdometerBody): Promise<void> {
-    await apiClient.put(`${bikePath(userBikeId)}/odometer`, body);
+  async updateOdometer(
+    userBikeId: string,
+    body: OdometerBody,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    await apiClient.put(`${bikePath(userBikeId)}/odometer`, body, {
+      headers: idempotencyHeaders(idempotencyKey),
+    });
   },
 
   async remove(userBikeId: string): Promise<void> {

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { askServiceForHealth, watchConnection } from '../api';
 import { AlertHost } from '../components';
 import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../session';
@@ -13,11 +14,14 @@ import { hideInactiveScreens } from './inactiveScreens';
 import { setForegroundNotificationPolicy } from './notificationPolicy';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+import { registerServiceWorker } from './serviceWorker';
 import { useLanguageFonts } from './useLanguageFonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setForegroundNotificationPolicy();
 hideInactiveScreens();
+watchConnection(askServiceForHealth);
+registerServiceWorker();
 
 function LanguageFonts() {
   useLanguageFonts();

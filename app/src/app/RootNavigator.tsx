@@ -18,8 +18,8 @@ import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
 import { useAuth, useRegisterPushToken } from '../session';
 import { useTheme } from '../theme';
 import { useAccountLanguage } from './useAccountLanguage';
-import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 import { useNotificationNavigation } from './useNotificationNavigation';
+import { useRiderDataOnDevice } from './useRiderDataOnDevice';
 import { useRootBackground } from './useRootBackground';
 
 // The browser tab names the open screen when it has a title, and the app otherwise.
@@ -30,19 +30,20 @@ const DOCUMENT_TITLE = {
 };
 
 export function RootNavigator() {
-  const { isLoading, isLocked, user } = useAuth();
+  const session = useAuth();
+  const { isLoading, isLocked, user } = session;
   const theme = useTheme();
   const { isRtl, t } = useLanguage();
   useRootBackground();
   const isSignedIn = user !== null;
   useRegisterPushToken(isSignedIn);
-  useClearCacheOnSignOut(isSignedIn);
+  const deviceDataReady = useRiderDataOnDevice(session);
   useAccountLanguage(isSignedIn);
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   useNotificationNavigation(navigationRef, isSignedIn);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
 
-  if (isLoading) {
+  if (isLoading || !deviceDataReady) {
     return (
       <ScreenContainer>
         <LoadingView label={t('common.loading')} />

@@ -17,3 +17,4 @@ export { RatingStarsDisplay } from './RatingStarsDisplay';
 export { RatingStarsInput } from './RatingStarsInput';
 export { AlertHost } from './AlertHost';
 export { TextAction } from './TextAction';
+export { OfflineBanner } from './OfflineBanner';

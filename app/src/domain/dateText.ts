@@ -29,3 +29,17 @@ export function formatCalendarDate(day: string): string {
   const time = Date.UTC(Number(year), Number(month) - 1, Number(date));
   return Number.isNaN(time) ? day : URDU_DATES.format(time);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// An instant of the rider's day as a time of day ("14:05"); an instant of another day also names
+// the day ("24 Dec, 14:05"), so an answer kept from last week never reads as today's.
+export function formatSeenAt(instant: number, now: number = Date.now()): string {
+  const seen = new Date(instant);
+  const sameDay = Math.abs(now - instant) < DAY_MS && seen.getDate() === new Date(now).getDate();
+  return new Intl.DateTimeFormat(textLocale(), {
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(seen);
+}

@@ -14,6 +14,11 @@ export const en = {
 
   'errors.default': 'Something went wrong. Please try again.',
   'errors.network': 'Could not reach the server. Check your connection and try again.',
+  'errors.offline': "You're offline. Try again when you have a signal.",
+  'offline.banner': 'Offline — showing what you saw at {time}',
+  'offline.waiting': 'Waiting to send',
+  'offline.edit': 'Edit',
+  'offline.discard': 'Discard',
 
   'status.Ok': statusLabels.Ok,
   'status.DueSoon': statusLabels.DueSoon,

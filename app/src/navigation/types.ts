@@ -12,7 +12,8 @@ export type DashboardStackParamList = {
   AddBike: undefined;
   BikeDetail: { userBikeId: string };
   // With `logId`, the form edits that logged service instead of logging a new one.
-  LogService: { userBikeId: string; logId?: string };
+  // logId: a logged service to edit; queuedKey: a refused one, waiting on the device, to correct.
+  LogService: { userBikeId: string; logId?: string; queuedKey?: string };
   ServiceHistory: { userBikeId: string };
 };
 

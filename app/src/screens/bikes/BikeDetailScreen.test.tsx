@@ -90,7 +90,7 @@ describe('BikeDetailScreen', () => {
       press('Save');
       await screen.findByRole('button', { name: 'Update' });
       expect(screen.queryByLabelText('Current odometer (km)')).toBeNull();
-      expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12500.5 });
+      expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12500.5 }, expect.any(String));
       // Raising the reading, or keeping it, asks nothing.
       expect(alert).not.toHaveBeenCalled();
       expect(invalidatedKeys(invalidate)).toEqual([
@@ -130,7 +130,11 @@ describe('BikeDetailScreen', () => {
         fireEvent.changeText(odometerField(), text);
         press('Save');
         await screen.findByRole('button', { name: 'Update' });
-        expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: Number(text) });
+        expect(update).toHaveBeenCalledWith(
+          'ub-1',
+          { currentOdometer: Number(text) },
+          expect.any(String),
+        );
       },
     );
 

@@ -2,6 +2,7 @@ import { FlatList, Text, View } from 'react-native';
 import {
   getApiErrorMessage,
   useDeleteBikeMutation,
+  useOfflineCopySince,
   useUserBikeQuery,
   type UserBike,
 } from '../../api';
@@ -10,6 +11,7 @@ import {
   Card,
   ErrorView,
   LoadingView,
+  OfflineBanner,
   ScreenContainer,
   TextAction,
 } from '../../components';
@@ -24,15 +26,23 @@ import { ServiceItemRow } from './ServiceItemRow';
 interface DetailHeaderProps {
   userBikeId: string;
   bike: UserBike;
+  offlineSince: number | null;
   onLogService: () => void;
   onOpenHistory: () => void;
 }
 
-function DetailHeader({ userBikeId, bike, onLogService, onOpenHistory }: DetailHeaderProps) {
+function DetailHeader({
+  userBikeId,
+  bike,
+  offlineSince,
+  onLogService,
+  onOpenHistory,
+}: DetailHeaderProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   return (
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
+      {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
       <View>
         <Text style={[typography.screenTitle, { color: colors.foreground }]}>
           {bikeDisplayName(bike)}
@@ -73,6 +83,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
   const query = useUserBikeQuery(userBikeId);
   const deleteBike = useDeleteBikeMutation(userBikeId);
   const bike = query.data;
+  const offlineSince = useOfflineCopySince(query);
 
   if (query.isLoading) {
     return (
@@ -81,7 +92,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
       </ScreenContainer>
     );
   }
-  if (query.isError || !bike) {
+  if ((query.isError && offlineSince === null) || !bike) {
     return (
       <ScreenContainer>
         <ErrorView
@@ -122,6 +133,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
           <DetailHeader
             userBikeId={userBikeId}
             bike={bike}
+            offlineSince={offlineSince}
             onLogService={() => navigation.navigate('LogService', { userBikeId })}
             onOpenHistory={() => navigation.navigate('ServiceHistory', { userBikeId })}
           />

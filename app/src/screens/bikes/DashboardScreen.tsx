@@ -1,6 +1,13 @@
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { getApiErrorMessage, useUserBikesQuery } from '../../api';
-import { Button, EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { getApiErrorMessage, useOfflineCopySince, useUserBikesQuery } from '../../api';
+import {
+  Button,
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  OfflineBanner,
+  ScreenContainer,
+} from '../../components';
 import { useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
@@ -10,6 +17,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const query = useUserBikesQuery();
+  const offlineSince = useOfflineCopySince(query);
   const addBike = () => navigation.navigate('AddBike');
 
   if (query.isLoading) {
@@ -19,7 +27,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       </ScreenContainer>
     );
   }
-  if (query.isError) {
+  if (query.isError && offlineSince === null) {
     return (
       <ScreenContainer>
         <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
@@ -29,6 +37,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
   const header = (
     <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
+      {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
       <Text style={[typography.screenTitle, { color: colors.foreground }]}>
         {t('dashboard.title')}
       </Text>

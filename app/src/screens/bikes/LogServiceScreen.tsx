@@ -5,6 +5,7 @@ import {
   useLogServiceMutation,
   useServiceLogsQuery,
   useUserBikeQuery,
+  useWaitingService,
   type ServiceLog,
   type UserBike,
 } from '../../api';
@@ -13,8 +14,9 @@ import { useT } from '../../i18n';
 import { showAlert } from '../../components/alert';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
-import { editBodyOf, formValuesOfLog } from './serviceLogEntry';
+import { editBodyOf, formValuesOfLog, type ServiceLogFormValues } from './serviceLogEntry';
 import { ServiceLogForm } from './ServiceLogForm';
+import { waitingServiceLog } from './waitingServiceLog';
 
 type Navigation = DashboardScreenProps<'LogService'>['navigation'];
 
@@ -26,12 +28,21 @@ function Loading() {
   );
 }
 
-function NewServiceForm({ bike, navigation }: { bike: UserBike; navigation: Navigation }) {
+interface NewServiceFormProps {
+  bike: UserBike;
+  navigation: Navigation;
+  // A refused service kept on the device, which this entry corrects and replaces.
+  correcting?: string;
+  initial?: ServiceLogFormValues;
+}
+
+function NewServiceForm({ bike, navigation, correcting, initial }: NewServiceFormProps) {
   const t = useT();
-  const logService = useLogServiceMutation(bike.id);
+  const logService = useLogServiceMutation(bike.id, correcting);
   return (
     <ServiceLogForm
       bike={bike}
+      initial={initial}
       title={t('logService.title')}
       submitLabel={t('logService.save')}
       busy={logService.isPending}
@@ -128,14 +139,25 @@ function EditServiceScreen({
 }
 
 export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'LogService'>) {
-  const { userBikeId, logId } = route.params;
+  const { userBikeId, logId, queuedKey } = route.params;
   const { data: bike } = useUserBikeQuery(userBikeId);
+  const queued = useWaitingService(queuedKey);
   if (!bike) {
     return <Loading />;
   }
-  return logId === undefined ? (
-    <NewServiceForm bike={bike} navigation={navigation} />
+  if (logId !== undefined) {
+    return <EditServiceScreen bike={bike} logId={logId} navigation={navigation} />;
+  }
+  // A correction opens with the refused entry, which stays in the queue until the new one is
+  // sent or takes its place there.
+  return queued !== null ? (
+    <NewServiceForm
+      bike={bike}
+      navigation={navigation}
+      correcting={queued.key}
+      initial={formValuesOfLog(waitingServiceLog(queued))}
+    />
   ) : (
-    <EditServiceScreen bike={bike} logId={logId} navigation={navigation} />
+    <NewServiceForm bike={bike} navigation={navigation} />
   );
 }

@@ -1,12 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getApiErrorMessage, useUpdateOdometerMutation } from '../../api';
+import {
+  getApiErrorMessage,
+  useDiscardWaitingChange,
+  useUpdateOdometerMutation,
+  useWaitingOdometer,
+} from '../../api';
 import { Button, Card, TextAction, TextField } from '../../components';
 import { showAlert } from '../../components/alert';
 import { formatLocaleNumber, formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { readOdometerEntry } from './odometerEntry';
+import { WaitingChangeStatus } from './WaitingChangeStatus';
 
 interface OdometerCardProps {
   userBikeId: string;
@@ -20,9 +26,16 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
   const [odometerText, setOdometerText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const updateOdometer = useUpdateOdometerMutation(userBikeId);
+  // A reading that has not reached the service yet is the one the rider last gave.
+  const waiting = useWaitingOdometer(userBikeId);
+  const discard = useDiscardWaitingChange();
+  const shown = waiting?.currentOdometer ?? currentOdometer;
+  // Saving from a refused reading's "Edit" takes its place in the queue.
+  const [replacing, setReplacing] = useState<string | undefined>(undefined);
 
-  const openEditor = () => {
-    setOdometerText(formatPlainNumber(currentOdometer));
+  const openEditor = (from?: string) => {
+    setOdometerText(formatPlainNumber(shown));
+    setReplacing(from);
     setEditorOpen(true);
   };
   const cancel = () => {
@@ -37,18 +50,21 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
       return;
     }
     const send = () =>
-      updateOdometer.mutate(reading, {
-        onSuccess: () => setEditorOpen(false),
-        onError: (error) => setMessage(getApiErrorMessage(error, t('odometer.failed'))),
-      });
-    if (reading >= currentOdometer) {
+      updateOdometer.mutate(
+        { currentOdometer: reading, replacing },
+        {
+          onSuccess: () => setEditorOpen(false),
+          onError: (error) => setMessage(getApiErrorMessage(error, t('odometer.failed'))),
+        },
+      );
+    if (reading >= shown) {
       send();
       return;
     }
     // A lower reading is usually a slip of the finger; the rider says so before it is sent.
     showAlert(
       t('odometer.lowerTitle', {
-        from: formatLocaleNumber(currentOdometer),
+        from: formatLocaleNumber(shown),
         to: formatLocaleNumber(reading),
       }),
       undefined,
@@ -81,17 +97,39 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
       </Card>
     );
   }
+  const refused = waiting?.refusal ?? null;
   return (
     <Card style={[styles.buttons, styles.closed, { gap: spacing.sm }]}>
-      <View style={styles.reading}>
+      <View style={[styles.reading, { gap: spacing.xs }]}>
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>
           {t('odometer.current')}
         </Text>
         <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
-          {t('units.km', { km: formatLocaleNumber(currentOdometer) })}
+          {t('units.km', { km: formatLocaleNumber(shown) })}
         </Text>
+        {waiting !== null ? <WaitingChangeStatus refusal={refused} /> : null}
       </View>
-      <TextAction label={t('odometer.update')} onPress={openEditor} hitSlop={spacing.sm} />
+      {waiting !== null && refused !== null ? (
+        <View style={{ gap: spacing.sm }}>
+          <TextAction
+            label={t('offline.edit')}
+            onPress={() => openEditor(waiting.key)}
+            hitSlop={spacing.sm}
+          />
+          <TextAction
+            label={t('offline.discard')}
+            onPress={() => discard(waiting.key)}
+            hitSlop={spacing.sm}
+            destructive
+          />
+        </View>
+      ) : (
+        <TextAction
+          label={t('odometer.update')}
+          onPress={() => openEditor()}
+          hitSlop={spacing.sm}
+        />
+      )}
     </Card>
   );
 }

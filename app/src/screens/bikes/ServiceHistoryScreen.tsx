@@ -1,12 +1,25 @@
 import { useMemo } from 'react';
 import { FlatList, Text, View } from 'react-native';
-import { getApiErrorMessage, useServiceLogsQuery } from '../../api';
-import { EmptyState, ErrorView, LoadingView, ScreenContainer } from '../../components';
+import {
+  getApiErrorMessage,
+  useDiscardWaitingChange,
+  useOfflineCopySince,
+  useServiceLogsQuery,
+  useWaitingServices,
+} from '../../api';
+import {
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  OfflineBanner,
+  ScreenContainer,
+} from '../../components';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { ServiceRecordCard } from './ServiceRecordCard';
 import { SpendSummaryCard } from './SpendSummaryCard';
+import { WaitingServiceCard } from './WaitingServiceCard';
 import { summarizeSpend } from './summarizeSpend';
 
 export function ServiceHistoryScreen({
@@ -18,6 +31,9 @@ export function ServiceHistoryScreen({
   const t = useT();
   const query = useServiceLogsQuery(userBikeId);
   const logs = query.data;
+  const offlineSince = useOfflineCopySince(query);
+  const waiting = useWaitingServices(userBikeId);
+  const discard = useDiscardWaitingChange();
   const summary = useMemo(() => (logs === undefined ? null : summarizeSpend(logs)), [logs]);
 
   if (query.isLoading) {
@@ -27,7 +43,9 @@ export function ServiceHistoryScreen({
       </ScreenContainer>
     );
   }
-  if (query.isError) {
+  // Services still on the device show even when the history cannot be read.
+  const unreadable = query.isError && offlineSince === null;
+  if (unreadable && waiting.length === 0) {
     return (
       <ScreenContainer>
         <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
@@ -38,7 +56,7 @@ export function ServiceHistoryScreen({
   const title = (
     <Text style={[typography.screenTitle, { color: colors.foreground }]}>{t('history.title')}</Text>
   );
-  if (logs === undefined || logs.length === 0) {
+  if (!unreadable && waiting.length === 0 && (logs === undefined || logs.length === 0)) {
     return (
       <ScreenContainer>
         <View style={{ paddingTop: spacing.md }}>{title}</View>
@@ -49,7 +67,7 @@ export function ServiceHistoryScreen({
   return (
     <ScreenContainer padded={false}>
       <FlatList
-        data={logs}
+        data={unreadable ? [] : logs}
         keyExtractor={(log) => log.id}
         renderItem={({ item }) => (
           <ServiceRecordCard
@@ -59,9 +77,28 @@ export function ServiceHistoryScreen({
         )}
         ListHeaderComponent={
           <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
+            {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
             {title}
-            {summary !== null ? <SpendSummaryCard summary={summary} /> : null}
+            {waiting.map((entry) => (
+              <WaitingServiceCard
+                key={entry.key}
+                entry={entry}
+                onEdit={() =>
+                  navigation.navigate('LogService', { userBikeId, queuedKey: entry.key })
+                }
+                onDiscard={() => discard(entry.key)}
+              />
+            ))}
+            {summary !== null && !unreadable ? <SpendSummaryCard summary={summary} /> : null}
           </View>
+        }
+        ListEmptyComponent={
+          unreadable ? (
+            <ErrorView
+              message={getApiErrorMessage(query.error)}
+              onRetry={() => void query.refetch()}
+            />
+          ) : null
         }
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
         contentContainerStyle={{ padding: spacing.md }}

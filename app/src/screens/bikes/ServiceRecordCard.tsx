@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceLog } from '../../api';
 import { Card } from '../../components';
@@ -20,7 +21,14 @@ export function serviceRecordFigures(
   return parts.join(t('common.separator'));
 }
 
-export function ServiceRecordCard({ log, onPress }: { log: ServiceLog; onPress?: () => void }) {
+interface ServiceRecordCardProps {
+  log: ServiceLog;
+  onPress?: () => void;
+  // Under the record: where it stands, for one still on the device.
+  children?: ReactNode;
+}
+
+export function ServiceRecordCard({ log, onPress, children }: ServiceRecordCardProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const hasNotes = log.notes !== undefined && log.notes !== null && log.notes !== '';
@@ -40,6 +48,7 @@ export function ServiceRecordCard({ log, onPress }: { log: ServiceLog; onPress?:
       {hasNotes ? (
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>{log.notes}</Text>
       ) : null}
+      {children}
     </Card>
   );
 }

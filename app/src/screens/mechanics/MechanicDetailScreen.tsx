@@ -3,12 +3,14 @@ import {
   getApiErrorMessage,
   useMechanicQuery,
   useMechanicRatingsQuery,
+  useOfflineCopySince,
   type Mechanic,
 } from '../../api';
 import {
   Button,
   ErrorView,
   LoadingView,
+  OfflineBanner,
   RatingStarsDisplay,
   ScreenContainer,
 } from '../../components';
@@ -31,6 +33,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
   const { user } = useAuth();
   const mechanicQuery = useMechanicQuery(mechanicId);
   const ratingsQuery = useMechanicRatingsQuery(mechanicId);
+  const offlineSince = useOfflineCopySince(mechanicQuery);
 
   if (mechanicQuery.isLoading) {
     return (
@@ -40,7 +43,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
     );
   }
   const mechanic = mechanicQuery.data;
-  if (mechanicQuery.isError || !mechanic) {
+  if ((mechanicQuery.isError && offlineSince === null) || !mechanic) {
     return (
       <ScreenContainer>
         <ErrorView
@@ -51,7 +54,8 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
     );
   }
   // A failed ratings fetch is not reported: the card still works and the reviews stay hidden.
-  const ratings = ratingsQuery.isError ? undefined : ratingsQuery.data;
+  // Kept reviews still show offline.
+  const ratings = ratingsQuery.isError && offlineSince === null ? undefined : ratingsQuery.data;
 
   return (
     <ScreenContainer>
@@ -59,6 +63,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ gap: spacing.md, paddingVertical: spacing.md }}
       >
+        {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
         <MechanicSummary mechanic={mechanic} />
         <ContactButtons mechanic={mechanic} />
         <RatingCard mechanicId={mechanicId} ratings={ratings} userId={user?.userId} />

@@ -1,13 +1,14 @@
 import { PK_CITIES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { getApiErrorMessage, useMechanicsQuery } from '../../api';
+import { getApiErrorMessage, useMechanicsQuery, useOfflineCopySince } from '../../api';
 import {
   Button,
   EmptyState,
   ErrorView,
   FilterChips,
   LoadingView,
+  OfflineBanner,
   ScreenContainer,
 } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
@@ -26,6 +27,7 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
   const [tag, setTag] = useState<string | null>(null);
   const [mode, setMode] = useState<ViewMode>('list');
   const query = useMechanicsQuery(city, tag);
+  const offlineSince = useOfflineCopySince(query);
 
   const openMechanic = (mechanicId: string) =>
     navigation.navigate('MechanicDetail', { mechanicId });
@@ -35,7 +37,7 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
     if (query.isLoading) {
       return <LoadingView label={t('mechanics.finding')} />;
     }
-    if (query.isError) {
+    if (query.isError && offlineSince === null) {
       return (
         <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
       );
@@ -82,6 +84,11 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
 
   return (
     <ScreenContainer padded={false}>
+      {offlineSince !== null ? (
+        <View style={{ paddingHorizontal: spacing.md, paddingTop: spacing.md }}>
+          <OfflineBanner since={offlineSince} />
+        </View>
+      ) : null}
       <View style={[styles.titleRow, { paddingHorizontal: spacing.md, paddingTop: spacing.md }]}>
         <Text style={[typography.screenTitle, { color: colors.foreground }]}>
           {t('mechanics.title')}
