@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { onlineManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { json, startScriptedServer } from '../../test/support/scriptedServer';
 import { apiClient, REQUEST_TIMEOUT_MS, resolveApiBaseUrl } from './client';
@@ -106,6 +107,27 @@ describe('apiClient against a live HTTP server', () => {
       'Could not load your bikes.',
     );
     expect(server.received).toHaveLength(0);
+  });
+
+  it('refuses a change at once without a connection, and still tries one after a lost answer', async () => {
+    server.answerWith(() => json(200, {}));
+    // An answer first, so no earlier test's unanswered request counts.
+    await apiClient.get('/health');
+    server.received.length = 0;
+    onlineManager.setOnline(false);
+    const offline = await apiClient.post('/mechanics', { name: 'Ali' }).catch((e: unknown) => e);
+    expect(getApiErrorMessage(offline)).toBe("You're offline. Try again when you have a signal.");
+    await apiClient.get('/userbikes');
+    expect(server.received.map((r) => r.method)).toEqual(['GET']);
+    onlineManager.setOnline(true);
+
+    // A request that gets no answer makes the app count as offline until the service answers;
+    // the rider's next change is the way it finds out, so it goes.
+    await apiClient.get('/x', { baseURL: 'http://127.0.0.1:1/api' }).catch(() => undefined);
+    expect(onlineManager.isOnline()).toBe(false);
+    await apiClient.post('/mechanics', { name: 'Ali' });
+    expect(server.received.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(onlineManager.isOnline()).toBe(true);
   });
 
   it('addresses the path alone under an empty configured base', () => {

@@ -2,7 +2,7 @@ import axios from 'axios';
 import Constants from 'expo-constants';
 import { activeLanguage } from '../i18n/activeLanguage';
 import { tokenStorage } from '../session/tokenStorage';
-import { isOnline, noteServiceAnswered, noteServiceUnreachable } from './connection';
+import { knowsItIsOffline, noteServiceAnswered, noteServiceUnreachable } from './connection';
 import { OfflineError } from './offline';
 
 // The address under which the Android emulator reaches the computer it runs on.
@@ -34,7 +34,7 @@ const READS = new Set(['get', 'head']);
 
 // The token is read for every request so that sign-in and sign-out take effect at once.
 apiClient.interceptors.request.use(async (config) => {
-  if (!READS.has(config.method?.toLowerCase() ?? 'get') && !isOnline()) {
+  if (!READS.has(config.method?.toLowerCase() ?? 'get') && knowsItIsOffline()) {
     throw new OfflineError();
   }
   // The service writes its sentences in the rider's language.

@@ -68,6 +68,16 @@ export function isOnline(): boolean {
   return onlineManager.isOnline();
 }
 
+/**
+ * Whether the app knows there is no way to the service: the device has no connection (or
+ * onlineManager was told so directly). A request that merely got no answer is not enough: a
+ * change the rider makes then is still tried, since it is the quickest way to find out that the
+ * service is back, and it fails with the sentence for a request without an answer if it is not.
+ */
+export function knowsItIsOffline(): boolean {
+  return !deviceConnected || (!onlineManager.isOnline() && serviceReachable);
+}
+
 export function useIsOnline(): boolean {
   return useSyncExternalStore(
     (listener) => onlineManager.subscribe(listener),

@@ -1,6 +1,5 @@
 /**
- * A change that was not sent because the app knows it cannot reach the service (the phone has no
- * connection, or the service did not answer the last request). Nothing left the phone.
+ * A change that was not sent because the device has no connection. Nothing left the phone.
  */
 export class OfflineError extends Error {
   constructor() {
@@ -9,6 +8,12 @@ export class OfflineError extends Error {
   }
 }
 
+// By name: neither the phone's class transform nor a test's separate realm keeps instanceof
+// reliable for subclasses of Error.
 export function isOfflineError(error: unknown): error is OfflineError {
-  return error instanceof OfflineError;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'OfflineError'
+  );
 }

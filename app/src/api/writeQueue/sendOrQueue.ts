@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { isOnline } from '../connection';
+import { knowsItIsOffline } from '../connection';
 import { isNetworkError } from '../errors';
 import { isOfflineError } from '../offline';
 import { sendQueued } from './sendQueued';
@@ -10,10 +10,10 @@ import { writeQueue as appWriteQueue, type WriteQueue } from './writeQueue';
 export type WriteOutcome = 'sent' | 'queued';
 
 /**
- * Sends a change that may wait for a signal. Online it goes out at once and a refusal reaches the
- * caller as any failure does; without an answer (no connection, the time-out) it joins the queue
- * with its key, as it does straight away while the app is offline or older changes still wait,
- * so they reach the service in the order they were made.
+ * Sends a change that may wait for a signal. With a connection it goes out at once and a refusal
+ * reaches the caller as any failure does; without an answer (the time-out, the service down) it
+ * joins the queue with its key, as it does straight away without a connection or while older
+ * changes still wait, so they reach the service in the order they were made.
  */
 export async function sendOrQueue(
   queryClient: QueryClient,
@@ -22,7 +22,7 @@ export async function sendOrQueue(
 ): Promise<WriteOutcome> {
   await queue.load();
   const olderWaiting = queue.current().some((waiting) => waiting.refusal === null);
-  if (isOnline() && !olderWaiting) {
+  if (!knowsItIsOffline() && !olderWaiting) {
     try {
       await sendQueued(entry);
       return 'sent';
