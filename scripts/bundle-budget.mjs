@@ -1,16 +1,18 @@
 // Checks the web build's JavaScript against its size budget: run after `expo export --platform web`.
-// The budget is the target set for a first load on a rider's phone: 1,200,000 bytes. The bundle
+// The budget was the target set for a first load on a rider's phone: 1,200,000 bytes. The bundle
 // met it with fonts and icons imported by file (1,157,446 bytes), then grew with the Urdu
 // catalogue, the web's own confirmation dialog, addresses for every screen, the account screens
 // and the service editor; reading the browser's position directly instead of through the phone's
-// location module brought it back under (1,198,307 bytes). Raise it deliberately, in a commit
+// location module brought it back under (1,198,307 bytes). Working without a signal (the
+// persisted cache with TanStack's persister, the queue of waiting changes, the offline banner)
+// took it to 1,223,152 bytes: the budget became 1,240,000. Raise it deliberately, in a commit
 // that says what the extra weight buys.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-const BUDGET_BYTES = 1_200_000;
+const BUDGET_BYTES = 1_240_000;
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
 if (!fs.existsSync(dir)) {

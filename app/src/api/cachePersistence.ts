@@ -5,7 +5,7 @@ import {
   persistQueryClientSubscribe,
   type PersistedClient,
   type PersistQueryClientOptions,
-} from '@tanstack/react-query-persist-client';
+} from '@tanstack/query-persist-client-core';
 import { deviceStore } from './deviceStore';
 import type { DeviceStore } from './deviceStore.types';
 import type { QueryKeyName } from './queryKeys';
