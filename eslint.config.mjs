@@ -48,6 +48,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The web build's service worker, a plain script the build completes (scripts/service-worker.mjs).
+    files: ['app/web/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     // jest.mock factories run before imports are bound, so they must require() their modules.
     files: ['app/test/**', 'app/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompressWeb } from './precompress-web.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -114,7 +115,8 @@ export const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' }
 
 /**
  * The app's web bundle, served by the service at `/`; it calls the service at the same origin.
- * Each file gets its compressed copies beside it.
+ * The service worker that keeps its files for opening without a signal is written into it, then
+ * each file gets its compressed copies beside it.
  */
 export async function buildWeb(options = {}) {
   const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -122,6 +124,9 @@ export async function buildWeb(options = {}) {
     env: { ...expoEnv, KESTROVA_API_URL: '/api' },
     ...options,
   });
-  if (build.code === 0) await precompressWeb(path.join(ROOT, 'app', 'dist'));
+  if (build.code === 0) {
+    await writeServiceWorker(path.join(ROOT, 'app', 'dist'));
+    await precompressWeb(path.join(ROOT, 'app', 'dist'));
+  }
   return build;
 }

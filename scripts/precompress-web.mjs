@@ -16,7 +16,8 @@ const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|otf|txt|ico|webmanifest)$/
 // Below this a compressed copy saves less than the headers of the answer weigh.
 const MIN_BYTES = 1024;
 
-function filesUnder(dir) {
+/** Every file under the folder, in its subfolders too. */
+export function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(full) : [full];

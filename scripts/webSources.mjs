@@ -1,6 +1,6 @@
 // Whether the app's web build is older than what it is built from: the app's sources, its
-// configuration and assets, the shared vocabulary, and the lockfile (a changed dependency).
-// `npm start` and the browser journeys both rebuild only then.
+// configuration, assets and service worker, the shared vocabulary, and the lockfile (a changed
+// dependency). `npm start` and the browser journeys both rebuild only then.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'app/src',
   'app/assets',
+  'app/web',
   'app/index.ts',
   'app/app.config.ts',
   'app/package.json',

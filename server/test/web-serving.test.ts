@@ -10,13 +10,13 @@ import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, type Rider } from './support/http.ts';
 
-const PRECOMPRESS = path.resolve(import.meta.dirname, '../../scripts/precompress-web.mjs');
+const SCRIPTS = path.resolve(import.meta.dirname, '../../scripts');
 const PAGE = `<!doctype html><title>Kestrova</title>${'<div></div>'.repeat(200)}`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 const SCRIPT_PATH = '_expo/static/js/web/index-0123abcd.js';
 const FONT_PATH = 'assets/fonts/Face.0123abcd.ttf';
 
-/** A web build as `expo export` lays it out, compressed by the build's own script. */
+/** A web build as `expo export` lays it out, finished by the build's own scripts. */
 function writeWebBuild(withFavicon: boolean): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-web-'));
   const files: Record<string, string | Buffer> = {
@@ -30,7 +30,9 @@ function writeWebBuild(withFavicon: boolean): string {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), content);
   }
-  execFileSync(process.execPath, [PRECOMPRESS, dir], { stdio: 'ignore' });
+  for (const script of ['service-worker.mjs', 'precompress-web.mjs']) {
+    execFileSync(process.execPath, [path.join(SCRIPTS, script), dir], { stdio: 'ignore' });
+  }
   return dir;
 }
 
@@ -87,12 +89,30 @@ describe('the web build', () => {
       [`/${SCRIPT_PATH}`, 'public, max-age=31536000, immutable'],
       [`/${FONT_PATH}`, 'public, max-age=31536000, immutable'],
       ['/bikes/123', 'no-cache'],
+      // The browser looks for a new build's worker on every open with a signal.
+      ['/sw.js', 'no-cache'],
     ];
     for (const [url, cacheControl] of cases) {
       const response = await get(url!, 'br');
       assert.equal(response.statusCode, 200, url);
       assert.equal(response.headers['cache-control'], cacheControl, url);
     }
+  });
+
+  it('serves the service worker as a script keeping every file of the build but itself', async () => {
+    const response = await get('/sw.js');
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /javascript/);
+    const kept = JSON.parse(/const PRECACHE = (.*);/.exec(response.body)![1]!) as string[];
+    assert.deepEqual(
+      kept,
+      [
+        '/_expo/static/js/web/index-0123abcd.js',
+        `/${FONT_PATH}`,
+        '/index.html',
+        '/metadata.json',
+      ].sort(),
+    );
   });
 
   it("answers the app's own addresses with the page, and missing files with 404", async () => {

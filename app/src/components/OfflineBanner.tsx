@@ -9,7 +9,6 @@ export function OfflineBanner({ since }: { since: number }) {
   const t = useT();
   return (
     <View
-      accessibilityRole="summary"
       style={[
         styles.banner,
         {
