@@ -1,5 +1,5 @@
 import type { Catalogue } from './catalogue.types';
-import { glossary as g } from '@kestrova/vocabulary';
+import { glossary as g, oilTypeLabelsUr, statusLabelsUr } from '@kestrova/vocabulary';
 
 // Everyday Pakistani Urdu; recurring terms come from the glossary so they never drift apart.
 export const ur = {
@@ -20,12 +20,12 @@ export const ur = {
   'offline.edit': 'تبدیل کریں',
   'offline.discard': 'چھوڑ دیں',
 
-  'status.Ok': 'اپ ٹو ڈیٹ',
-  'status.DueSoon': 'جلد درکار',
-  'status.Overdue': 'مدت گزر چکی',
-  'oilType.Mineral': 'منرل',
-  'oilType.SemiSynthetic': 'سیمی سنتھیٹک',
-  'oilType.FullSynthetic': 'فل سنتھیٹک',
+  'status.Ok': statusLabelsUr.Ok,
+  'status.DueSoon': statusLabelsUr.DueSoon,
+  'status.Overdue': statusLabelsUr.Overdue,
+  'oilType.Mineral': oilTypeLabelsUr.Mineral,
+  'oilType.SemiSynthetic': oilTypeLabelsUr.SemiSynthetic,
+  'oilType.FullSynthetic': oilTypeLabelsUr.FullSynthetic,
 
   'tabs.bikes': g.bikes,
   'tabs.mechanics': g.mechanics,

@@ -122,3 +122,82 @@ export type MechanicRatingRecord = z.output<typeof mechanicRatingRecord>;
 export type TopBikeModelRecord = z.output<typeof topBikeModelRecord>;
 export type AdminStatsRecord = z.output<typeof adminStatsRecord>;
 export type AdminUserRecord = z.output<typeof adminUserRecord>;
+
+// A shared service book: what anyone holding the link sees. It names no account, e-mail
+// address, number or record id; the rider's name and the costs only when the rider said so.
+export const shareLinkRecord = z.object({ token: z.string(), url: z.string() });
+
+export const sharedServiceRecord = serviceLogRecord.omit({ id: true });
+
+export const sharedBookRecord = z.object({
+  bike: userBikeRecord.shape.bike,
+  nickname: z.string().optional(),
+  riderName: z.string().optional(),
+  currentOdometer: z.number(),
+  // YYYY-MM-DD: the earliest logged service, or the day the bike was added.
+  recordsSince: z.string(),
+  serviceCount: count,
+  showCosts: z.boolean(),
+  // Present only when costs are shown; null while nothing logged has a cost.
+  totalCost: z.number().nullable().optional(),
+  // Newest first.
+  services: z.array(sharedServiceRecord),
+  serviceStatuses: z.array(serviceStatusRecord),
+});
+
+// Everything the service keeps of one account, for the rider to take away: never the password
+// hash, sign-ins or any digest.
+export const accountExportRecord = z.object({
+  // ISO 8601 date and time.
+  exportedAt: z.string(),
+  account: z.object({
+    name: z.string(),
+    email: z.string().optional(),
+    phone: z.string().optional(),
+    language: z.string(),
+    joinedAt: z.string(),
+  }),
+  bikes: z.array(
+    userBikeRecord.pick({ id: true, nickname: true, currentOdometer: true, bike: true }).extend({
+      addedOn: z.string(),
+      serviceLogs: z.array(serviceLogRecord),
+      customIntervals: z.array(
+        z.object({
+          itemType: z.string(),
+          intervalKm: z.number().optional(),
+          intervalDays: z.number().optional(),
+        }),
+      ),
+    }),
+  ),
+  ratings: z.array(
+    z.object({
+      mechanicId: id,
+      mechanicName: z.string(),
+      stars: z.number(),
+      comment: z.string().optional(),
+      createdAt: z.string(),
+    }),
+  ),
+  mechanicSubmissions: z.array(
+    mechanicRecord
+      .pick({
+        id: true,
+        name: true,
+        city: true,
+        address: true,
+        lat: true,
+        lng: true,
+        phone: true,
+        whatsapp: true,
+        verified: true,
+        specializationTags: true,
+      })
+      .extend({ createdAt: z.string() }),
+  ),
+});
+
+export type ShareLinkRecord = z.output<typeof shareLinkRecord>;
+export type SharedServiceRecord = z.output<typeof sharedServiceRecord>;
+export type SharedBookRecord = z.output<typeof sharedBookRecord>;
+export type AccountExportRecord = z.output<typeof accountExportRecord>;

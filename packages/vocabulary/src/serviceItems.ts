@@ -51,6 +51,12 @@ export const oilTypeLabels: Readonly<Record<OilType, string>> = {
   FullSynthetic: 'Full Synthetic',
 };
 
+export const oilTypeLabelsUr: Readonly<Record<OilType, string>> = {
+  Mineral: 'منرل',
+  SemiSynthetic: 'سیمی سنتھیٹک',
+  FullSynthetic: 'فل سنتھیٹک',
+};
+
 export const DUE_STATUSES = ['Ok', 'DueSoon', 'Overdue'] as const;
 
 export type DueStatus = (typeof DUE_STATUSES)[number];
@@ -59,6 +65,12 @@ export const statusLabels: Readonly<Record<DueStatus, string>> = {
   Ok: 'Up to date',
   DueSoon: 'Due soon',
   Overdue: 'Overdue',
+};
+
+export const statusLabelsUr: Readonly<Record<DueStatus, string>> = {
+  Ok: 'اپ ٹو ڈیٹ',
+  DueSoon: 'جلد درکار',
+  Overdue: 'مدت گزر چکی',
 };
 
 /**
