@@ -22,6 +22,7 @@ import { sendProblem } from './http/problem.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
 import { apiRoutes } from './routes.ts';
+import { registerBookPage } from './sharing/bookPage.ts';
 import { say } from './i18n/sentences.ts';
 
 const BODY_LIMIT = 64 * 1024;
@@ -84,9 +85,13 @@ export async function buildApp(
   if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
     await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
   }
-  if (settings.KESTROVA_RATE_LIMIT_PER_MINUTE > 0) {
+  const generalLimit = settings.KESTROVA_RATE_LIMIT_PER_MINUTE;
+  if (generalLimit > 0 || settings.KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE > 0) {
+    // The public routes carry their own limit (publicRateLimit), in force even when the general
+    // one is off.
     await app.register(rateLimit, {
-      max: settings.KESTROVA_RATE_LIMIT_PER_MINUTE,
+      global: generalLimit > 0,
+      max: generalLimit,
       timeWindow: '1 minute',
     });
   }
@@ -109,6 +114,8 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+
+  registerBookPage(app, context);
 
   const webDir = options.webDir;
   const servesWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));

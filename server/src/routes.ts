@@ -6,6 +6,8 @@ import { deviceTokenRoutes } from './devices/routes.ts';
 import { mechanicRoutes } from './mechanics/routes.ts';
 import { serviceLogRoutes } from './servicelogs/routes.ts';
 import { KeptBikeLists } from './userbikes/keptLists.ts';
+import { exportRoutes } from './exports/routes.ts';
+import { sharingRoutes } from './sharing/routes.ts';
 import { userBikeRoutes } from './userbikes/routes.ts';
 
 /** The rider and administrator routes, one module per domain area, all under /api. */
@@ -16,6 +18,8 @@ export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
     await app.register(catalogueRoutes(context));
     await app.register(userBikeRoutes(context, bikeLists));
     await app.register(serviceLogRoutes(context, bikeLists));
+    await app.register(sharingRoutes(context));
+    await app.register(exportRoutes(context));
     await app.register(mechanicRoutes(context));
     await app.register(deviceTokenRoutes(context));
     await app.register(adminRoutes(context));

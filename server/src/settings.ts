@@ -43,6 +43,19 @@ const settingsSchema = z.object({
   KESTROVA_LOGIN_FAILURES_PER_ACCOUNT: positiveInt(30),
   KESTROVA_LOGIN_FAILURE_WINDOW_MINUTES: positiveInt(15),
   KESTROVA_RATE_LIMIT_PER_MINUTE: nonNegativeInt(600),
+  // Requests per minute from one address to the routes anyone may open (a shared service book).
+  KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE: nonNegativeInt(60),
+  // The address riders' share links start with, e.g. https://kestrova.example.pk; without it,
+  // the address the rider's request came to.
+  KESTROVA_PUBLIC_URL: z
+    .url({ protocol: /^https?$/, message: 'must be an http:// or https:// address' })
+    .optional()
+    .transform((value) => value?.replace(/\/+$/, '')),
+  // The key share-link tokens are derived with; without it, a key file beside the database.
+  KESTROVA_SHARE_LINK_KEY: z
+    .string()
+    .min(32, { message: 'must be at least 32 characters' })
+    .optional(),
   KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: positiveInt(5),
   KESTROVA_TIMEZONE: z
     .string()
@@ -114,6 +127,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...loadSettings({}),
     KESTROVA_LOG_LEVEL: 'silent',
     KESTROVA_RATE_LIMIT_PER_MINUTE: 0,
+    KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE: 0,
     ...overrides,
   };
 }

@@ -20,10 +20,10 @@ export type Requester = (
 export const A_NICKNAME = 'Private-Nickname-Of-A';
 export const A_NOTES = 'Private-Notes-Of-A';
 
-async function created(answer: Promise<Answer>, what: string): Promise<{ id: string }> {
+async function created<T = { id: string }>(answer: Promise<Answer>, what: string): Promise<T> {
   const { status, text, body } = await answer;
   if (status !== 201) throw new Error(`${what} answered ${status}: ${text}`);
-  return body as { id: string };
+  return body as T;
 }
 
 /** Rider A's bike with a logged service, and two mechanics A submitted. */
@@ -57,6 +57,15 @@ export async function makeFixtures(
     request(tokenA, 'POST', '/mechanics', { ...MECHANIC_BODY, name: 'Closing Down Motors' }),
     'mechanic',
   );
+  // A second bike, shared: its book is public, so it carries none of the private marks.
+  const shared = await created(
+    request(tokenA, 'POST', '/userbikes', { bikeId: catalogueBikeId, currentOdometer: 300 }),
+    'adding a bike to share',
+  );
+  const link = await created<{ token: string }>(
+    request(tokenA, 'POST', `/userbikes/${shared.id}/share`, {}),
+    'sharing a bike',
+  );
   return {
     brand,
     catalogueBikeId,
@@ -65,5 +74,6 @@ export async function makeFixtures(
     logId: log.id,
     mechanicId: mechanic.id,
     doomedMechanicId: doomed.id,
+    shareToken: link.token,
   };
 }

@@ -16,6 +16,8 @@ export interface Fixtures {
   /** Mechanics submitted by rider A: one to read, rate and verify, one to delete. */
   mechanicId: string;
   doomedMechanicId: string;
+  /** The token of a share link of another bike of rider A's, one without private marks. */
+  shareToken: string;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -198,6 +200,32 @@ export const ROUTES: RouteCase[] = [
     body: () => ({ cost: 1800, notes: 'Corrected the bill' }),
     access: 'owner',
   },
+  {
+    method: 'GET',
+    route: '/userbikes/:id/servicelogs.csv',
+    path: (fx) => `/userbikes/${fx.bikeId}/servicelogs.csv`,
+    access: 'owner',
+  },
+  {
+    method: 'POST',
+    route: '/userbikes/:id/share',
+    path: (fx) => `/userbikes/${fx.bikeId}/share`,
+    body: () => ({ showCosts: true, showName: false }),
+    access: 'owner',
+  },
+  {
+    method: 'DELETE',
+    route: '/userbikes/:id/share',
+    path: (fx) => `/userbikes/${fx.bikeId}/share`,
+    access: 'owner',
+  },
+  {
+    method: 'GET',
+    route: '/shared/:token',
+    path: (fx) => `/shared/${fx.shareToken}`,
+    access: 'public',
+  },
+  { method: 'GET', route: '/account/export', path: () => '/account/export', access: 'signedIn' },
   {
     method: 'GET',
     route: '/mechanics',

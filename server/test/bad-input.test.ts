@@ -22,7 +22,8 @@ const CHECKED_ELSEWHERE: Record<string, string> = {
 const matches = (route: string, url: string) =>
   new RegExp(`^/api${route.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(url);
 
-type Kind = 'number' | 'wholeNumber' | 'text' | 'optionalText' | 'choice' | 'date' | 'tags';
+type Kind =
+  'number' | 'wholeNumber' | 'text' | 'optionalText' | 'choice' | 'date' | 'tags' | 'flag';
 
 interface WriteRoute {
   method: 'POST' | 'PUT' | 'PATCH';
@@ -68,6 +69,7 @@ const badValues: Record<Kind, (max?: number) => unknown[]> = {
     ...wrongForEveryKind,
   ],
   tags: () => ['engine', ['engine', 'engine'], ['welding'], [7], [null], null, {}],
+  flag: () => ['true', 'false', 1, 0, '', null, [], {}],
 };
 
 /** Every case of one route: each field wrong in every way, missing, plus an extra member. */
@@ -169,6 +171,15 @@ describe('bad input to every write route', () => {
       },
       {
         method: 'POST',
+        url: `/api/userbikes/${bike.id}/share`,
+        valid: { showCosts: false, showName: true },
+        fields: {
+          showCosts: { kind: 'flag', required: false },
+          showName: { kind: 'flag', required: false },
+        },
+      },
+      {
+        method: 'POST',
         url: '/api/mechanics',
         valid: {
           name: 'Pak Autos',
@@ -226,6 +237,7 @@ describe('bad input to every write route', () => {
       'mechanics',
       'mechanic_ratings',
       'device_tokens',
+      'share_links',
     ] as const;
     const counts: Record<string, unknown> = {};
     for (const table of tables) counts[table] = await db.selectFrom(table).selectAll().execute();

@@ -8,7 +8,7 @@ export type DeletionOutcome = 'deleted' | 'lastAdministrator';
 
 /**
  * Removes the account and everything that is the rider's own, in one transaction: bikes with
- * their logs, intervals and reminder state, ratings (the mechanics' counts follow), push
+ * their logs, intervals, reminder state and share links, ratings (the mechanics' counts follow), push
  * tokens, reset codes, kept answers to repeated requests and sign-ins. Mechanics the rider submitted are the community's and stay,
  * without the link to the account. An administrator is refused when no other would be left.
  */
@@ -36,6 +36,7 @@ export async function deleteAccount(
     await trx.deleteFrom('service_intervals').where('user_bike_id', 'in', bikes).execute();
     await trx.deleteFrom('service_item_latest').where('user_bike_id', 'in', bikes).execute();
     await trx.deleteFrom('reminder_told').where('user_bike_id', 'in', bikes).execute();
+    await trx.deleteFrom('share_links').where('user_bike_id', 'in', bikes).execute();
     await trx.deleteFrom('user_bikes').where('user_id', '=', userId).execute();
 
     const rated = await trx

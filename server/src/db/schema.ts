@@ -186,6 +186,18 @@ export interface PasswordResetCodesTable {
   spent_at: string | null;
 }
 
+/** The live share link of a bike's service book; the token is kept only as its digest. */
+export interface ShareLinksTable {
+  user_bike_id: string;
+  /** Random seed (hex) the token is derived from with the service's share-link key. */
+  seed: string;
+  /** SHA-256 of the token, hex. */
+  token_digest: string;
+  show_costs: number;
+  show_name: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -204,4 +216,5 @@ export interface Database {
   change_stamps: ChangeStampsTable;
   idempotency_keys: IdempotencyKeysTable;
   password_reset_codes: PasswordResetCodesTable;
+  share_links: ShareLinksTable;
 }

@@ -67,6 +67,12 @@ export const number = (
   return schema;
 };
 
+/** A yes or no: JSON true or false, nothing that merely reads like one. */
+export const flag = (label: FieldLabel) =>
+  z.boolean({
+    error: (issue) => say(issue.input === undefined ? 'required' : 'mustBeTrueOrFalse', { label }),
+  });
+
 /** A value from a fixed list, which the sentence names when it is not one of them. */
 export const oneOf = <const Values extends readonly [string, ...string[]]>(
   label: FieldLabel,

@@ -17,6 +17,8 @@ export const fieldLabelsUr = {
   'Interval days': 'دنوں کا وقفہ',
   'Interval km': `${g.km} کا وقفہ`,
   Latitude: 'عرض بلد',
+  'Show costs': `${g.cost} دکھائیں`,
+  'Show my name': 'میرا نام دکھائیں',
   Longitude: 'طول بلد',
   Name: 'نام',
   'New password': `نیا ${g.password}`,

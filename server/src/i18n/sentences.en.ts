@@ -1,3 +1,4 @@
+import { bookTexts } from '@kestrova/vocabulary/book';
 /**
  * Every sentence the service answers with, in English: the source each other language is
  * checked against. A value in braces is filled in when the sentence is written; {label} is
@@ -8,6 +9,7 @@ export const en = {
   required: '{label} is required.',
   mustBeText: '{label} must be text.',
   mustBeNumber: '{label} must be a number.',
+  mustBeTrueOrFalse: '{label} must be true or false.',
   mustBeList: '{label} must be a list.',
   tooShort: '{label} must be at least {min} characters.',
   tooLong: '{label} must be at most {max} characters.',
@@ -53,6 +55,7 @@ export const en = {
   // Bikes, services and mechanics.
   chooseCatalogueBike: 'Choose a bike from the catalogue.',
   bikeNotFound: 'This bike does not exist.',
+  bookNotShared: bookTexts.en.notShared,
   noSuchItem: 'There is no such service item.',
   odometerBelowService: "The odometer can't be below {km} km, the reading at a logged service.",
   intervalDaysWhole: 'Interval days must be a whole number of days.',

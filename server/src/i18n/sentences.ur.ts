@@ -1,3 +1,4 @@
+import { bookTexts } from '@kestrova/vocabulary/book';
 import { glossary as g, serviceItemLabels } from '@kestrova/vocabulary';
 import type { SentenceKey } from './sentences.en.ts';
 
@@ -9,6 +10,7 @@ export const ur = {
   required: '{label} لکھنا ضروری ہے۔',
   mustBeText: '{label} الفاظ میں ہونا چاہیے۔',
   mustBeNumber: '{label} نمبر ہونا چاہیے۔',
+  mustBeTrueOrFalse: '{label} ہاں یا نہیں (true یا false) ہونا چاہیے۔',
   mustBeList: '{label} فہرست ہونی چاہیے۔',
   tooShort: '{label} کم از کم {min} حروف کا ہونا چاہیے۔',
   tooLong: '{label} زیادہ سے زیادہ {max} حروف کا ہو سکتا ہے۔',
@@ -52,6 +54,7 @@ export const ur = {
 
   chooseCatalogueBike: `کیٹلاگ میں سے ${g.bike} چنیں۔`,
   bikeNotFound: `یہ ${g.bike} موجود نہیں۔`,
+  bookNotShared: bookTexts.ur.notShared,
   noSuchItem: `ایسی کوئی ${g.service} آئٹم نہیں۔`,
   odometerBelowService: `${g.odometer} {km} ${g.km} سے کم نہیں ہو سکتا، جو درج ${g.service} کی ریڈنگ ہے۔`,
   intervalDaysWhole: 'دنوں کا وقفہ پورے دنوں میں ہونا چاہیے۔',

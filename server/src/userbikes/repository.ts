@@ -210,6 +210,8 @@ export async function deleteBike(
     await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_item_latest').where('user_bike_id', '=', bikeId).execute();
+    // Its shared book's link stops opening with it.
+    await trx.deleteFrom('share_links').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('user_bikes').where('id', '=', bikeId).execute();
     return true;
   });
@@ -247,4 +249,33 @@ export async function deleteInterval(
     .where('user_bike_id', '=', bikeId)
     .where('item_type', '=', itemType)
     .execute();
+}
+
+/** The day the bike was added (Pakistan time), or undefined when it is gone. */
+export async function findAddedOn(
+  db: Kysely<Database>,
+  bikeId: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('user_bikes')
+    .select('added_on')
+    .where('id', '=', bikeId)
+    .executeTakeFirst();
+  return row?.added_on;
+}
+
+/** Whether the bike is the rider's. */
+export async function isOwnedBike(
+  db: Kysely<Database>,
+  userId: string,
+  bikeId: string,
+): Promise<boolean> {
+  if (!isId(bikeId)) return false;
+  const row = await db
+    .selectFrom('user_bikes')
+    .select('id')
+    .where('id', '=', bikeId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -15,6 +15,7 @@ import * as accountLanguage from './013_account_language.ts';
 import * as passwordResetCodes from './014_password_reset_codes.ts';
 import * as historyStamps from './015_history_stamps.ts';
 import * as spreadLogCounter from './016_spread_log_counter.ts';
+import * as shareLinks from './017_share_links.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_password_reset_codes': passwordResetCodes,
   '015_history_stamps': historyStamps,
   '016_spread_log_counter': spreadLogCounter,
+  '017_share_links': shareLinks,
 };

@@ -1,0 +1,50 @@
+import type { Kysely } from 'kysely';
+import type { SharedBookRecord } from '@kestrova/vocabulary/records';
+import type { Database } from '../db/schema.ts';
+import { listLogs } from '../servicelogs/repository.ts';
+import { toServiceLog } from '../servicelogs/records.ts';
+import { loadUserBikes } from '../userbikes/records.ts';
+import { findAddedOn } from '../userbikes/repository.ts';
+import { findLinkByDigest } from './repository.ts';
+import { shareTokenDigest } from './shareTokens.ts';
+
+/**
+ * The book a token opens, read afresh from the database on every request: a link revoked
+ * through any instance opens nothing on any instance from that moment on. Undefined for a
+ * token that names no live link.
+ */
+export async function loadSharedBook(
+  db: Kysely<Database>,
+  token: string,
+  timeZone: string,
+): Promise<SharedBookRecord | undefined> {
+  const link = await findLinkByDigest(db, shareTokenDigest(token));
+  if (!link) return undefined;
+  const scope = { userId: link.user_id, bikeId: link.user_bike_id };
+  const [[bike], logs, addedOn] = await Promise.all([
+    loadUserBikes(db, scope, timeZone),
+    listLogs(db, link.user_bike_id),
+    findAddedOn(db, link.user_bike_id),
+  ]);
+  if (!bike || addedOn === undefined) return undefined;
+  const showCosts = link.show_costs === 1;
+  const earliest = logs.reduce<string | undefined>(
+    (min, log) => (min === undefined || log.service_date < min ? log.service_date : min),
+    undefined,
+  );
+  return {
+    bike: bike.bike,
+    ...(bike.nickname !== undefined ? { nickname: bike.nickname } : {}),
+    ...(link.show_name === 1 ? { riderName: link.rider_name } : {}),
+    currentOdometer: bike.currentOdometer,
+    recordsSince: earliest ?? addedOn,
+    serviceCount: logs.length,
+    showCosts,
+    ...(showCosts ? { totalCost: bike.totalCost } : {}),
+    services: logs.map((row) => {
+      const { id: _id, cost, ...service } = toServiceLog(row);
+      return showCosts && cost !== undefined ? { ...service, cost } : service;
+    }),
+    serviceStatuses: bike.serviceStatuses,
+  };
+}
