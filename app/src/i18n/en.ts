@@ -195,6 +195,9 @@ export const en = {
 
   'profile.account': 'Kestrova account',
   'profile.logOut': 'Log out',
+  'profile.logOutWaitingTitle': 'Log out and discard the changes waiting to send?',
+  'profile.logOutWaitingMessage':
+    'What you saved without a signal has not reached the service yet. Logging out removes it from this phone.',
   'profile.fingerprint': 'Fingerprint login',
   'profile.fingerprintHint':
     'Unlock the app with your fingerprint instead of staying signed in automatically.',

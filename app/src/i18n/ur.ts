@@ -192,6 +192,9 @@ export const ur = {
 
   'profile.account': `Kestrova ${g.account}`,
   'profile.logOut': 'لاگ آؤٹ',
+  'profile.logOutWaitingTitle': 'لاگ آؤٹ کر کے بھیجنے کے انتظار میں تبدیلیاں ختم کر دیں؟',
+  'profile.logOutWaitingMessage':
+    'جو آپ نے سگنل کے بغیر محفوظ کیا وہ ابھی سروس تک نہیں پہنچا۔ لاگ آؤٹ کرنے سے وہ اس فون سے ہٹ جائے گا۔',
   'profile.fingerprint': 'فنگر پرنٹ لاگ ان',
   'profile.fingerprintHint': 'خود بخود سائن اِن رہنے کے بجائے ایپ اپنے فنگر پرنٹ سے کھولیں۔',
   'profile.fingerprintFailed': 'آپ کا فنگر پرنٹ تصدیق نہیں ہو سکا — دوبارہ کوشش کریں۔',

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useWaitingChanges } from '../../api';
 import { Button, ScreenContainer } from '../../components';
+import { showAlert } from '../../components/alert';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -23,6 +25,22 @@ export function ProfileScreen() {
   const t = useT();
   const [message, setMessage] = useState<string | null>(null);
   const { busy, runBusy } = useBusyAction();
+  const waiting = useWaitingChanges();
+
+  // A failed sign-out leaves the rider signed in; the button simply works again.
+  const signOut = () => void logout().catch(() => {});
+  // Signing out takes the rider's changes that never reached the service off the phone: the
+  // rider says so first.
+  const confirmSignOut = () => {
+    if (waiting.length === 0) {
+      signOut();
+      return;
+    }
+    showAlert(t('profile.logOutWaitingTitle'), t('profile.logOutWaitingMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('profile.logOut'), style: 'destructive', onPress: signOut },
+    ]);
+  };
 
   const handleToggleBiometric = (on: boolean) => {
     runBusy(async () => {
@@ -62,12 +80,7 @@ export function ProfileScreen() {
           ) : null}
           <ChangePasswordCard />
         </View>
-        {/* A failed sign-out leaves the rider signed in; the button simply works again. */}
-        <Button
-          label={t('profile.logOut')}
-          variant="secondary"
-          onPress={() => void logout().catch(() => {})}
-        />
+        <Button label={t('profile.logOut')} variant="secondary" onPress={confirmSignOut} />
         <DeleteAccountCard />
       </ScrollView>
     </ScreenContainer>

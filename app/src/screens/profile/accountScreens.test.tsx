@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { renderInSession } from '../../../test/support/renderInSession';
+import { writeQueue } from '../../api';
 import { authApi } from '../../session';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -82,6 +84,41 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     await waitFor(() => expect(session().user).toBeNull());
+  });
+
+  it('asks before "Log out" takes changes still waiting to send off the phone', async () => {
+    biometric.__setPhone({ hardware: false, enrolled: false });
+    await writeQueue.showOwner(RIDER.userId);
+    await writeQueue.add({
+      kind: 'updateOdometer',
+      key: 'k-1',
+      userBikeId: 'b-1',
+      currentOdometer: 9,
+    });
+    const answers = ['Cancel', 'Log out'];
+    const alert = jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+        const choice = answers.shift();
+        act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+      });
+    const { session } = await renderInSession(<ProfileScreen />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Log out and discard the changes waiting to send?',
+      'What you saved without a signal has not reached the service yet. Logging out removes it from this phone.',
+      expect.anything(),
+    );
+    expect(session().user).toEqual(RIDER);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    });
+    await waitFor(() => expect(session().user).toBeNull());
+    await writeQueue.removeOwner(RIDER.userId);
+    await writeQueue.showOwner(null);
   });
 
   it('switches the language at once with the two chips, each written in itself', async () => {
