@@ -50,9 +50,13 @@ async function regainSignal(page: Page, service: Service): Promise<void> {
 
 // Signed in and through the screens once with a signal, so the app kept them; the page is then
 // under its service worker.
-async function openWithSignal(page: Page, rider: RegisteredRider): Promise<void> {
+async function openWithSignal(
+  page: Page,
+  rider: RegisteredRider,
+  card = 'Honda CD 70 · 12,000 km',
+): Promise<void> {
   await signIn(page, rider.identifier, rider.password);
-  await page.getByText('Honda CD 70 · 12,000 km').waitFor();
+  await page.getByText(card).waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
@@ -144,6 +148,10 @@ describe('the app without a signal', () => {
 
     await page.getByRole('tab', { name: /Profile/ }).click();
     await button(page, 'Log out').click();
+    await page
+      .getByRole('alertdialog', { name: 'Log out and discard the changes waiting to send?' })
+      .getByRole('button', { name: 'Log out' })
+      .click();
     await page.getByLabel('Email or phone').waitFor();
     const left = await browserHoldings(page);
     // The language is the phone's setting, not the rider's; the caches hold the app's files.
@@ -157,6 +165,80 @@ describe('the app without a signal', () => {
       left.cached.filter((address) => address.startsWith('/api/')),
       [],
     );
+    await regainSignal(page, service);
+    await page.context().close();
+  });
+
+  it('shows a refused change with the service’s sentence and corrects it with "Edit", in Urdu too', async () => {
+    const rider = await registerRider(service, { name: 'Sana' });
+    const userBikeId = await addRiderBike(service, rider, {
+      brand: 'Honda',
+      model: 'CD 70',
+      currentOdometer: 12000,
+    });
+    const logged = await apiRequest(
+      service,
+      rider.token,
+      'POST',
+      `/userbikes/${userBikeId}/servicelogs`,
+      {
+        itemType: 'OilChange',
+        odometerAtService: 12500,
+        serviceDate: '2026-12-20',
+      },
+    );
+    assert.equal(logged.status, 201);
+    const page = await openApp(browser, service);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openWithSignal(page, rider, 'Honda CD 70 · 12,500 km');
+    await page.getByText('Honda CD 70 · 12,500 km').click();
+    await page.getByText('Maintenance status').waitFor();
+
+    // Without a signal the rider lowers the reading below the logged service.
+    await loseSignal(page, service);
+    await button(page, 'Update').click();
+    await page.getByLabel('Current odometer (km)').fill('12100');
+    await button(page, 'Save').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Lower it' }).click();
+    await shown(page, 'Waiting to send').waitFor();
+    await regainSignal(page, service);
+    const sentence = "The odometer can't be below 12500 km, the reading at a logged service.";
+    await shown(page, sentence).waitFor();
+    await shown(page, '12,100 km').waitFor();
+    await captureScreen(page, 'offline-odometer-refused-light');
+
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, 'اردو').click();
+    await page.getByRole('tab', { name: /بائیکس/ }).click();
+    await shown(page, sentence).waitFor();
+    await captureScreen(page, 'offline-odometer-refused-urdu-light');
+
+    // "Edit" opens the editor on the refused reading; the corrected one takes its place.
+    await button(page, 'تبدیل کریں').click();
+    const field = page.getByRole('textbox').filter({ visible: true }).first();
+    assert.equal(await field.inputValue(), '12100');
+    await field.fill('12700');
+    await button(page, 'محفوظ کریں').click();
+    await page.getByText(sentence).waitFor({ state: 'detached' });
+    await button(page, 'اپ ڈیٹ کریں').waitFor();
+    const bike = await apiRequest<{ currentOdometer: number }>(
+      service,
+      rider.token,
+      'GET',
+      `/userbikes/${userBikeId}`,
+    );
+    assert.equal(bike.body.currentOdometer, 12700);
+
+    // The kept answers follow (within a second), and open without a signal, in Urdu and dark.
+    await page.waitForFunction(() =>
+      localStorage.getItem('kestrova_cached_answers')?.includes('"currentOdometer":12700'),
+    );
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await loseSignal(page, service);
+    await page.reload();
+    await shown(page, /^آف لائن — /).waitFor();
+    await shown(page, /12,700/).waitFor();
+    await captureScreen(page, 'offline-bike-detail-urdu-dark');
     await regainSignal(page, service);
     await page.context().close();
   });
