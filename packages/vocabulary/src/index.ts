@@ -4,3 +4,4 @@ export * from './limits.ts';
 export * from './digits.ts';
 export * from './glossary.ts';
 export * from './languages.ts';
+export * from './cities.ts';

@@ -24,5 +24,8 @@ export function specializationLabel(tag: string): string {
     : tag;
 }
 
-/** The cities the directory offers as filters; a mechanic may be listed in any other city too. */
+/**
+ * The cities the directory offers as its first filter chips, by their English names in
+ * CITIES; every other listed city is one press further, and a mechanic may be in any city.
+ */
 export const PK_CITIES = ['Karachi', 'Lahore', 'Islamabad'] as const;
