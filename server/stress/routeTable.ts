@@ -233,6 +233,12 @@ export const ROUTES: RouteCase[] = [
     access: 'signedIn',
   },
   {
+    method: 'GET',
+    route: '/mechanics',
+    path: () => '/mechanics?near=31.5497,74.3436&radiusKm=15&tag=engine',
+    access: 'signedIn',
+  },
+  {
     method: 'POST',
     route: '/mechanics',
     path: () => '/mechanics',
@@ -263,6 +269,13 @@ export const ROUTES: RouteCase[] = [
     route: '/mechanics/:id/verify',
     path: (fx) => `/mechanics/${fx.mechanicId}/verify`,
     body: () => true,
+    access: 'admin',
+  },
+  {
+    method: 'PATCH',
+    route: '/mechanics/:id/city',
+    path: (fx) => `/mechanics/${fx.mechanicId}/city`,
+    body: () => ({ city: 'Lahore' }),
     access: 'admin',
   },
   {

@@ -212,6 +212,13 @@ describe('bad input to every write route', () => {
         },
       },
       {
+        method: 'PATCH',
+        url: `/api/mechanics/${mechanic.id}/city`,
+        valid: { city: 'Multan' },
+        fields: { city: { kind: 'text', required: true, max: TEXT_LIMITS.city } },
+        admin: true,
+      },
+      {
         method: 'PUT',
         url: '/api/auth/language',
         valid: { language: 'ur' },
@@ -270,7 +277,8 @@ describe('bad input to every write route', () => {
     let checked = 0;
     for (const route of routes) {
       for (const [what, field, body] of casesOf(route)) {
-        const response = await send(rider, route.method, route.url, JSON.stringify(body));
+        const as = route.admin ? admin : rider;
+        const response = await send(as, route.method, route.url, JSON.stringify(body));
         const where = `${route.method} ${route.url}: ${what}`;
         assert.equal(
           response.statusCode,

@@ -35,3 +35,6 @@ export const NUMBER_LIMITS = {
 
 /** The earliest service date taken (YYYY-MM-DD): older ones are typing mistakes. */
 export const EARLIEST_SERVICE_DATE = '1950-01-01';
+
+/** The directory's "Near me" search: the radius used when none is given, and the largest. */
+export const NEAR_RADIUS_KM = { default: 15, max: 100 } as const;

@@ -70,6 +70,8 @@ export const mechanicRecord = z.object({
   averageRating: z.number().nullable(),
   ratingCount: count,
   specializationTags: z.array(z.string()),
+  // Only in an answer to a search near a point: kilometres from it, to one decimal.
+  distanceKm: z.number().optional(),
 });
 
 export const mechanicRatingRecord = z.object({

@@ -92,7 +92,10 @@ export interface MechanicsTable {
   id: string;
   name: string;
   city: string;
-  /** Trimmed lower-case city, so the city filter ignores letter case and can use an index. */
+  /**
+   * The city's match key (cityMatchKey of the vocabulary), so the city filter ignores letter
+   * case, spaces and script variants and can use an index.
+   */
   city_key: string;
   address: string;
   lat: number;

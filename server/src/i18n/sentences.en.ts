@@ -72,6 +72,12 @@ export const en = {
   mechanicNotFound: 'This mechanic does not exist.',
   mechanicsPerDay: 'You can add up to {limit} mechanics a day. Try again tomorrow.',
   sendTrueOrFalse: 'Send true or false as the request body.',
+  nearForm:
+    'Near must be a latitude and a longitude separated by a comma, such as 31.5204,74.3587.',
+  nearRange: 'Near must hold a latitude from -90 to 90 and a longitude from -180 to 180.',
+  radiusKmRange: 'The radius must be a number of kilometres more than 0 and at most {max}.',
+  radiusKmWithoutNear: 'A radius needs a position: send near together with radiusKm.',
+  cityNotListed: 'Choose a city from the list.',
   languageOneOf: 'Language must be en or ur.',
   idempotencyKeyForm: 'The Idempotency-Key header must be 1 to 255 visible characters.',
   idempotencyKeyReused: 'This Idempotency-Key was already used for a different request.',

@@ -1,3 +1,4 @@
+import { cityMatchKey, matchCity } from '@kestrova/vocabulary';
 import type { MechanicsTable } from '../db/schema.ts';
 
 export function toMechanic(row: MechanicsTable) {
@@ -18,4 +19,14 @@ export function toMechanic(row: MechanicsTable) {
   };
 }
 
-export const cityKey = (city: string) => city.trim().toLowerCase();
+/**
+ * A city as typed, the way it is stored: a listed city under its English name, whichever
+ * script or spelling named it; any other as typed (trimmed), for an administrator to look at.
+ */
+export function storedCity(typed: string): { city: string; city_key: string } {
+  const city = matchCity(typed)?.name ?? typed.trim();
+  return { city, city_key: cityMatchKey(city) };
+}
+
+/** The key a city filter looks up: that of the listed city it names, or of the text itself. */
+export const cityKey = (typed: string) => storedCity(typed).city_key;

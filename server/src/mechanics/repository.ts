@@ -1,10 +1,21 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import type { Database, MechanicsTable } from '../db/schema.ts';
+import type { Box } from './nearby.ts';
 
 export interface MechanicFilter {
   cityKey?: string;
   tag?: string;
+}
+
+function filtered(db: Kysely<Database>, filter: MechanicFilter) {
+  let query = db.selectFrom('mechanics').selectAll();
+  if (filter.cityKey !== undefined) query = query.where('city_key', '=', filter.cityKey);
+  // Tags are stored as a JSON list of known words, none of which contains another in quotes.
+  if (filter.tag !== undefined) {
+    query = query.where('specialization_tags', 'like', `%"${filter.tag}"%`);
+  }
+  return query;
 }
 
 /** Verified first, then the best rated (unrated last), then by name. */
@@ -12,19 +23,35 @@ export async function searchMechanics(
   db: Kysely<Database>,
   filter: MechanicFilter,
 ): Promise<MechanicsTable[]> {
-  let query = db.selectFrom('mechanics').selectAll();
-  if (filter.cityKey !== undefined) query = query.where('city_key', '=', filter.cityKey);
-  // Tags are stored as a JSON list of known words, none of which contains another in quotes.
-  if (filter.tag !== undefined) {
-    query = query.where('specialization_tags', 'like', `%"${filter.tag}"%`);
-  }
-  return query
+  return filtered(db, filter)
     .orderBy('verified', 'desc')
     .orderBy(sql`case when rating_average is null then 1 else 0 end`)
     .orderBy('rating_average', 'desc')
     .orderBy('name', 'asc')
     .orderBy('id', 'asc')
     .execute();
+}
+
+/** The mechanics inside a lat/lng box (read on the position index), in no particular order. */
+export async function mechanicsInBox(
+  db: Kysely<Database>,
+  filter: MechanicFilter,
+  box: Box,
+): Promise<MechanicsTable[]> {
+  let query = filtered(db, filter).where('lat', '>=', box.latMin).where('lat', '<=', box.latMax);
+  if (box.lng !== undefined) {
+    query = query.where('lng', '>=', box.lng.min).where('lng', '<=', box.lng.max);
+  }
+  return query.execute();
+}
+
+/** An administrator's correction of a mechanic's city. */
+export async function setCity(
+  db: Kysely<Database>,
+  id: string,
+  city: { city: string; city_key: string },
+): Promise<void> {
+  await db.updateTable('mechanics').set(city).where('id', '=', id).execute();
 }
 
 export async function findMechanic(

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { mechanicRatingRecord, mechanicRecord } from '@kestrova/vocabulary/records';
-import { NUMBER_LIMITS, SPECIALIZATION_TAGS, TEXT_LIMITS } from '@kestrova/vocabulary';
+import {
+  matchCity,
+  NEAR_RADIUS_KM,
+  NUMBER_LIMITS,
+  SPECIALIZATION_TAGS,
+  TEXT_LIMITS,
+} from '@kestrova/vocabulary';
 import { directoryStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
@@ -10,21 +16,76 @@ import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { number, oneOf, optionalText, text } from '../http/validation.ts';
-import { cityKey, toMechanic } from './records.ts';
+import { boundingBox, nearestWithin, roundedKm } from './nearby.ts';
+import { cityKey, storedCity, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
 import {
   deleteMechanic,
   findMechanic,
   insertSubmissionWithinLimit,
+  mechanicsInBox,
   searchMechanics,
+  setCity,
   setVerified,
 } from './repository.ts';
 import { say } from '../i18n/sentences.ts';
 
-const searchQuery = z.object({
-  city: optionalText('City', TEXT_LIMITS.city),
-  tag: oneOf('Specialization', SPECIALIZATION_TAGS).optional(),
-});
+// "31.5204,74.3587": decimal degrees, latitude first, as a map link writes them.
+const LAT_LNG = /^\s*([-+]?\d{1,3}(?:\.\d+)?)\s*,\s*([-+]?\d{1,3}(?:\.\d+)?)\s*$/;
+const KILOMETRES = /^\s*\d{1,3}(?:\.\d+)?\s*$/;
+
+const near = z
+  .string({ error: say('nearForm') })
+  .optional()
+  .transform((value, ctx) => {
+    if (value === undefined) return undefined;
+    const match = LAT_LNG.exec(value);
+    if (!match) {
+      ctx.addIssue({ code: 'custom', message: say('nearForm') });
+      return z.NEVER;
+    }
+    const point = { lat: Number(match[1]), lng: Number(match[2]) };
+    const { latitude, longitude } = NUMBER_LIMITS;
+    if (
+      point.lat < latitude.min ||
+      point.lat > latitude.max ||
+      point.lng < longitude.min ||
+      point.lng > longitude.max
+    ) {
+      ctx.addIssue({ code: 'custom', message: say('nearRange') });
+      return z.NEVER;
+    }
+    return point;
+  });
+
+const radiusRange = say('radiusKmRange', { max: NEAR_RADIUS_KM.max });
+const radiusKm = z
+  .string({ error: radiusRange })
+  .optional()
+  .transform((value, ctx) => {
+    if (value === undefined) return undefined;
+    const km = KILOMETRES.test(value) ? Number(value) : NaN;
+    if (!(km > 0 && km <= NEAR_RADIUS_KM.max)) {
+      ctx.addIssue({ code: 'custom', message: radiusRange });
+      return z.NEVER;
+    }
+    return km;
+  });
+
+const searchQuery = z
+  .object({
+    city: optionalText('City', TEXT_LIMITS.city),
+    tag: oneOf('Specialization', SPECIALIZATION_TAGS).optional(),
+    near,
+    radiusKm,
+  })
+  .superRefine((query, ctx) => {
+    if (query.radiusKm !== undefined && query.near === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['radiusKm'], message: say('radiusKmWithoutNear') });
+    }
+  });
+
+const cityBody = z.strictObject({ city: text('City', TEXT_LIMITS.city) });
 
 const createBody = z.strictObject({
   name: text('Name', TEXT_LIMITS.mechanicName),
@@ -76,15 +137,27 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
     app.get('/mechanics', { schema: { querystring: searchQuery } }, async (request, reply) => {
       const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
       const tag = request.query.tag;
+      const filter = {
+        ...(city !== undefined ? { cityKey: city } : {}),
+        ...(tag !== undefined ? { tag } : {}),
+      };
+      const centre = request.query.near;
+      if (centre !== undefined) {
+        // Every rider stands somewhere else: answers around a point are not kept.
+        const radius = request.query.radiusKm ?? NEAR_RADIUS_KM.default;
+        const rows = await mechanicsInBox(db, filter, boundingBox(centre, radius));
+        const found = nearestWithin(rows, centre, radius).map(({ row, distanceKm }) => ({
+          ...toMechanic(row),
+          distanceKm: roundedKm(distanceKm),
+        }));
+        return EncodedAnswer.of(found, writeMechanics).send(request, reply);
+      }
       const key = JSON.stringify([city ?? null, tag ?? null]);
       // Read before the rows: an answer kept under this stamp is never older than the stamp.
       const stamp = await directoryStamp(db);
       let answer = searches.get(key, stamp);
       if (answer === undefined) {
-        const rows = await searchMechanics(db, {
-          ...(city !== undefined ? { cityKey: city } : {}),
-          ...(tag !== undefined ? { tag } : {}),
-        });
+        const rows = await searchMechanics(db, filter);
         answer = EncodedAnswer.of(rows.map(toMechanic), writeMechanics);
         searches.set(key, stamp, answer);
       }
@@ -108,8 +181,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         const row = {
           id: newId(),
           name: body.name,
-          city: body.city,
-          city_key: cityKey(body.city),
+          ...storedCity(body.city),
           address: body.address,
           lat: body.lat,
           lng: body.lng,
@@ -191,6 +263,24 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
         const mechanic = await existingMechanic(request.params.id);
         await setVerified(db, mechanic.id, request.body);
         return toMechanic({ ...mechanic, verified: request.body ? 1 : 0 });
+      },
+    );
+
+    // A submitted city that names no listed city is kept as typed; an administrator who knows
+    // which city it is sets it here, from the same list.
+    app.patch(
+      '/mechanics/:id/city',
+      {
+        schema: { params: mechanicParams, body: cityBody, response: { 200: mechanicRecord } },
+        preHandler: requireAdmin,
+      },
+      async (request) => {
+        const listed = matchCity(request.body.city);
+        if (listed === undefined) throw badRequest('city', say('cityNotListed'));
+        const mechanic = await existingMechanic(request.params.id);
+        const city = storedCity(listed.name);
+        await setCity(db, mechanic.id, city);
+        return toMechanic({ ...mechanic, ...city });
       },
     );
 

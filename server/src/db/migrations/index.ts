@@ -16,6 +16,8 @@ import * as passwordResetCodes from './014_password_reset_codes.ts';
 import * as historyStamps from './015_history_stamps.ts';
 import * as spreadLogCounter from './016_spread_log_counter.ts';
 import * as shareLinks from './017_share_links.ts';
+import * as listedCities from './018_listed_cities.ts';
+import * as mechanicPositions from './019_mechanic_positions.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +38,6 @@ export const migrations: Record<string, Migration> = {
   '015_history_stamps': historyStamps,
   '016_spread_log_counter': spreadLogCounter,
   '017_share_links': shareLinks,
+  '018_listed_cities': listedCities,
+  '019_mechanic_positions': mechanicPositions,
 };
