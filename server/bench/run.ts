@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
-import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
 import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
@@ -21,6 +20,7 @@ import {
 } from './fill.ts';
 import { load, type Request } from './load.ts';
 import { printTable, summarise, type RoundResult } from './report.ts';
+import { throwAwayDatabase } from './throwAwayDatabase.ts';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -47,40 +47,6 @@ const sizes = {
 const rounds = Number(options.rounds);
 const seconds = Number(options.seconds);
 const connections = Number(options.connections);
-
-/** A database for this run only: a file in a temporary folder, or a new PostgreSQL database. */
-async function throwAwayDatabase(dir: string): Promise<{
-  env: Record<string, string>;
-  open: () => DatabaseHandle;
-  drop: () => Promise<void>;
-}> {
-  const baseUrl = process.env.DATABASE_URL;
-  if (!baseUrl) {
-    const file = path.join(dir, 'bench.sqlite');
-    return {
-      env: { KESTROVA_DB_FILE: file },
-      open: () => openDatabase({ sqliteFile: file }),
-      drop: async () => {},
-    };
-  }
-  const name = `kestrova_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATABASE_URL: url.toString() },
-    open: () => openDatabase({ databaseUrl: url.toString(), sqliteFile: '' }),
-    async drop() {
-      const client = new pg.Client({ connectionString: baseUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
-}
 
 /** The service as production starts it, with its settings from the environment. */
 async function startService(env: Record<string, string>, logFile: string) {

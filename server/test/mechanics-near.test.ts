@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { boundingBox, greatCircleKm, nearestWithin } from '../src/mechanics/nearby.ts';
+import { boundingBox } from '../src/mechanics/nearby.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 import { pointAt, workshop } from './support/mechanics.ts';
@@ -113,6 +113,17 @@ describe('mechanics near a point', () => {
     ]);
   });
 
+  it('answers the nearest 50 when more stand within the radius', async () => {
+    const quetta = { lat: 30.1798, lng: 66.975 };
+    for (let i = 0; i < 55; i += 1) {
+      await submit(`Quetta ${String(i).padStart(2, '0')}`, pointAt(quetta, 0.1 + i * 0.1, i * 40));
+    }
+    const answer = await found(`near=${quetta.lat},${quetta.lng}`);
+    assert.equal(answer.length, 50);
+    assert.deepEqual(answer[0], ['Quetta 00', 0.1]);
+    assert.deepEqual(answer.at(-1), ['Quetta 49', 5]);
+  });
+
   it('answers 400 with a sentence for a bad point or radius', async () => {
     const form =
       'Near must be a latitude and a longitude separated by a comma, such as 31.5204,74.3587.';
@@ -170,13 +181,5 @@ describe('the box around a circle', () => {
         }
       }
     }
-  });
-
-  it('counts a mechanic exactly on the circle as inside', () => {
-    const centre = { lat: 31.5497, lng: 74.3436 };
-    const row = { id: 'a', ...pointAt(centre, 15, 63) };
-    const radiusKm = greatCircleKm(centre, row);
-    assert.equal(nearestWithin([row], centre, radiusKm).length, 1);
-    assert.equal(nearestWithin([row], centre, radiusKm - 1e-9).length, 0);
   });
 });

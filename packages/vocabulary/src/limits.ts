@@ -38,3 +38,9 @@ export const EARLIEST_SERVICE_DATE = '1950-01-01';
 
 /** The directory's "Near me" search: the radius used when none is given, and the largest. */
 export const NEAR_RADIUS_KM = { default: 15, max: 100 } as const;
+
+/**
+ * The most mechanics one "Near me" answer holds, the nearest: a phone's list shows the closest
+ * few, and in a city centre the radius holds more than a thousand.
+ */
+export const NEAR_MAX_MECHANICS = 50;

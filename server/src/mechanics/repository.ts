@@ -1,19 +1,22 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type Kysely } from 'kysely';
+import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Dialect } from '../db/database.ts';
 import type { Database, MechanicsTable } from '../db/schema.ts';
-import type { Box } from './nearby.ts';
+import { boundingBox, EARTH_RADIUS_KM, RADIANS, type Point } from './nearby.ts';
 
 export interface MechanicFilter {
   cityKey?: string;
   tag?: string;
 }
 
+// Tags are stored as a JSON list of known words, none of which contains another in quotes.
+const tagPattern = (tag: string) => `%"${tag}"%`;
+
 function filtered(db: Kysely<Database>, filter: MechanicFilter) {
   let query = db.selectFrom('mechanics').selectAll();
   if (filter.cityKey !== undefined) query = query.where('city_key', '=', filter.cityKey);
-  // Tags are stored as a JSON list of known words, none of which contains another in quotes.
   if (filter.tag !== undefined) {
-    query = query.where('specialization_tags', 'like', `%"${filter.tag}"%`);
+    query = query.where('specialization_tags', 'like', tagPattern(filter.tag));
   }
   return query;
 }
@@ -32,17 +35,93 @@ export async function searchMechanics(
     .execute();
 }
 
-/** The mechanics inside a lat/lng box (read on the position index), in no particular order. */
-export async function mechanicsInBox(
+type NearestRow = MechanicsTable & { distance_km: number };
+
+// One statement per kind of search (with a city or not, a tag or not, a longitude bound or
+// not), built and compiled once and then run with each search's values: on PostgreSQL as a
+// prepared statement, whose planning would otherwise cost more than running it.
+const nearestQueries = new Map<string, ReturnType<typeof nearestQueryFor>>();
+
+function nearestQueryFor(shape: { city: boolean; tag: boolean; lng: boolean }) {
+  return reusableQuery(
+    (
+      db,
+      diameterKm: number,
+      lat1: number,
+      cosLat1: number,
+      lng1: number,
+      latMin: number,
+      latMax: number,
+      lngMin: number,
+      lngMax: number,
+      cityKey: string,
+      tag: string,
+      radiusKm: number,
+      limit: number,
+    ) => {
+      const distance = sql<number>`${diameterKm} * asin(sqrt(
+        power(sin((radians(lat) - ${lat1}) / 2), 2) +
+        ${cosLat1} * cos(radians(lat)) * power(sin((radians(lng) - ${lng1}) / 2), 2)))`;
+      let boxed = db
+        .selectFrom('mechanics')
+        .selectAll()
+        .select(distance.as('distance_km'))
+        .where('lat', '>=', latMin)
+        .where('lat', '<=', latMax);
+      if (shape.lng) boxed = boxed.where('lng', '>=', lngMin).where('lng', '<=', lngMax);
+      if (shape.city) boxed = boxed.where('city_key', '=', cityKey);
+      if (shape.tag) boxed = boxed.where('specialization_tags', 'like', tag);
+      return db
+        .selectFrom(boxed.as('boxed'))
+        .selectAll()
+        .where('distance_km', '<=', radiusKm)
+        .orderBy('distance_km')
+        .orderBy('id')
+        .limit(limit) as unknown as Compilable<NearestRow>;
+    },
+  );
+}
+
+/**
+ * The mechanics within `radiusKm` of `centre`, nearest first (ties by id), at most `limit`,
+ * each with its great-circle distance. The lat/lng box narrows the rows on the position index;
+ * the database measures each row in it by the haversine formula and keeps the nearest.
+ */
+export async function nearestMechanics(
   db: Kysely<Database>,
   filter: MechanicFilter,
-  box: Box,
-): Promise<MechanicsTable[]> {
-  let query = filtered(db, filter).where('lat', '>=', box.latMin).where('lat', '<=', box.latMax);
-  if (box.lng !== undefined) {
-    query = query.where('lng', '>=', box.lng.min).where('lng', '<=', box.lng.max);
+  centre: Point,
+  radiusKm: number,
+  limit: number,
+): Promise<NearestRow[]> {
+  const box = boundingBox(centre, radiusKm);
+  const shape = {
+    city: filter.cityKey !== undefined,
+    tag: filter.tag !== undefined,
+    lng: box.lng !== undefined,
+  };
+  const name = JSON.stringify(shape);
+  let query = nearestQueries.get(name);
+  if (query === undefined) {
+    query = nearestQueryFor(shape);
+    nearestQueries.set(name, query);
   }
-  return query.execute();
+  const lat1 = centre.lat * RADIANS;
+  return query(
+    db,
+    2 * EARTH_RADIUS_KM,
+    lat1,
+    Math.cos(lat1),
+    centre.lng * RADIANS,
+    box.latMin,
+    box.latMax,
+    box.lng?.min ?? 0,
+    box.lng?.max ?? 0,
+    filter.cityKey ?? '',
+    filter.tag !== undefined ? tagPattern(filter.tag) : '',
+    radiusKm,
+    limit,
+  );
 }
 
 /** An administrator's correction of a mechanic's city. */

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { mechanicRatingRecord, mechanicRecord } from '@kestrova/vocabulary/records';
 import {
   matchCity,
+  NEAR_MAX_MECHANICS,
   NEAR_RADIUS_KM,
   NUMBER_LIMITS,
   SPECIALIZATION_TAGS,
@@ -16,14 +17,14 @@ import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { number, oneOf, optionalText, text } from '../http/validation.ts';
-import { boundingBox, nearestWithin, roundedKm } from './nearby.ts';
+import { roundedKm } from './nearby.ts';
 import { cityKey, storedCity, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
 import {
   deleteMechanic,
   findMechanic,
   insertSubmissionWithinLimit,
-  mechanicsInBox,
+  nearestMechanics,
   searchMechanics,
   setCity,
   setVerified,
@@ -145,10 +146,10 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       if (centre !== undefined) {
         // Every rider stands somewhere else: answers around a point are not kept.
         const radius = request.query.radiusKm ?? NEAR_RADIUS_KM.default;
-        const rows = await mechanicsInBox(db, filter, boundingBox(centre, radius));
-        const found = nearestWithin(rows, centre, radius).map(({ row, distanceKm }) => ({
+        const rows = await nearestMechanics(db, filter, centre, radius, NEAR_MAX_MECHANICS);
+        const found = rows.map((row) => ({
           ...toMechanic(row),
-          distanceKm: roundedKm(distanceKm),
+          distanceKm: roundedKm(row.distance_km),
         }));
         return EncodedAnswer.of(found, writeMechanics).send(request, reply);
       }
