@@ -30,7 +30,13 @@ async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   await page.getByText('Know a good workshop? Add it so other riders can find it too.').waitFor();
   await captureScreen(page, 'mechanics-form-top-light');
   await page.getByLabel('Shop name').fill(`  ${SHOP} `);
-  await page.getByLabel('City').fill('Lahore');
+  // The city comes from the list, found by the start of its name.
+  await page.getByRole('button', { name: 'City' }).click();
+  await page.getByLabel('Search cities').fill('lah');
+  await page.getByRole('dialog', { name: 'Choose a city' }).waitFor();
+  await captureScreen(page, 'mechanics-form-city-light');
+  await page.getByText('Lahore', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'City' }).filter({ hasText: 'Lahore' }).waitFor();
   await page.getByLabel('Address').fill('Shop 4, McLeod Road');
   await page.getByLabel('Phone (optional)').fill('0300-1234567');
   await page.getByLabel('WhatsApp (optional)').fill('0333-1234567');

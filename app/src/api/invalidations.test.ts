@@ -16,6 +16,7 @@ const seededKeys: QueryKey[] = [
   queryKeys.mechanics(null, null),
   queryKeys.mechanics('Lahore', null),
   queryKeys.mechanics('Karachi', 'tyres'),
+  queryKeys.mechanics(null, 'engine', '31.5497,74.3436'),
   queryKeys.mechanic('m1'),
   queryKeys.mechanic('m2'),
   queryKeys.mechanicRatings('m1'),
@@ -26,9 +27,10 @@ const seededKeys: QueryKey[] = [
 ];
 
 const allMechanicLists = [
-  ['mechanics', null, null],
-  ['mechanics', 'Lahore', null],
-  ['mechanics', 'Karachi', 'tyres'],
+  ['mechanics', null, null, null],
+  ['mechanics', 'Lahore', null, null],
+  ['mechanics', 'Karachi', 'tyres', null],
+  ['mechanics', null, 'engine', '31.5497,74.3436'],
 ];
 
 // What each change refreshes, by the entries it reaches.
@@ -43,6 +45,7 @@ const changeTable: [Change, string[], QueryKey[]][] = [
   ['deleteService', ['b1'], [['userBike', 'b1'], ['userBikes'], ['serviceLogs', 'b1']]],
   ['rateMechanic', ['m1'], [['mechanic', 'm1'], ['mechanicRatings', 'm1'], ...allMechanicLists]],
   ['addMechanic', [], allMechanicLists],
+  ['setMechanicCity', [], [['adminPendingMechanics'], ...allMechanicLists]],
   ['verifyMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],
   ['issueResetCode', [], []],
   ['deleteMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],

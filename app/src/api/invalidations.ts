@@ -27,6 +27,8 @@ export const invalidationsByChange = {
     queryKeys.allMechanics(),
   ],
   addMechanic: () => [queryKeys.allMechanics()],
+  // The pending card shows the city; the directory files the mechanic under it.
+  setMechanicCity: () => [queryKeys.adminPendingMechanics(), queryKeys.allMechanics()],
   verifyMechanic: () => [
     queryKeys.adminStats(),
     queryKeys.adminPendingMechanics(),

@@ -1,3 +1,4 @@
+import { NEAR_RADIUS_KM } from '@kestrova/vocabulary';
 import { apiClient } from './client';
 import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
@@ -8,9 +9,15 @@ function mechanicPath(mechanicId: string): string {
 }
 
 export const mechanicsApi = {
-  // An unset filter is left out of the query string entirely.
-  async search(city: string | null, tag: string | null): Promise<Mechanic[]> {
-    const params = withoutAbsentMembers({ city, tag });
+  // An unset filter is left out of the query string entirely. `near` ("lat,lng") asks for the
+  // mechanics within the default radius of that point, nearest first.
+  async search(
+    city: string | null,
+    tag: string | null,
+    near: string | null = null,
+  ): Promise<Mechanic[]> {
+    const radiusKm = near !== null ? NEAR_RADIUS_KM.default : null;
+    const params = withoutAbsentMembers({ city, tag, near, radiusKm });
     const response = await apiClient.get<Mechanic[]>('/mechanics', { params });
     return response.data;
   },
@@ -35,6 +42,10 @@ export const mechanicsApi = {
     await apiClient.post(`${mechanicPath(mechanicId)}/ratings`, withoutAbsentMembers(body), {
       headers: idempotencyHeaders(idempotencyKey),
     });
+  },
+
+  async setCity(mechanicId: string, city: string): Promise<void> {
+    await apiClient.patch(`${mechanicPath(mechanicId)}/city`, { city });
   },
 
   async remove(mechanicId: string): Promise<void> {

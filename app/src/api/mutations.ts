@@ -172,6 +172,17 @@ export function useVerifyMechanicMutation() {
   });
 }
 
+export function useSetMechanicCityMutation() {
+  const queryClient = useQueryClient();
+  return useGuardedMutation({
+    mutationFn: ({ mechanicId, city }: { mechanicId: string; city: string }) =>
+      mechanicsApi.setCity(mechanicId, city),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.setMechanicCity());
+    },
+  });
+}
+
 export function useDeleteMechanicMutation() {
   const queryClient = useQueryClient();
   return useGuardedMutation({

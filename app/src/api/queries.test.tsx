@@ -174,11 +174,13 @@ describe('the mechanics list', () => {
     rerender({ city: 'Lahore', tag: 'tyres' });
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     expect(search.mock.calls).toEqual([
-      [null, null],
-      ['Lahore', 'tyres'],
+      [null, null, null],
+      ['Lahore', 'tyres', null],
     ]);
-    await waitFor(() => expect(client.getQueryData(['mechanics', 'Lahore', 'tyres'])).toEqual([]));
-    expect(client.getQueryData(['mechanics', null, null])).toEqual([]);
+    await waitFor(() =>
+      expect(client.getQueryData(['mechanics', 'Lahore', 'tyres', null])).toEqual([]),
+    );
+    expect(client.getQueryData(['mechanics', null, null, null])).toEqual([]);
   });
 });
 

@@ -45,10 +45,18 @@ export function useBikeModelsQuery(brand: string | null, enabled: boolean) {
   });
 }
 
-export function useMechanicsQuery(city: string | null, tag: string | null) {
+// `near` narrows the list to the mechanics around that position; while `enabled` is false (the
+// position is still being read) nothing is fetched.
+export function useMechanicsQuery(
+  city: string | null,
+  tag: string | null,
+  near: string | null = null,
+  enabled = true,
+) {
   return useQuery({
-    queryKey: queryKeys.mechanics(city, tag),
-    queryFn: () => mechanicsApi.search(city, tag),
+    queryKey: queryKeys.mechanics(city, tag, near),
+    queryFn: () => mechanicsApi.search(city, tag, near),
+    enabled,
   });
 }
 

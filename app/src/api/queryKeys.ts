@@ -6,8 +6,10 @@ export const queryKeys = {
   serviceLogs: (userBikeId: string) => ['serviceLogs', userBikeId] as const,
   bikeBrands: () => ['bikeBrands'] as const,
   bikeModels: (brand: string | null) => ['bikeModels', brand] as const,
-  mechanics: (city: string | null, tag: string | null) => ['mechanics', city, tag] as const,
-  // Every city and tag pair at once.
+  // `near` is the rider's position as sent ("lat,lng"), or null for the whole directory.
+  mechanics: (city: string | null, tag: string | null, near: string | null = null) =>
+    ['mechanics', city, tag, near] as const,
+  // Every city, tag and position at once.
   allMechanics: () => ['mechanics'] as const,
   mechanic: (mechanicId: string) => ['mechanic', mechanicId] as const,
   mechanicRatings: (mechanicId: string) => ['mechanicRatings', mechanicId] as const,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useTheme } from '../theme';
 import { ChoiceChip } from './ChoiceChip';
@@ -7,6 +8,8 @@ interface FilterChipsProps<T extends string> {
   value: T | null;
   onChange: (option: T | null) => void;
   labelFor?: (option: T) => string;
+  /** Further chips (`FilterChip`), drawn after the options in the same sideways line. */
+  children?: ReactNode;
 }
 
 const CHIP_HEIGHT = 36;
@@ -17,8 +20,8 @@ export function FilterChips<T extends string>({
   value,
   onChange,
   labelFor,
+  children,
 }: FilterChipsProps<T>) {
-  const { typography } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -28,18 +31,29 @@ export function FilterChips<T extends string>({
       {options.map((option) => {
         const chosen = option === value;
         return (
-          <ChoiceChip
+          <FilterChip
             key={option}
             label={labelFor ? labelFor(option) : option}
             chosen={chosen}
             onPress={() => onChange(chosen ? null : option)}
-            minHeight={CHIP_HEIGHT}
-            labelStyle={typography.captionMedium}
-            paddingHorizontal={14}
           />
         );
       })}
+      {children}
     </ScrollView>
+  );
+}
+
+/** One chip of a filter line, for a filter the line's own options do not cover. */
+export function FilterChip(props: { label: string; chosen: boolean; onPress: () => void }) {
+  const { typography } = useTheme();
+  return (
+    <ChoiceChip
+      {...props}
+      minHeight={CHIP_HEIGHT}
+      labelStyle={typography.captionMedium}
+      paddingHorizontal={14}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ export { StatusPill } from './StatusPill';
 export { StatusDot } from './StatusDot';
 export { ItemTypePicker } from './ItemTypePicker';
 export { MultiSelectChips } from './MultiSelectChips';
-export { FilterChips } from './FilterChips';
+export { FilterChips, FilterChip } from './FilterChips';
 export { RatingStarsDisplay } from './RatingStarsDisplay';
 export { RatingStarsInput } from './RatingStarsInput';
 export { AlertHost } from './AlertHost';

@@ -3,8 +3,12 @@ import * as Location from 'expo-location';
 import fc from 'fast-check';
 import { mechanicsApi } from '../../src/api';
 import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
-import { fakeNavigation, renderWithProviders } from '../../src/screens/mechanics/mechanicsTestKit';
-import { SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
+import {
+  chooseCity,
+  fakeNavigation,
+  renderWithProviders,
+} from '../../src/screens/mechanics/mechanicsTestKit';
+import { matchCity, SPECIALIZATION_TAGS, specializationLabel } from '@kestrova/vocabulary';
 import { freeText, MORE_RUNS, orderedPicks } from './enteredTexts';
 import { settle } from './settle';
 import { expectWireSafe, onlyCall } from './wireRules';
@@ -59,7 +63,7 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
         const type = (label: string, text: string) =>
           fireEvent.changeText(screen.getByLabelText(label), text);
         type('Shop name', entry.name);
-        type('City', entry.city);
+        chooseCity(entry.city);
         type('Address', entry.address);
         type('Phone (optional)', entry.phone);
         type('WhatsApp (optional)', entry.whatsapp);
@@ -93,7 +97,8 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
         expectWireSafe(body);
         expect(body).toEqual({
           name: entry.name.trim(),
-          city: entry.city.trim(),
+          // A listed city goes by its English name; any other town as typed.
+          city: matchCity(entry.city)?.name ?? entry.city.trim(),
           address: entry.address.trim(),
           lat: capture.lat,
           lng: capture.lng,

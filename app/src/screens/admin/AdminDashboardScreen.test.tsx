@@ -218,6 +218,45 @@ describe('pending submissions', () => {
   });
 });
 
+describe('a city not in the list', () => {
+  it('is marked, and set from the city list, after which the queue refetches', async () => {
+    const typed = aPendingMechanic({ id: 'm-3', name: 'Chak Autos', city: 'Mltan' });
+    const calls = serve(someStats(), [ali, typed]);
+    const setCity = jest.spyOn(mechanicsApi, 'setCity').mockResolvedValue();
+    const { queryClient } = renderDashboard();
+    await screen.findByText('Chak Autos');
+    // Only the unlisted city is marked.
+    expect(screen.getAllByText('Not a listed city')).toHaveLength(1);
+    expect(screen.getByText('Mltan · Shop 4, McLeod Road')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Set city' }));
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'mul');
+    // Administrators choose from the list only: no offer to keep the typed text.
+    expect(screen.queryByText(/^Use /)).toBeNull();
+    calls.pending.mockResolvedValue([ali, { ...typed, city: 'Multan' }]);
+    fireEvent.press(screen.getByText('Multan'));
+    await waitFor(() => expect(setCity).toHaveBeenCalledWith('m-3', 'Multan'));
+    await refetched(calls.pending, queryClient);
+    await screen.findByText('Multan · Shop 4, McLeod Road');
+    expect(screen.queryByText('Not a listed city')).toBeNull();
+  });
+
+  it('tells the administrator when setting the city failed', async () => {
+    serve(someStats(), [aPendingMechanic({ city: 'Mltan' })]);
+    jest.spyOn(mechanicsApi, 'setCity').mockRejectedValue(refusal('Choose a city from the list.'));
+    renderDashboard();
+    fireEvent.press(await screen.findByRole('button', { name: 'Set city' }));
+    fireEvent.press(screen.getByText('Multan'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Could not set the city',
+        'Choose a city from the list.',
+        undefined,
+      ),
+    );
+  });
+});
+
 describe('verify', () => {
   it('verifies at once, keeps every "Verify" busy meanwhile, then refetches', async () => {
     const calls = serve();

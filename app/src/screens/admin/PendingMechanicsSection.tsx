@@ -34,6 +34,7 @@ export function PendingMechanicsSection({ pending = [], isLoading }: PendingMech
         isDeleting={moderation.isDeleting}
         onVerify={() => moderation.verify(mechanic)}
         onDelete={() => moderation.confirmDelete(mechanic)}
+        onSetCity={(city) => moderation.setCity(mechanic, city)}
       />
     ));
   };

@@ -1,6 +1,7 @@
 import {
   getApiErrorMessage,
   useDeleteMechanicMutation,
+  useSetMechanicCityMutation,
   useVerifyMechanicMutation,
   type Mechanic,
 } from '../../api';
@@ -13,11 +14,19 @@ export function useMechanicModeration() {
   const t = useT();
   const verifyMutation = useVerifyMechanicMutation();
   const deleteMutation = useDeleteMechanicMutation();
+  const cityMutation = useSetMechanicCityMutation();
 
   const verify = (mechanic: Mechanic) => {
     verifyMutation.mutate(mechanic.id, {
       onError: (error) => showAlert(t('admin.verifyFailed'), getApiErrorMessage(error)),
     });
+  };
+
+  const setCity = (mechanic: Mechanic, city: string) => {
+    cityMutation.mutate(
+      { mechanicId: mechanic.id, city },
+      { onError: (error) => showAlert(t('admin.setCityFailed'), getApiErrorMessage(error)) },
+    );
   };
 
   const confirmDelete = (mechanic: Mechanic) => {
@@ -37,6 +46,7 @@ export function useMechanicModeration() {
   return {
     verify,
     confirmDelete,
+    setCity,
     isVerifying: verifyMutation.isPending,
     isDeleting: deleteMutation.isPending,
   };

@@ -3,7 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import * as Location from 'expo-location';
 import { mechanicsApi } from '../../api';
 import { AddMechanicScreen } from './AddMechanicScreen';
-import { fakeNavigation, renderWithProviders } from './mechanicsTestKit';
+import { chooseCity, fakeNavigation, renderWithProviders } from './mechanicsTestKit';
 import { POSITION_TIMEOUT_MS } from './useLocationCapture';
 
 // The phone's location service cannot run here; its two calls are replaced per test.
@@ -38,7 +38,7 @@ const alertText = () => screen.queryByRole('alert')?.props.children;
 
 function fillRequired() {
   type('Shop name', ' Ali Motor Works ');
-  type('City', 'Lahore ');
+  chooseCity('Lahore ');
   type('Address', ' McLeod Road');
 }
 
@@ -168,6 +168,33 @@ describe('sending', () => {
       lng: 74.3587,
       specializationTags: ['engine', 'tires'],
     });
+  });
+
+  it('picks the city from the list, in either script, or keeps a town not in it as typed', async () => {
+    const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
+    renderForm();
+    type('Shop name', 'Ali Motor Works');
+    type('Address', 'GT Road');
+    grant(32.93, 72.86);
+    press('Use my current location');
+    await screen.findByRole('button', { name: 'Location captured ✓' });
+
+    press('City');
+    // The start of a name: the listed city, and after it the offer to keep the text itself.
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'گوجران');
+    expect(screen.getByText('Use “گوجران”')).toBeTruthy();
+    fireEvent.press(screen.getByText('Gujranwala'));
+    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Gujranwala');
+    press('Submit');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0]?.[0]).toMatchObject({ city: 'Gujranwala' });
+
+    press('City');
+    fireEvent.changeText(screen.getByLabelText('Search cities'), ' Chakwal ');
+    fireEvent.press(screen.getByText('Use “Chakwal”'));
+    press('Submit');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls[1]?.[0]).toMatchObject({ city: 'Chakwal' });
   });
 
   it('shows why a send failed and keeps the entries', async () => {

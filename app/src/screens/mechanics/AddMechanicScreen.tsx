@@ -18,6 +18,7 @@ import {
   toggleTag,
   type MechanicEntries,
 } from './addMechanicForm';
+import { CityField } from './CityField';
 import { LocationCapture } from './LocationCapture';
 import { specializationLabel } from './mechanicLabels';
 import { useLocationCapture } from './useLocationCapture';
@@ -75,10 +76,11 @@ export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMecha
           placeholder={t('addMechanic.shopNamePlaceholder')}
           {...fieldProps('name')}
         />
-        <TextField
+        <CityField
           label={t('addMechanic.city')}
           placeholder={t('addMechanic.cityPlaceholder')}
-          {...fieldProps('city')}
+          value={entries.city}
+          onChange={(city) => setEntries((current) => ({ ...current, city }))}
         />
         <TextField
           label={t('addMechanic.address')}

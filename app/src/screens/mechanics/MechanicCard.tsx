@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Mechanic } from '../../api';
 import { Card, RatingStarsDisplay } from '../../components';
+import { formatLocaleNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
@@ -33,6 +34,11 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
             {mechanic.address}
           </Text>
           <RatingStarsDisplay rating={mechanic.averageRating} count={mechanic.ratingCount} />
+          {typeof mechanic.distanceKm === 'number' ? (
+            <Text style={[typography.captionMedium, { color: colors.primary }]}>
+              {t('mechanics.distanceAway', { distance: formatLocaleNumber(mechanic.distanceKm) })}
+            </Text>
+          ) : null}
         </View>
         <MechanicBadge mechanic={mechanic} />
       </Pressable>

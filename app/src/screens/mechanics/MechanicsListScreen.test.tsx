@@ -1,10 +1,27 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Marker } from 'react-native-maps';
+import * as Localization from 'expo-localization';
+import * as Location from 'expo-location';
+import MapView, { Marker } from 'react-native-maps';
 import { mechanicsApi } from '../../api';
-import { lightColors } from '../../theme';
+import { LanguageProvider } from '../../i18n';
+import { setActiveLanguage } from '../../i18n/activeLanguage';
+import { lightColors, ThemeProvider } from '../../theme';
+import { cacheSettled } from '../../../test/support/cacheSettled';
+import { screenQueryClient } from '../../../test/support/renderWithProviders';
 import { aMechanic, fakeNavigation, renderWithProviders } from './mechanicsTestKit';
 import { MechanicsListScreen } from './MechanicsListScreen';
+import { PAKISTAN_REGION } from './MechanicsMap.types';
+
+// The phone's location service cannot run here; its two calls are replaced per test.
+jest.mock('expo-location', () => ({
+  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
+const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
 let mockMapAvailable = false;
 jest.mock('./mapAvailability', () => ({
@@ -30,6 +47,8 @@ const isSelected = (name: string) => chip(name).props.accessibilityState?.select
 beforeEach(() => {
   mockMapAvailable = false;
   jest.restoreAllMocks();
+  requestPermission.mockReset();
+  currentPosition.mockReset();
 });
 
 describe('filters', () => {
@@ -39,20 +58,20 @@ describe('filters', () => {
     await screen.findByText('Ali Motor Works');
 
     fireEvent.press(chip('Lahore'));
-    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', null));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', null, null));
     fireEvent.press(chip('Engine'));
-    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', 'engine'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', 'engine', null));
     fireEvent.press(chip('Lahore'));
-    await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'engine'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'engine', null));
     fireEvent.press(chip('Engine'));
     await screen.findByText('Ali Motor Works');
 
     // Back at the unfiltered pair: its result is still fresh, so nothing is fetched again.
     expect(search.mock.calls).toEqual([
-      [null, null],
-      ['Lahore', null],
-      ['Lahore', 'engine'],
-      [null, 'engine'],
+      [null, null, null],
+      ['Lahore', null, null],
+      ['Lahore', 'engine', null],
+      [null, 'engine', null],
     ]);
     const keys = queryClient
       .getQueryCache()
@@ -60,10 +79,10 @@ describe('filters', () => {
       .map((query) => query.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
-        ['mechanics', null, null],
-        ['mechanics', 'Lahore', null],
-        ['mechanics', 'Lahore', 'engine'],
-        ['mechanics', null, 'engine'],
+        ['mechanics', null, null, null],
+        ['mechanics', 'Lahore', null, null],
+        ['mechanics', 'Lahore', 'engine', null],
+        ['mechanics', null, 'engine', null],
       ]),
     );
   });
@@ -74,7 +93,7 @@ describe('filters', () => {
     await screen.findByText('No mechanics found');
     fireEvent.press(chip('Karachi'));
     fireEvent.press(chip('Islamabad'));
-    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Islamabad', null));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Islamabad', null, null));
     await screen.findByText('No mechanics found');
     expect([isSelected('Karachi'), isSelected('Lahore'), isSelected('Islamabad')]).toEqual([
       false,
@@ -84,6 +103,121 @@ describe('filters', () => {
     for (const label of ['Engine', 'Electrical', 'Bodywork', 'Tires', 'Heavy Bike Specialist']) {
       expect(chip(label)).toBeTruthy();
     }
+  });
+});
+
+describe('more cities', () => {
+  // The Urdu case switches the language the labels read; the other screens here are English.
+  afterEach(() => setActiveLanguage('en'));
+
+  it('opens the whole list, searchable, and filters by the chosen city', async () => {
+    const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
+    renderList();
+    await screen.findByText('Ali Motor Works');
+    fireEvent.press(chip('More cities'));
+    // The cities, largest first, each with its Urdu name beneath.
+    expect(screen.getByText('Peshawar')).toBeTruthy();
+    expect(screen.getByText('پشاور')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'sial');
+    expect(screen.queryByText('Peshawar')).toBeNull();
+    fireEvent.press(screen.getByText('Sialkot'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Sialkot', null, null));
+    expect(screen.queryByLabelText('Search cities')).toBeNull();
+    expect(isSelected('Sialkot')).toBe(true);
+
+    // A chip of the three replaces it; pressing the chosen one again clears the filter.
+    fireEvent.press(chip('Lahore'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', null, null));
+    expect(screen.queryByRole('button', { name: 'Sialkot' })).toBeNull();
+    fireEvent.press(chip('More cities'));
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'zzz');
+    expect(screen.getByText('No city in the list matches.')).toBeTruthy();
+    fireEvent.press(chip('Close'));
+    expect(isSelected('Lahore')).toBe(true);
+  });
+
+  it('shows Urdu names to Urdu riders, found by Urdu search, and sends the English name', async () => {
+    jest
+      .spyOn(Localization, 'getLocales')
+      .mockReturnValue([{ languageCode: 'ur' } as Localization.Locale]);
+    const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([]);
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 'list', name: 'MechanicsList' },
+    } as unknown as ScreenProps;
+    const queryClient = screenQueryClient();
+    render(
+      <QueryClientProvider client={queryClient}>
+        <LanguageProvider>
+          <ThemeProvider>
+            <MechanicsListScreen {...props} />
+          </ThemeProvider>
+        </LanguageProvider>
+      </QueryClientProvider>,
+    );
+    await screen.findByText('کوئی مکینک نہیں ملا');
+    expect(['کراچی', 'لاہور', 'اسلام آباد'].map((name) => chip(name))).toHaveLength(3);
+    fireEvent.press(chip('مزید شہر'));
+    fireEvent.changeText(screen.getByLabelText('شہر تلاش کریں'), 'ملت');
+    fireEvent.press(screen.getByText('ملتان'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith('Multan', null, null));
+    await cacheSettled(queryClient);
+    expect(isSelected('ملتان')).toBe(true);
+  });
+});
+
+describe('near me', () => {
+  const grant = (lat: number, lng: number) => {
+    requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
+    currentPosition.mockResolvedValueOnce({ coords: { latitude: lat, longitude: lng } } as never);
+  };
+
+  it('asks for the position, then lists the mechanics near it with their distance', async () => {
+    const search = jest
+      .spyOn(mechanicsApi, 'search')
+      .mockResolvedValueOnce([aMechanic()])
+      .mockResolvedValueOnce([
+        aMechanic({ id: 'a', name: 'Close Works', distanceKm: 0.4 }),
+        aMechanic({ id: 'b', name: 'Far Works', distanceKm: 12 }),
+      ]);
+    renderList();
+    await screen.findByText('Ali Motor Works');
+    grant(31.549712345, 74.343612345);
+    fireEvent.press(chip('Near me'));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await screen.findByText('Close Works');
+    expect(search).toHaveBeenLastCalledWith(null, null, '31.54971,74.34361');
+    expect(screen.getByText('0.4 km away')).toBeTruthy();
+    expect(screen.getByText('12 km away')).toBeTruthy();
+    expect(screen.getByText('Within 15 km of you, nearest first')).toBeTruthy();
+    expect(isSelected('Near me')).toBe(true);
+
+    // Combined with a tag; turned off, the directory is asked without a position again.
+    fireEvent.press(chip('Tires'));
+    await waitFor(() =>
+      expect(search).toHaveBeenLastCalledWith(null, 'tires', '31.54971,74.34361'),
+    );
+    fireEvent.press(chip('Near me'));
+    await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'tires', null));
+    expect(isSelected('Near me')).toBe(false);
+  });
+
+  it('says so when the permission is refused or the position cannot be read', async () => {
+    const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
+    renderList();
+    await screen.findByText('Ali Motor Works');
+    requestPermission.mockResolvedValueOnce({ status: 'denied' } as never);
+    fireEvent.press(chip('Near me'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Location permission was denied — enable it in your phone's settings to see mechanics near you.",
+    );
+    expect(isSelected('Near me')).toBe(false);
+    requestPermission.mockRejectedValueOnce(new Error('location off'));
+    fireEvent.press(chip('Near me'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Couldn't get your location. Make sure GPS is on and try again.",
+    );
+    expect(search.mock.calls.every(([, , near]) => near === null)).toBe(true);
   });
 });
 
@@ -153,6 +287,25 @@ describe('map mode', () => {
     expect(screen.queryByRole('button', { name: 'Add a mechanic' })).toBeNull();
     act(() => markers[1]?.props.onCalloutPress());
     expect(navigation.navigate).toHaveBeenCalledWith('MechanicDetail', { mechanicId: 'c' });
+  });
+
+  it('opens around the rider while "Near me" is on, and over Pakistan otherwise', async () => {
+    jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
+    const { UNSAFE_getByType } = renderList();
+    await screen.findByText('Ali Motor Works');
+    fireEvent.press(chip('Map'));
+    expect(UNSAFE_getByType(MapView).props.initialRegion).toEqual(PAKISTAN_REGION);
+    requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
+    currentPosition.mockResolvedValueOnce({
+      coords: { latitude: 24.86, longitude: 67.01 },
+    } as never);
+    fireEvent.press(chip('Near me'));
+    await screen.findByText('Within 15 km of you, nearest first');
+    const region = UNSAFE_getByType(MapView).props.initialRegion;
+    expect([region.latitude, region.longitude]).toEqual([24.86, 67.01]);
+    // The 15 km radius fits, with a margin, across the map's height.
+    expect(region.latitudeDelta * 111.2).toBeGreaterThan(30);
+    expect(region.latitudeDelta * 111.2).toBeLessThan(40);
   });
 
   it('shows the empty state rather than an empty map', async () => {

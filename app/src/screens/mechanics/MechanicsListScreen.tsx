@@ -1,4 +1,4 @@
-import { PK_CITIES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
+import { NEAR_RADIUS_KM, PK_CITIES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage, useMechanicsQuery, useOfflineCopySince } from '../../api';
@@ -6,7 +6,9 @@ import {
   Button,
   EmptyState,
   ErrorView,
+  FilterChip,
   FilterChips,
+  FormMessage,
   LoadingView,
   OfflineBanner,
   ScreenContainer,
@@ -14,11 +16,13 @@ import {
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
+import { CityPicker } from './CityPicker';
 import { MechanicCard } from './MechanicCard';
 import { MechanicsMap } from './MechanicsMap';
 import { ViewModeToggle, type ViewMode } from './ViewModeToggle';
 import { isMapAvailable } from './mapAvailability';
 import { cityLabel, specializationLabel } from './mechanicLabels';
+import { useNearMe } from './useNearMe';
 
 export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'MechanicsList'>) {
   const { colors, spacing, typography } = useTheme();
@@ -26,14 +30,24 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
   const [city, setCity] = useState<string | null>(null);
   const [tag, setTag] = useState<string | null>(null);
   const [mode, setMode] = useState<ViewMode>('list');
-  const query = useMechanicsQuery(city, tag);
+  const [choosingCity, setChoosingCity] = useState(false);
+  const nearMe = useNearMe();
+  const query = useMechanicsQuery(city, tag, nearMe.near, nearMe.state !== 'locating');
   const offlineSince = useOfflineCopySince(query);
+  // A city chosen from the whole list gets a chip of its own after the three.
+  const cityChips: readonly string[] =
+    city !== null && !(PK_CITIES as readonly string[]).includes(city)
+      ? [...PK_CITIES, city]
+      : PK_CITIES;
 
   const openMechanic = (mechanicId: string) =>
     navigation.navigate('MechanicDetail', { mechanicId });
   const addMechanic = () => navigation.navigate('AddMechanic');
 
   const renderBody = () => {
+    if (nearMe.state === 'locating') {
+      return <LoadingView label={t('mechanics.locating')} />;
+    }
     if (query.isLoading) {
       return <LoadingView label={t('mechanics.finding')} />;
     }
@@ -54,7 +68,14 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
       );
     }
     if (mode === 'map' && isMapAvailable) {
-      return <MechanicsMap mechanics={mechanics} onOpenMechanic={openMechanic} />;
+      return (
+        <MechanicsMap
+          mechanics={mechanics}
+          onOpenMechanic={openMechanic}
+          rider={nearMe.position}
+          radiusKm={NEAR_RADIUS_KM.default}
+        />
+      );
     }
     return (
       <FlatList
@@ -82,6 +103,15 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
     );
   };
 
+  const nearMeNote =
+    nearMe.state === 'on' ? t('mechanics.nearMeOn', { km: NEAR_RADIUS_KM.default }) : null;
+  const nearMeMessage =
+    nearMe.state === 'denied'
+      ? t('mechanics.nearMeDenied')
+      : nearMe.state === 'failed'
+        ? t('location.failed')
+        : null;
+
   return (
     <ScreenContainer padded={false}>
       {offlineSince !== null ? (
@@ -95,9 +125,33 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
         </Text>
         <ViewModeToggle mode={mode} mapAvailable={isMapAvailable} onChange={setMode} />
       </View>
-      <View style={[styles.filters, { gap: spacing.sm, paddingVertical: spacing.md }]}>
+      <View style={{ gap: spacing.sm, paddingVertical: spacing.md }}>
         <FilterRow>
-          <FilterChips options={PK_CITIES} value={city} onChange={setCity} labelFor={cityLabel} />
+          <View style={[styles.nearMe, { gap: spacing.sm }]}>
+            <FilterChip
+              label={t('mechanics.nearMe')}
+              chosen={nearMe.state === 'on' || nearMe.state === 'locating'}
+              onPress={() => void nearMe.toggle()}
+            />
+            {nearMeNote !== null ? (
+              <Text
+                numberOfLines={2}
+                style={[typography.caption, styles.note, { color: colors.mutedForeground }]}
+              >
+                {nearMeNote}
+              </Text>
+            ) : null}
+          </View>
+          <FormMessage message={nearMeMessage} />
+        </FilterRow>
+        <FilterRow>
+          <FilterChips options={cityChips} value={city} onChange={setCity} labelFor={cityLabel}>
+            <FilterChip
+              label={t('mechanics.moreCities')}
+              chosen={false}
+              onPress={() => setChoosingCity(true)}
+            />
+          </FilterChips>
         </FilterRow>
         <FilterRow>
           <FilterChips
@@ -109,6 +163,14 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
         </FilterRow>
       </View>
       <View style={styles.body}>{renderBody()}</View>
+      <CityPicker
+        visible={choosingCity}
+        onClose={() => setChoosingCity(false)}
+        onChoose={(chosen) => {
+          setChoosingCity(false);
+          setCity(chosen);
+        }}
+      />
     </ScreenContainer>
   );
 }
@@ -120,6 +182,7 @@ function FilterRow({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  filters: {},
+  nearMe: { flexDirection: 'row', alignItems: 'center' },
+  note: { flex: 1 },
   body: { flex: 1 },
 });

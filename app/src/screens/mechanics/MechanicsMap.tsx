@@ -1,12 +1,20 @@
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import { useTheme } from '../../theme';
-import { PAKISTAN_REGION, type MechanicsMapProps } from './MechanicsMap.types';
+import { openingRegion, type MechanicsMapProps } from './MechanicsMap.types';
 
-export function MechanicsMap({ mechanics, onOpenMechanic }: MechanicsMapProps) {
+export function MechanicsMap({ mechanics, onOpenMechanic, rider, radiusKm }: MechanicsMapProps) {
   const { colors } = useTheme();
+  const region = openingRegion(rider, radiusKm);
   return (
-    <MapView provider={PROVIDER_GOOGLE} initialRegion={PAKISTAN_REGION} style={styles.map}>
+    <MapView
+      // A new opening region needs a new map: the region only applies when the map is made.
+      key={`${region.latitude},${region.longitude}`}
+      provider={PROVIDER_GOOGLE}
+      initialRegion={region}
+      showsUserLocation={rider !== null}
+      style={styles.map}
+    >
       {mechanics.map((mechanic) => (
         <Marker
           key={mechanic.id}

@@ -1,15 +1,13 @@
-import { PK_CITIES, SPECIALIZATION_TAGS, type SpecializationTag } from '@kestrova/vocabulary';
+import {
+  cityLabel as cityLabelIn,
+  SPECIALIZATION_TAGS,
+  type SpecializationTag,
+} from '@kestrova/vocabulary';
 import { activeLanguage } from '../../i18n/activeLanguage';
 import { translate } from '../../i18n/translate';
 
-type PkCity = (typeof PK_CITIES)[number];
-
 function isSpecializationTag(tag: string): tag is SpecializationTag {
   return (SPECIALIZATION_TAGS as readonly string[]).includes(tag);
-}
-
-function isPkCity(city: string): city is PkCity {
-  return (PK_CITIES as readonly string[]).includes(city);
 }
 
 // Records may carry tags outside the known five; those show as they are. Labels follow the
@@ -18,6 +16,7 @@ export function specializationLabel(tag: string): string {
   return isSpecializationTag(tag) ? translate(activeLanguage(), `tag.${tag}`) : tag;
 }
 
+// A listed city in the rider's language; a city that is not listed, as it was typed.
 export function cityLabel(city: string): string {
-  return isPkCity(city) ? translate(activeLanguage(), `city.${city}`) : city;
+  return cityLabelIn(city, activeLanguage());
 }

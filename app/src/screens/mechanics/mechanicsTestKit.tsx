@@ -1,3 +1,5 @@
+import { matchCity } from '@kestrova/vocabulary';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { Mechanic, MechanicRating } from '../../api';
 
 export { renderWithProviders } from '../../../test/support/renderWithProviders';
@@ -27,4 +29,25 @@ export function aMechanic(overrides: Partial<Mechanic> = {}): Mechanic {
 
 export function aRating(overrides: Partial<MechanicRating> = {}): MechanicRating {
   return { id: 'r-1', userId: 'u-other', userName: 'Bilal', stars: 5, ...overrides };
+}
+
+// Exactly as written: the offer to keep a typed town shows it with its spaces.
+const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/**
+ * Picks a city in the add-mechanic form as a rider does: opens the list, searches for `text`
+ * and presses the listed city it names, or the offer to keep `text` as typed, or closes the
+ * list when there is nothing to pick. English screens only.
+ */
+export function chooseCity(text: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'City' }));
+  fireEvent.changeText(screen.getByLabelText('Search cities'), text);
+  const listed = matchCity(text);
+  if (listed !== undefined) {
+    fireEvent.press(screen.getByText(listed.name));
+  } else if (text.trim() !== '') {
+    fireEvent.press(screen.getByText(`Use “${text.trim()}”`, asWritten));
+  } else {
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  }
 }
