@@ -5,14 +5,16 @@
 // and the service editor; reading the browser's position directly instead of through the phone's
 // location module brought it back under (1,198,307 bytes). Working without a signal (the
 // persisted cache with TanStack's persister, the queue of waiting changes, the offline banner)
-// took it to 1,223,152 bytes: the budget became 1,240,000. Raise it deliberately, in a commit
-// that says what the extra weight buys.
+// took it to 1,223,152 bytes: the budget became 1,240,000. The directory's 32 cities in English
+// and Urdu with their spellings (matched on the phone as the rider searches), the searchable list
+// they open in and "Near me" took it to 1,244,774 bytes: the budget became 1,255,000. Raise it
+// deliberately, in a commit that says what the extra weight buys.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-const BUDGET_BYTES = 1_240_000;
+const BUDGET_BYTES = 1_255_000;
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
 if (!fs.existsSync(dir)) {

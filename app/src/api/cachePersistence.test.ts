@@ -40,8 +40,13 @@ describe("the rider's kept answers", () => {
     kept.keep();
     before.setQueryData(queryKeys.userBikes(), bikes);
     before.setQueryData(queryKeys.adminUsers(), [{ name: 'Someone else' }]);
-    // The administrators' directory stays in memory only.
-    expect(await keptCopy()).not.toContain('Someone else');
+    before.setQueryData(queryKeys.mechanics('Lahore', null), [{ name: 'Lahore Autos' }]);
+    before.setQueryData(queryKeys.mechanics(null, null, '31.54970,74.34360'), [{ name: 'Near' }]);
+    // The administrators' directory and answers around the rider's position stay in memory.
+    const copy = await keptCopy();
+    expect(copy).not.toContain('Someone else');
+    expect(copy).toContain('Lahore Autos');
+    expect(copy).not.toContain('31.54970');
     await kept.forget();
 
     const after = newClient();

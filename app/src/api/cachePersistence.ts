@@ -44,6 +44,10 @@ function serialize(client: PersistedClient): string {
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
 
+// A "Near me" answer is keyed by where the rider stood: kept on the device, the copies would
+// add up to a trail of the rider's positions, and they are stale once the rider moves.
+const isNearMeKey = (key: readonly unknown[]) => key[0] === 'mechanics' && key[3] != null;
+
 export interface RiderCache {
   /** Puts the rider's kept answers back into the cache; resolves once they are there. */
   restore(): Promise<void>;
@@ -85,7 +89,9 @@ export function riderCache(
     buster: `${appVersion}:${riderId}`,
     dehydrateOptions: {
       shouldDehydrateQuery: (query) =>
-        query.state.data !== undefined && KEPT_KEYS.has(query.queryKey[0] as QueryKeyName),
+        query.state.data !== undefined &&
+        KEPT_KEYS.has(query.queryKey[0] as QueryKeyName) &&
+        !isNearMeKey(query.queryKey),
     },
   };
   return {
