@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { serviceLogsApi, type ServiceLog } from '../../api';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
+import { serviceLogsApi, writeQueue, type ServiceLog } from '../../api';
 import { aLog, press, renderScreen } from './bikesTestKit';
 import { ServiceHistoryScreen } from './ServiceHistoryScreen';
 
@@ -83,5 +84,63 @@ describe('ServiceHistoryScreen', () => {
       userBikeId: 'ub-1',
       logId: 'b',
     });
+  });
+});
+
+describe('services kept on the device', () => {
+  const coolant = {
+    itemType: 'Coolant' as const,
+    odometerAtService: 13000,
+    serviceDate: '2026-12-20',
+  };
+  beforeEach(async () => {
+    await writeQueue.showOwner('u-1');
+    await writeQueue.add({ kind: 'logService', key: 'k-wait', userBikeId: 'ub-1', body: coolant });
+    await writeQueue.add({
+      kind: 'logService',
+      key: 'k-refused',
+      userBikeId: 'ub-1',
+      body: { ...coolant, itemType: 'AirFilter', odometerAtService: 13100, cost: 500 },
+    });
+    await writeQueue.add({
+      kind: 'logService',
+      key: 'k-other-bike',
+      userBikeId: 'ub-2',
+      body: { ...coolant, itemType: 'BrakePads' },
+    });
+    await writeQueue.refuse('k-refused', 'This bike was removed.');
+  });
+  afterEach(async () => {
+    await writeQueue.removeOwner('u-1');
+    await writeQueue.showOwner(null);
+  });
+
+  it('head the history as waiting, or refused with the sentence, "Edit" and "Discard"', async () => {
+    const { navigation } = renderHistory([aLog({ id: 'a', itemType: 'OilChange' })]);
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText('This bike was removed.')).toBeTruthy();
+    expect(screen.getByText('13,100 km · PKR 500')).toBeTruthy();
+    expect(screen.getByText('Oil Change')).toBeTruthy();
+    // Another bike's waiting service belongs to that bike's history.
+    expect(screen.queryByText('Brake Pads')).toBeNull();
+
+    press('Edit');
+    expect(navigation.navigate).toHaveBeenCalledWith('LogService', {
+      userBikeId: 'ub-1',
+      queuedKey: 'k-refused',
+    });
+    await act(async () => press('Discard'));
+    expect(screen.queryByText('This bike was removed.')).toBeNull();
+    expect(writeQueue.current().map((entry) => entry.key)).toEqual(['k-wait', 'k-other-bike']);
+  });
+
+  it('still show when the history itself cannot be read', async () => {
+    jest.spyOn(serviceLogsApi, 'list').mockRejectedValue(new AxiosError('Network Error'));
+    renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
