@@ -4,11 +4,12 @@
 // build is a new worker, which the browser fetches on the next open with a signal.
 //
 // It keeps the build's files, and only those: the rider's data lives in the app's own storage,
-// and the service's answers (/api/) always go to the network.
+// and the service's answers (/api/) and its own pages (the shared service books under /book/)
+// always go to the network, so a book opened without a signal never shows the app instead.
 const CACHE_PREFIX = 'kestrova-web-';
 const CACHE = CACHE_PREFIX + BUILD;
 const PAGE = '/index.html';
-const SERVICE_PATHS = ['/api/'];
+const SERVICE_PATHS = ['/api/', '/book/'];
 // Longer than this on a weak signal, and the kept page opens instead.
 const PAGE_WAIT_MS = 5000;
 
