@@ -25,13 +25,19 @@ export async function describePlan(
     tokensByRider(db, userIds),
   ]);
   const names = new Map(riders.map((rider) => [rider.id, rider.name]));
-  userIds.sort(
-    (a, b) => (names.get(a) ?? '').localeCompare(names.get(b) ?? '') || a.localeCompare(b),
-  );
+  // Each rider's notices gathered once: the report grows with the notices, not their square.
+  const noticesOf = new Map<string, Notice[]>();
+  for (const notice of notices) {
+    const own = noticesOf.get(notice.userId);
+    if (own) own.push(notice);
+    else noticesOf.set(notice.userId, [notice]);
+  }
+  const byText = new Intl.Collator().compare;
+  userIds.sort((a, b) => byText(names.get(a) ?? '', names.get(b) ?? '') || byText(a, b));
   for (const userId of userIds) {
     const phones = tokens.get(userId)?.length ?? 0;
     lines.push('', `${names.get(userId) ?? 'Unknown rider'} (${userId}), ${phones} phone(s)`);
-    for (const notice of notices.filter((entry) => entry.userId === userId)) {
+    for (const notice of noticesOf.get(userId)!) {
       lines.push(`  ${notice.title}`, `    ${notice.body}`);
     }
   }

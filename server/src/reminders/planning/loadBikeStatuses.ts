@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { storedLanguage } from '../../i18n/language.ts';
 import { bikeStatuses, type Interval, type LatestService } from '../../maintenance/index.ts';
@@ -23,23 +23,30 @@ export function displayName(bike: {
   return [bike.brand, bike.model, bike.variant].filter((part) => part).join(' ');
 }
 
+/** Where a slice ends: the last bike's place in rider, creation and id order. */
+export interface BikeCursor {
+  userId: string;
+  createdAt: string;
+  id: string;
+}
+
+export interface BikeSlice {
+  bikes: BikeStatuses[];
+  /** Where the next slice starts; null after the last. */
+  next: BikeCursor | null;
+}
+
 /**
- * Today's statuses of every bike whose rider has a phone to tell, in three queries whatever the
- * number of bikes. Riders without a device token are left out: there is no one to tell, and
+ * Today's statuses of up to `limit` bikes after `after`, of riders with a phone to tell, in
+ * three short queries: the bikes, then the kept latest service of each of their items and their
+ * custom intervals. Riders without a device token are left out: there is no one to tell, and
  * leaving their items untold means they hear of them once they register a phone.
  */
 export async function loadBikeStatuses(
   db: Kysely<Database>,
   today: string,
-): Promise<BikeStatuses[]> {
-  const reachable = (eb: ExpressionBuilder<Database, 'user_bikes'>) =>
-    eb.exists(
-      eb
-        .selectFrom('device_tokens')
-        .select('device_tokens.user_id')
-        .whereRef('device_tokens.user_id', '=', 'user_bikes.user_id'),
-    );
-
+  { after, limit }: { after: BikeCursor | null; limit: number },
+): Promise<BikeSlice> {
   const bikes = await db
     .selectFrom('user_bikes')
     .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
@@ -48,6 +55,7 @@ export async function loadBikeStatuses(
       'user_bikes.id',
       'users.language',
       'user_bikes.user_id',
+      'user_bikes.created_at',
       'user_bikes.nickname',
       'user_bikes.current_odometer',
       'user_bikes.added_odometer',
@@ -59,37 +67,43 @@ export async function loadBikeStatuses(
       'catalogue_bikes.cc',
       'catalogue_bikes.liquid_cooled',
     ])
-    .where(reachable)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('device_tokens')
+          .select('device_tokens.user_id')
+          .whereRef('device_tokens.user_id', '=', 'user_bikes.user_id'),
+      ),
+    )
+    .$if(after !== null, (query) =>
+      query.where((eb) =>
+        eb(
+          eb.refTuple('user_bikes.user_id', 'user_bikes.created_at', 'user_bikes.id'),
+          '>',
+          eb.tuple(after!.userId, after!.createdAt, after!.id),
+        ),
+      ),
+    )
     .orderBy('user_bikes.user_id')
     .orderBy('user_bikes.created_at')
     .orderBy('user_bikes.id')
+    .limit(limit)
     .execute();
+  if (bikes.length === 0) return { bikes: [], next: null };
+  const ids = bikes.map((bike) => bike.id);
 
-  const ranked = db
-    .selectFrom('service_logs')
-    .innerJoin('user_bikes', 'user_bikes.id', 'service_logs.user_bike_id')
-    .select((eb) => [
-      'service_logs.user_bike_id',
-      'service_logs.item_type',
-      'service_logs.service_date',
-      'service_logs.odometer_at_service',
-      eb.fn
-        .agg<number>('row_number')
-        .over((over) =>
-          over
-            .partitionBy(['service_logs.user_bike_id', 'service_logs.item_type'])
-            .orderBy('service_logs.service_date', 'desc')
-            .orderBy('service_logs.odometer_at_service', 'desc')
-            .orderBy('service_logs.created_at', 'desc'),
-        )
-        .as('rank'),
-    ])
-    .where(reachable);
-  const latestRows = await db
-    .selectFrom(ranked.as('ranked'))
-    .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
-    .where('rank', '=', 1)
-    .execute();
+  const [latestRows, intervalRows] = await Promise.all([
+    db
+      .selectFrom('service_item_latest')
+      .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+      .where('user_bike_id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('service_intervals')
+      .select(['user_bike_id', 'item_type', 'interval_km', 'interval_days'])
+      .where('user_bike_id', 'in', ids)
+      .execute(),
+  ]);
   const latest: Nested<LatestService> = new Map();
   for (const row of latestRows) {
     put(latest, row.user_bike_id, row.item_type, {
@@ -97,24 +111,17 @@ export async function loadBikeStatuses(
       odometer: row.odometer_at_service,
     });
   }
-
-  const intervalRows = await db
-    .selectFrom('service_intervals')
-    .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
-    .select([
-      'service_intervals.user_bike_id',
-      'service_intervals.item_type',
-      'service_intervals.interval_km',
-      'service_intervals.interval_days',
-    ])
-    .where(reachable)
-    .execute();
   const custom: Nested<Interval> = new Map();
   for (const row of intervalRows) {
     put(custom, row.user_bike_id, row.item_type, { km: row.interval_km, days: row.interval_days });
   }
 
-  return bikes.map((bike) => {
+  const last = bikes[bikes.length - 1]!;
+  const next =
+    bikes.length < limit ? null : { userId: last.user_id, createdAt: last.created_at, id: last.id };
+  return { bikes: bikes.map(statusesOf), next };
+
+  function statusesOf(bike: (typeof bikes)[number]): BikeStatuses {
     const latestServices = latest.get(bike.id) ?? new Map<string, LatestService>();
     const statuses = bikeStatuses({
       currentOdometer: bike.current_odometer,
@@ -146,5 +153,5 @@ export async function loadBikeStatuses(
         };
       }),
     };
-  });
+  }
 }

@@ -3,10 +3,13 @@ import type { Database } from '../../db/schema.ts';
 import type { Notice, ToldItem } from '../types.ts';
 import type { Selection } from './selectNotices.ts';
 
-export async function loadTold(db: Kysely<Database>): Promise<ToldItem[]> {
+/** What the riders of these bikes were last told of them. */
+export async function loadTold(db: Kysely<Database>, bikeIds: string[]): Promise<ToldItem[]> {
+  if (bikeIds.length === 0) return [];
   const rows = await db
     .selectFrom('reminder_told')
     .select(['user_bike_id', 'item_type', 'status', 'cycle'])
+    .where('user_bike_id', 'in', bikeIds)
     .execute();
   return rows.map((row) => ({
     userBikeId: row.user_bike_id,
