@@ -73,7 +73,7 @@ const BATCH = 5_000;
  * Writes rows in large batches: prepared statements in one transaction per batch on SQLite,
  * one statement per batch on PostgreSQL (the rows travel as JSON and take the table's types).
  */
-function rowWriter(handle: DatabaseHandle) {
+export function rowWriter(handle: DatabaseHandle) {
   const { sqlite } = handle;
   if (sqlite) {
     return async (table: string, rows: Row[]) => {

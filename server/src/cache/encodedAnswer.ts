@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   acceptedEncoding,
   COMPRESSION_THRESHOLD,
-  compressors,
+  compress,
   varyOnEncoding,
   type Encoding,
 } from '../http/compression.ts';
@@ -26,7 +26,7 @@ export class EncodedAnswer {
     return new EncodedAnswer(Buffer.from(write(value)));
   }
 
-  send(request: FastifyRequest, reply: FastifyReply) {
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     if (this.json.length < COMPRESSION_THRESHOLD) return reply.send(this.json);
     varyOnEncoding(reply);
@@ -34,7 +34,7 @@ export class EncodedAnswer {
     if (encoding === 'identity') return reply.send(this.json);
     let body = this.compressed.get(encoding);
     if (body === undefined) {
-      body = compressors[encoding](this.json);
+      body = await compress(encoding, this.json);
       this.compressed.set(encoding, body);
     }
     return reply.header('content-encoding', encoding).send(body);

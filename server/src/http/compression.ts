@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -10,18 +11,32 @@ export const COMPRESSION_THRESHOLD = 4 * 1024;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
+/**
+ * Answers from this size on are compressed on the thread pool: compressing a history of
+ * thousands of logs on the serving thread held every other request for tens of milliseconds.
+ * Smaller ones are compressed in place, quicker than handing them over.
+ */
+const OFF_THREAD_FROM = 64 * 1024;
+
+const brotliOptions = (body: Buffer) => ({
+  params: {
+    // Quality 4: far cheaper than the maximum for nearly its size.
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+const brotliOffThread = promisify(zlib.brotliCompress);
+const gzipOffThread = promisify(zlib.gzip);
+
 /** One call per answer, never a stream: the body is in memory already. */
-export const compressors: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> = {
-  // Quality 4: far cheaper than the maximum for nearly its size.
-  br: (body) =>
-    zlib.brotliCompressSync(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gzip: (body) => zlib.gzipSync(body),
-};
+export async function compress(encoding: Exclude<Encoding, 'identity'>, body: Buffer) {
+  if (body.length < OFF_THREAD_FROM) {
+    return encoding === 'br'
+      ? zlib.brotliCompressSync(body, brotliOptions(body))
+      : zlib.gzipSync(body);
+  }
+  return encoding === 'br' ? brotliOffThread(body, brotliOptions(body)) : gzipOffThread(body);
+}
 
 /** The first of br and gzip that the Accept-Encoding header allows. */
 export function acceptedEncoding(header: string | undefined): Encoding {
@@ -58,6 +73,6 @@ export function registerCompression(app: FastifyInstance): void {
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (encoding === 'identity') return payload;
     reply.header('content-encoding', encoding).removeHeader('content-length');
-    return compressors[encoding](Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
+    return compress(encoding, Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
   });
 }

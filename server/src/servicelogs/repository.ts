@@ -5,8 +5,13 @@ import { reusableQuery } from '../db/reusableQuery.ts';
 import { lockOwnedBike } from '../userbikes/repository.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 
-/** The bike's logs, newest first. */
-export const listLogs = reusableQuery((db, bikeId: string) =>
+/** Where a page of a history ends: its last log's place in the history's order. */
+export type LogCursor = Pick<
+  ServiceLogsTable,
+  'service_date' | 'odometer_at_service' | 'created_at' | 'id'
+>;
+
+const newestFirst = (db: Kysely<Database>, bikeId: string, limit: number) =>
   db
     .selectFrom('service_logs')
     .selectAll()
@@ -14,8 +19,48 @@ export const listLogs = reusableQuery((db, bikeId: string) =>
     .orderBy('service_date', 'desc')
     .orderBy('odometer_at_service', 'desc')
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc'),
+    .orderBy('id', 'desc')
+    .limit(limit);
+
+const firstPage = reusableQuery(newestFirst);
+const pageAfter = reusableQuery(
+  (
+    db,
+    bikeId: string,
+    limit: number,
+    date: string,
+    odometer: number,
+    createdAt: string,
+    id: string,
+  ) =>
+    newestFirst(db, bikeId, limit).where((eb) =>
+      eb(
+        eb.refTuple('service_date', 'odometer_at_service', 'created_at', 'id'),
+        '<',
+        eb.tuple(date, odometer, createdAt, id),
+      ),
+    ),
 );
+
+/** Up to `limit` of the bike's logs, newest first, after `after` (from the newest without). */
+export function listLogs(
+  db: Kysely<Database>,
+  bikeId: string,
+  limit: number,
+  after: LogCursor | null,
+): Promise<ServiceLogsTable[]> {
+  return after === null
+    ? firstPage(db, bikeId, limit)
+    : pageAfter(
+        db,
+        bikeId,
+        limit,
+        after.service_date,
+        after.odometer_at_service,
+        after.created_at,
+        after.id,
+      );
+}
 
 /**
  * Stores the log on the rider's bike with what the bike list keeps of it (the item's latest

@@ -9,17 +9,17 @@ import {
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
-import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
+import { KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { badRequest, notFound } from '../http/problem.ts';
-import { recordSerializer } from '../http/serialization.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import type { KeptBikeLists } from '../userbikes/keptLists.ts';
 import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
-import { deleteLog, insertLog, listLogs, updateLog, type LogChanges } from './repository.ts';
+import { encodeHistory } from './history.ts';
+import { deleteLog, insertLog, updateLog, type LogChanges } from './repository.ts';
 import type { ServiceLogsTable } from '../db/schema.ts';
 import { say } from '../i18n/sentences.ts';
 
@@ -71,8 +71,6 @@ const logParams = z.object({ id: z.string(), logId: z.string() });
 
 const LOG_NOT_FOUND = say('serviceLogNotFound');
 
-const writeLogs = recordSerializer(z.array(serviceLogRecord));
-
 export function serviceLogRoutes(
   { db, dialect, settings }: AppContext,
   lists: KeptBikeLists,
@@ -100,7 +98,7 @@ export function serviceLogRoutes(
           // The rider's kept list, under the same stamp, says whether the bike is theirs.
           const bike = await lists.bike(userId, request.params.id, stamp);
           if (!bike) throw notFound(BIKE_NOT_FOUND);
-          answer = EncodedAnswer.of((await listLogs(db, bike.id)).map(toServiceLog), writeLogs);
+          answer = await encodeHistory(db, bike.id);
           histories.set(key, stamp, answer);
         }
         return answer.send(request, reply);

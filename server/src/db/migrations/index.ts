@@ -18,6 +18,7 @@ import * as spreadLogCounter from './016_spread_log_counter.ts';
 import * as shareLinks from './017_share_links.ts';
 import * as listedCities from './018_listed_cities.ts';
 import * as mechanicPositions from './019_mechanic_positions.ts';
+import * as logCostIndex from './020_log_cost_index.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '017_share_links': shareLinks,
   '018_listed_cities': listedCities,
   '019_mechanic_positions': mechanicPositions,
+  '020_log_cost_index': logCostIndex,
 };

@@ -6,7 +6,7 @@ import { selectNotices, type Selection } from './selectNotices.ts';
 import { loadTold } from './toldItems.ts';
 
 /** Bikes planned per slice: a few milliseconds of work between two turns of the event loop. */
-const SLICE_BIKES = 500;
+const SLICE_BIKES = 100;
 
 /**
  * What a run on `today` (YYYY-MM-DD, local) would tell, and which told items have lapsed. The
