@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { newId } from '../src/db/ids.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
@@ -118,7 +119,10 @@ describe('administration', () => {
   });
 
   it('lists every account newest first with its bike count', async () => {
-    const users = (await get(admin, '/api/admin/users')).json();
+    const page = (await get(admin, '/api/admin/users')).json();
+    assert.equal(page.total, 4);
+    assert.equal(page.nextCursor, undefined);
+    const users = page.users;
     assert.equal(users.length, 4);
     const ids = users.map((u: { id: string }) => u.id);
     assert.deepEqual(
@@ -178,5 +182,84 @@ describe('device tokens', () => {
       token: 'x'.repeat(4097),
     });
     assert.equal(tooLong.statusCode, 400);
+  });
+});
+
+describe('the user directory in pages', () => {
+  let context: TestContext;
+  let admin: Rider;
+  // Three accounts to each creation time, so the pages' edges fall among equals.
+  const ACCOUNTS = 120;
+  before(async () => {
+    context = await createTestContext();
+    admin = await registerAdministrator(context, { name: 'Boss', email: 'boss@example.com' });
+    const rows = Array.from({ length: ACCOUNTS }, (_, i) => ({
+      id: newId(),
+      name: `Rider ${String(i).padStart(3, '0')}`,
+      email: i % 2 === 0 ? `rider${i}@example.com` : null,
+      phone: i % 2 === 1 ? `+92300${String(1_000_000 + i).padStart(7, '0')}` : null,
+      password_hash: 'not a hash anyone can sign in with',
+      is_admin: 0,
+      language: 'en',
+      created_at: `2026-01-01T00:00:${String(Math.floor(i / 3) % 60).padStart(2, '0')}.000Z`,
+    }));
+    await context.handle.db.insertInto('users').values(rows).execute();
+  });
+  after(() => context.close());
+
+  const get = (url: string) => asRider(context.app, admin, 'GET', url);
+  const names = (page: { users: { name: string }[] }) => page.users.map((user) => user.name);
+
+  it('gives every account once, newest first, 50 at a time', async () => {
+    const everyone = await context.handle.db
+      .selectFrom('users')
+      .select('name')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    const sizes: number[] = [];
+    do {
+      const response = await get(
+        `/api/admin/users${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`,
+      );
+      assert.equal(response.statusCode, 200);
+      const page = response.json();
+      assert.equal(page.total, ACCOUNTS + 1);
+      sizes.push(page.users.length);
+      seen.push(...names(page));
+      cursor = page.nextCursor;
+    } while (cursor !== undefined);
+    assert.deepEqual(sizes, [50, 50, 21]);
+    assert.deepEqual(
+      seen,
+      everyone.map((row) => row.name),
+    );
+  });
+
+  it('finds accounts by part of a name, an e-mail address or a number', async () => {
+    const cases: [string, string[]][] = [
+      ['rIDER 01', Array.from({ length: 10 }, (_, i) => `Rider 01${9 - i}`)],
+      ['rider10@EXAMPLE', ['Rider 010']],
+      ['0300-1000117', ['Rider 117']],
+      ['+92 300 100011', ['Rider 119', 'Rider 117', 'Rider 115', 'Rider 113', 'Rider 111']],
+      ['boss', ['Boss']],
+      // What LIKE would take as a wildcard stands for itself.
+      ['%', []],
+      ['Rider_0', []],
+    ];
+    for (const [q, expected] of cases) {
+      const page = (await get(`/api/admin/users?q=${encodeURIComponent(q)}&limit=100`)).json();
+      assert.deepEqual(names(page).sort(), [...expected].sort(), q);
+      assert.equal(page.total, expected.length, q);
+    }
+  });
+
+  it('refuses a page size out of bounds and a page mark it did not give', async () => {
+    for (const query of ['limit=0', 'limit=101', 'limit=ten', 'cursor=bm90IGEgY3Vyc29y']) {
+      const response = await get(`/api/admin/users?${query}`);
+      assert.equal(response.statusCode, 400, query);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { apiClient } from './client';
 import { pathSegment } from './requestParts';
-import type { AdminStats, AdminUser, Mechanic, ResetCode } from './types';
+import type { AdminStats, AdminUsersPage, Mechanic, ResetCode } from './types';
 
 export const adminApi = {
   async stats(): Promise<AdminStats> {
@@ -8,8 +8,14 @@ export const adminApi = {
     return response.data;
   },
 
-  async users(): Promise<AdminUser[]> {
-    const response = await apiClient.get<AdminUser[]>('/admin/users');
+  /** One page of the user directory, after `cursor`; `search` matches a name, e-mail or number. */
+  async users(search: string, cursor: string | null): Promise<AdminUsersPage> {
+    const response = await apiClient.get<AdminUsersPage>('/admin/users', {
+      params: {
+        ...(search !== '' ? { q: search } : {}),
+        ...(cursor !== null ? { cursor } : {}),
+      },
+    });
     return response.data;
   },
 

@@ -1,4 +1,4 @@
-import { skipToken, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, skipToken, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { adminApi } from './adminApi';
 import { bikesApi } from './bikesApi';
 import { mechanicsApi } from './mechanicsApi';
@@ -88,9 +88,14 @@ export function useAdminPendingMechanicsQuery() {
   });
 }
 
-export function useAdminUsersQuery() {
-  return useQuery({
-    queryKey: queryKeys.adminUsers(),
-    queryFn: () => adminApi.users(),
+/** The user directory a page at a time; the next page comes with `fetchNextPage`. */
+export function useAdminUsersQuery(search: string) {
+  return useInfiniteQuery({
+    queryKey: queryKeys.adminUsers(search),
+    queryFn: ({ pageParam }) => adminApi.users(search, pageParam),
+    initialPageParam: null as string | null,
+    getNextPageParam: (page) => page.nextCursor ?? null,
+    // While another search loads, the last one's accounts stay on screen.
+    placeholderData: keepPreviousData,
   });
 }

@@ -15,7 +15,7 @@ export const queryKeys = {
   mechanicRatings: (mechanicId: string) => ['mechanicRatings', mechanicId] as const,
   adminStats: () => ['adminStats'] as const,
   adminPendingMechanics: () => ['adminPendingMechanics'] as const,
-  adminUsers: () => ['adminUsers'] as const,
+  adminUsers: (search = '') => ['adminUsers', search] as const,
 };
 
 export type QueryKeyName = ReturnType<(typeof queryKeys)[keyof typeof queryKeys]>[0];

@@ -2,6 +2,7 @@ import type { OilType, ServiceItemType } from '@kestrova/vocabulary';
 import type {
   AdminStatsRecord,
   AdminUserRecord,
+  AdminUsersPageRecord,
   CatalogueBikeRecord,
   MechanicRatingRecord,
   MechanicRecord,
@@ -36,6 +37,7 @@ export type MechanicRating = Received<MechanicRatingRecord>;
 export type TopBikeModel = Received<TopBikeModelRecord>;
 export type AdminStats = Received<AdminStatsRecord>;
 export type AdminUser = Received<AdminUserRecord>;
+export type AdminUsersPage = Received<AdminUsersPageRecord>;
 
 // Request bodies. An optional member without a value is left out of the JSON, never null,
 // so these members take no null.

@@ -13,6 +13,7 @@ import { signInAs, startContractSession, type ContractSession } from './harness'
 import {
   adminStatsRecord,
   adminUserRecord,
+  adminUsersPageRecord,
   mechanicRatingRecord,
   mechanicRecord,
   topBikeModelRecord,
@@ -126,7 +127,7 @@ describe('mechanics', () => {
   it('refuses the administration operations to a rider', async () => {
     for (const call of [
       () => adminApi.stats(),
-      () => adminApi.users(),
+      () => adminApi.users('', null),
       () => adminApi.pendingMechanics(),
       () => mechanicsApi.setVerified(mechanic.id, true),
       () => mechanicsApi.remove(mechanic.id),
@@ -154,13 +155,18 @@ describe('administration', () => {
     expect(stats).toMatchObject({ totalUsers: 2, totalUserBikes: 1, totalServiceLogs: 0 });
     expect(stats.topBikeModels.length).toBeGreaterThan(0);
 
-    const users = await adminApi.users();
+    const page = await adminApi.users('', null);
+    expect(shapeFaults(page, adminUsersPageRecord, 'users page')).toEqual([]);
+    const users = page.users;
     expect(listFaults(users, adminUserRecord, 'users')).toEqual([]);
     expect(users.find((u) => u.id === session.admin.userId)).toMatchObject({
       isAdmin: true,
       email: 'admin@contract.test',
     });
     expect(users.find((u) => u.id === session.rider.userId)).toMatchObject({ bikeCount: 1 });
+    expect(page.total).toBe(2);
+    const found = await adminApi.users('contract', null);
+    expect(found.users.map((u) => u.id)).toContain(session.admin.userId);
     signInAs(session.rider);
   });
 });

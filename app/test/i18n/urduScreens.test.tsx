@@ -8,7 +8,12 @@ import { LanguageProvider } from '../../src/i18n';
 import { ur } from '../../src/i18n/ur';
 import { AdminDashboardScreen } from '../../src/screens/admin/AdminDashboardScreen';
 import { AdminUsersScreen } from '../../src/screens/admin/AdminUsersScreen';
-import { anAdminUser, aPendingMechanic, someStats } from '../../src/screens/admin/adminTestKit';
+import {
+  anAdminUser,
+  aPendingMechanic,
+  aUsersPage,
+  someStats,
+} from '../../src/screens/admin/adminTestKit';
 import { AddBikeScreen } from '../../src/screens/bikes/AddBikeScreen';
 import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
 import { aBike, aLog, aStatus } from '../../src/screens/bikes/bikesTestKit';
@@ -112,7 +117,7 @@ describe('every screen in Urdu', () => {
     jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([aRating({ comment: 'بہت اچھا' })]);
     jest.spyOn(adminApi, 'stats').mockResolvedValue(someStats());
     jest.spyOn(adminApi, 'pendingMechanics').mockResolvedValue([aPendingMechanic()]);
-    jest.spyOn(adminApi, 'users').mockResolvedValue([anAdminUser()]);
+    jest.spyOn(adminApi, 'users').mockResolvedValue(aUsersPage([anAdminUser()]));
   });
 
   it.each<[string, AnyScreen, object | undefined, string]>([

@@ -15,7 +15,11 @@ export const TEXT_LIMITS = {
   whatsapp: 20,
   ratingComment: 1000,
   deviceToken: 4096,
+  userSearch: 100,
 } as const;
+
+/** The administrators' user directory comes in pages of this many accounts. */
+export const USER_PAGE = { size: 50, max: 100 } as const;
 
 export const PASSWORD_LIMITS = {
   min: 8,

@@ -115,6 +115,14 @@ export const adminUserRecord = z.object({
   createdAt: z.string(),
 });
 
+/** A page of the user directory; `nextCursor` asks for the page after it. */
+export const adminUsersPageRecord = z.object({
+  users: z.array(adminUserRecord),
+  nextCursor: z.string().optional(),
+  /** How many accounts match, over every page. */
+  total: count,
+});
+
 export type CatalogueBikeRecord = z.output<typeof catalogueBikeRecord>;
 export type ServiceStatusRecord = z.output<typeof serviceStatusRecord>;
 export type UserBikeRecord = z.output<typeof userBikeRecord>;
@@ -203,3 +211,4 @@ export type ShareLinkRecord = z.output<typeof shareLinkRecord>;
 export type SharedServiceRecord = z.output<typeof sharedServiceRecord>;
 export type SharedBookRecord = z.output<typeof sharedBookRecord>;
 export type AccountExportRecord = z.output<typeof accountExportRecord>;
+export type AdminUsersPageRecord = z.output<typeof adminUsersPageRecord>;

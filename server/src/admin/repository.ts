@@ -1,6 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
+import { HEAVY_BIKE_MIN_CC, toWesternDigits } from '@kestrova/vocabulary';
 import { STAT_COUNTERS } from '../db/migrations/008_stat_counters.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { catalogueModels } from '../catalogue/repository.ts';
@@ -89,29 +89,74 @@ export async function readStatistics(
   };
 }
 
-/** Every account, newest first, with the number of bikes it tracks. */
-export async function listUsers(db: Kysely<Database>) {
-  return db
-    .selectFrom('users')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('user_bikes')
-          .select((sub) => ['user_id', sub.fn.countAll<number>().as('bike_count')])
-          .groupBy('user_id')
-          .as('bikes'),
-      (join) => join.onRef('bikes.user_id', '=', 'users.id'),
-    )
-    .select([
+/** Where a page of the user directory ends: its last account's place, newest first. */
+export interface UserCursor {
+  createdAt: string;
+  id: string;
+}
+
+export interface UserSearch {
+  /** Part of a name, an e-mail address or a mobile number; any account when absent. */
+  text?: string;
+  limit: number;
+  after: UserCursor | null;
+}
+
+// LIKE's own characters in what an administrator types stand for themselves.
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const like = (value: RawBuilder<string | null>, pattern: string) =>
+  sql<boolean>`${value} like ${pattern} escape '\\'`;
+
+/** The accounts a search matches: by name or e-mail in any case, or by the mobile's digits. */
+function matching(db: Kysely<Database>, text: string | undefined) {
+  const query = db.selectFrom('users');
+  if (text === undefined) return query;
+  const pattern = likePattern(text.toLowerCase());
+  // Numbers are stored as +92 and ten digits; what is typed may carry the 0 or 92 before them.
+  const digits = toWesternDigits(text)
+    .replace(/\D/g, '')
+    .replace(/^(?:0092|92|0)/, '');
+  return query.where((eb) =>
+    eb.or([
+      like(sql`lower(${sql.ref('users.name')})`, pattern),
+      like(sql`${sql.ref('users.email')}`, pattern),
+      ...(digits.length >= 3 ? [like(sql`${sql.ref('users.phone')}`, likePattern(digits))] : []),
+    ]),
+  );
+}
+
+/** A page of accounts, newest first, each with the number of bikes it tracks. */
+export async function listUsers(db: Kysely<Database>, search: UserSearch) {
+  const { after } = search;
+  return matching(db, search.text)
+    .select((eb) => [
       'users.id',
       'users.name',
       'users.email',
       'users.phone',
       'users.is_admin',
       'users.created_at',
-      'bikes.bike_count',
+      eb
+        .selectFrom('user_bikes')
+        .select((sub) => sub.fn.countAll<number>().as('count'))
+        .whereRef('user_bikes.user_id', '=', 'users.id')
+        .as('bike_count'),
     ])
+    .$if(after !== null, (query) =>
+      query.where((eb) =>
+        eb(eb.refTuple('users.created_at', 'users.id'), '<', eb.tuple(after!.createdAt, after!.id)),
+      ),
+    )
     .orderBy('users.created_at', 'desc')
     .orderBy('users.id', 'desc')
+    .limit(search.limit)
     .execute();
+}
+
+/** How many accounts the search matches. */
+export async function countUsers(db: Kysely<Database>, text: string | undefined): Promise<number> {
+  const row = await matching(db, text)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }

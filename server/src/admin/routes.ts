@@ -4,18 +4,49 @@ import { findUserById } from '../accounts/repository.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { AppContext } from '../context.ts';
 import { isId, nowIso } from '../db/ids.ts';
-import { notFound, tooManyRequests } from '../http/problem.ts';
+import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
+import { optionalText } from '../http/validation.ts';
 import { z } from 'zod';
-import { adminStatsRecord, adminUserRecord, mechanicRecord } from '@kestrova/vocabulary/records';
+import { TEXT_LIMITS, USER_PAGE } from '@kestrova/vocabulary';
+import {
+  adminStatsRecord,
+  adminUsersPageRecord,
+  mechanicRecord,
+} from '@kestrova/vocabulary/records';
 import { requireAdmin } from '../http/auth.ts';
 import { say } from '../i18n/sentences.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
-import { listUsers, readStatistics } from './repository.ts';
+import { countUsers, listUsers, readStatistics, type UserCursor } from './repository.ts';
 
 const WEEK_MS = 7 * 86_400_000;
 
 const userParams = z.object({ id: z.string() });
+
+const usersQuery = z.object({
+  limit: z.coerce
+    .number({ error: say('mustBeNumber', { label: 'Page size' }) })
+    .int({ error: say('mustBeNumber', { label: 'Page size' }) })
+    .min(1, { error: say('atLeast', { label: 'Page size', min: 1 }) })
+    .max(USER_PAGE.max, { error: say('atMost', { label: 'Page size', max: USER_PAGE.max }) })
+    .default(USER_PAGE.size),
+  cursor: z.string().optional(),
+  q: optionalText('Search', TEXT_LIMITS.userSearch),
+});
+
+// A page's end travels as an opaque mark: the last account's creation time and id.
+const writeCursor = (cursor: UserCursor) =>
+  Buffer.from(JSON.stringify([cursor.createdAt, cursor.id])).toString('base64url');
+
+function readCursor(mark: string): UserCursor {
+  try {
+    const [createdAt, id] = JSON.parse(Buffer.from(mark, 'base64url').toString()) as unknown[];
+    if (typeof createdAt === 'string' && typeof id === 'string') return { createdAt, id };
+  } catch {
+    // Not one the service wrote; answered below.
+  }
+  throw badRequest('cursor', say('unknownPage'));
+}
 const TOP_MODELS = 5;
 
 export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod {
@@ -42,18 +73,32 @@ export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod 
 
     app.get(
       '/admin/users',
-      { schema: { response: { 200: z.array(adminUserRecord) } } },
-      async () => {
-        const rows = await listUsers(db);
-        return rows.map((row) => ({
-          id: row.id,
-          name: row.name,
-          ...(row.email !== null ? { email: row.email } : {}),
-          ...(row.phone !== null ? { phone: row.phone } : {}),
-          isAdmin: isAdministrator(row),
-          bikeCount: Number(row.bike_count ?? 0),
-          createdAt: row.created_at,
-        }));
+      { schema: { querystring: usersQuery, response: { 200: adminUsersPageRecord } } },
+      async (request) => {
+        const { limit, cursor, q } = request.query;
+        const after = cursor === undefined ? null : readCursor(cursor);
+        // One more than the page, to know whether another follows.
+        const [rows, total] = await Promise.all([
+          listUsers(db, { text: q, limit: limit + 1, after }),
+          countUsers(db, q),
+        ]);
+        const page = rows.slice(0, limit);
+        const last = page.at(-1);
+        return {
+          users: page.map((row) => ({
+            id: row.id,
+            name: row.name,
+            ...(row.email !== null ? { email: row.email } : {}),
+            ...(row.phone !== null ? { phone: row.phone } : {}),
+            isAdmin: isAdministrator(row),
+            bikeCount: Number(row.bike_count ?? 0),
+            createdAt: row.created_at,
+          })),
+          ...(rows.length > limit && last
+            ? { nextCursor: writeCursor({ createdAt: last.created_at, id: last.id }) }
+            : {}),
+          total,
+        };
       },
     );
 

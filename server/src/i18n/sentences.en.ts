@@ -57,6 +57,7 @@ export const en = {
   bikeNotFound: 'This bike does not exist.',
   bookNotShared: bookTexts.en.notShared,
   noSuchItem: 'There is no such service item.',
+  unknownPage: 'That page of the list is not one the service gave; open the list again.',
   odometerBelowService: "The odometer can't be below {km} km, the reading at a logged service.",
   intervalDaysWhole: 'Interval days must be a whole number of days.',
   intervalMissing: 'Give a distance or a number of days, or both.',

@@ -56,6 +56,7 @@ export const ur = {
   bikeNotFound: `یہ ${g.bike} موجود نہیں۔`,
   bookNotShared: bookTexts.ur.notShared,
   noSuchItem: `ایسی کوئی ${g.service} آئٹم نہیں۔`,
+  unknownPage: 'فہرست کا یہ صفحہ سروس کا دیا ہوا نہیں؛ فہرست دوبارہ کھولیں۔',
   odometerBelowService: `${g.odometer} {km} ${g.km} سے کم نہیں ہو سکتا، جو درج ${g.service} کی ریڈنگ ہے۔`,
   intervalDaysWhole: 'دنوں کا وقفہ پورے دنوں میں ہونا چاہیے۔',
   intervalMissing: 'فاصلہ یا دنوں کی تعداد دیں، یا دونوں۔',

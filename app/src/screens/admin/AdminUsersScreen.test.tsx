@@ -1,10 +1,10 @@
 import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 import { adminApi } from '../../api';
 import { lightColors } from '../../theme';
 import { AdminUsersScreen } from './AdminUsersScreen';
-import { anAdminUser, deferred, refusal, renderWithProviders } from './adminTestKit';
+import { anAdminUser, aUsersPage, deferred, refusal, renderWithProviders } from './adminTestKit';
 import { userCaption } from './userCaption';
 
 const en = translatorFor('en');
@@ -39,10 +39,12 @@ describe('AdminUsersScreen', () => {
   it('titles the count and draws one card per account', async () => {
     jest
       .spyOn(adminApi, 'users')
-      .mockResolvedValue([
-        anAdminUser({ id: 'u-1', name: 'Sana Tariq', isAdmin: true, bikeCount: 1 }),
-        anAdminUser({ id: 'u-2', name: 'Omar Khan', email: null, phone: '', bikeCount: 0 }),
-      ]);
+      .mockResolvedValue(
+        aUsersPage([
+          anAdminUser({ id: 'u-1', name: 'Sana Tariq', isAdmin: true, bikeCount: 1 }),
+          anAdminUser({ id: 'u-2', name: 'Omar Khan', email: null, phone: '', bikeCount: 0 }),
+        ]),
+      );
     renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (2)');
 
@@ -56,7 +58,7 @@ describe('AdminUsersScreen', () => {
   });
 
   it('shows the count 0 and no cards for an empty directory', async () => {
-    jest.spyOn(adminApi, 'users').mockResolvedValue([]);
+    jest.spyOn(adminApi, 'users').mockResolvedValue(aUsersPage([]));
     renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (0)');
     expect(screen.queryByText(/Joined/)).toBeNull();
@@ -67,7 +69,7 @@ describe('AdminUsersScreen', () => {
     const users = jest
       .spyOn(adminApi, 'users')
       .mockReturnValueOnce(first.promise)
-      .mockResolvedValueOnce([anAdminUser()]);
+      .mockResolvedValueOnce(aUsersPage([anAdminUser()]));
     renderWithProviders(<AdminUsersScreen />);
     expect(screen.getByText('Loading users…')).toBeTruthy();
     await act(async () => first.reject(refusal('Administrators only.')));
@@ -81,7 +83,7 @@ describe('AdminUsersScreen', () => {
   it('refetches on pull-to-refresh and replaces the list when that fails', async () => {
     const users = jest
       .spyOn(adminApi, 'users')
-      .mockResolvedValueOnce([anAdminUser()])
+      .mockResolvedValueOnce(aUsersPage([anAdminUser()]))
       .mockRejectedValueOnce(refusal('Service unavailable.'));
     const { UNSAFE_getByType } = renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (1)');
@@ -94,9 +96,11 @@ describe('AdminUsersScreen', () => {
   it('issues a reset code for a rider and shows it once, or the failure', async () => {
     jest
       .spyOn(adminApi, 'users')
-      .mockResolvedValue([
-        anAdminUser({ id: 'u-7', name: 'Sana', email: undefined, phone: '+923001234567' }),
-      ]);
+      .mockResolvedValue(
+        aUsersPage([
+          anAdminUser({ id: 'u-7', name: 'Sana', email: undefined, phone: '+923001234567' }),
+        ]),
+      );
     const issue = jest
       .spyOn(adminApi, 'issueResetCode')
       .mockResolvedValueOnce({ code: '042917', expiresAt: '2026-12-24T10:15:00.000Z' })
@@ -122,5 +126,42 @@ describe('AdminUsersScreen', () => {
       'This account has had 3 reset codes in the last hour. Try again later.',
       undefined,
     );
+  });
+
+  it('counts every account, and loads the next page when the list is scrolled to its end', async () => {
+    const users = jest
+      .spyOn(adminApi, 'users')
+      .mockResolvedValueOnce(
+        aUsersPage([anAdminUser({ id: 'u-1', name: 'Sana Tariq' })], {
+          nextCursor: 'after-sana',
+          total: 2,
+        }),
+      )
+      .mockResolvedValueOnce(
+        aUsersPage([anAdminUser({ id: 'u-2', name: 'Omar Khan' })], { total: 2 }),
+      );
+    const { UNSAFE_getByType } = renderWithProviders(<AdminUsersScreen />);
+    await screen.findByText('Users (2)');
+    expect(screen.queryByText('Omar Khan')).toBeNull();
+    await act(async () => UNSAFE_getByType(FlatList).props.onEndReached());
+    await screen.findByText('Omar Khan');
+    expect(screen.getByText('Sana Tariq')).toBeTruthy();
+    expect(users).toHaveBeenNthCalledWith(2, '', 'after-sana');
+    // The last page asks for no other.
+    await act(async () => UNSAFE_getByType(FlatList).props.onEndReached());
+    expect(users).toHaveBeenCalledTimes(2);
+  });
+
+  it('searches once typing pauses, and says when nothing matches', async () => {
+    const users = jest
+      .spyOn(adminApi, 'users')
+      .mockResolvedValueOnce(aUsersPage([anAdminUser()]))
+      .mockResolvedValueOnce(aUsersPage([]));
+    renderWithProviders(<AdminUsersScreen />);
+    await screen.findByText('Users (1)');
+    fireEvent.changeText(screen.getByLabelText('Search by name, e-mail or number'), ' 0300-12 ');
+    await screen.findByText('No account matches "0300-12".');
+    expect(users).toHaveBeenLastCalledWith('0300-12', null);
+    expect(users).toHaveBeenCalledTimes(2);
   });
 });

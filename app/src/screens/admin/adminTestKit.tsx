@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import type { AdminStats, AdminUser, Mechanic } from '../../api';
+import type { AdminStats, AdminUser, AdminUsersPage, Mechanic } from '../../api';
 
 export { renderWithProviders } from '../../../test/support/renderWithProviders';
 
@@ -51,6 +51,11 @@ export function anAdminUser(overrides: Partial<AdminUser> = {}): AdminUser {
     createdAt: '2026-03-14T10:00:00Z',
     ...overrides,
   };
+}
+
+/** A page of the directory holding these accounts (the last page unless `nextCursor`). */
+export function aUsersPage(users: AdminUser[], more: Partial<AdminUsersPage> = {}): AdminUsersPage {
+  return { users, nextCursor: null, total: users.length, ...more };
 }
 
 // A promise the test settles by hand, to hold a request in flight.
