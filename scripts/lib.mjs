@@ -2,8 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { precompressWeb } from './precompress-web.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { finishWeb } from './finish-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -115,8 +114,8 @@ export const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: 'true' }
 
 /**
  * The app's web bundle, served by the service at `/`; it calls the service at the same origin.
- * The service worker that keeps its files for opening without a signal is written into it, then
- * each file gets its compressed copies beside it.
+ * It is finished for its first paint, and each file gets its compressed copies beside it
+ * (finish-web.mjs).
  */
 export async function buildWeb(options = {}) {
   const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -124,9 +123,6 @@ export async function buildWeb(options = {}) {
     env: { ...expoEnv, KESTROVA_API_URL: '/api' },
     ...options,
   });
-  if (build.code === 0) {
-    await writeServiceWorker(path.join(ROOT, 'app', 'dist'));
-    await precompressWeb(path.join(ROOT, 'app', 'dist'));
-  }
+  if (build.code === 0) await finishWeb(path.join(ROOT, 'app', 'dist'));
   return build;
 }

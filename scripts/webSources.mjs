@@ -1,6 +1,7 @@
 // Whether the app's web build is older than what it is built from: the app's sources, its
-// configuration, assets and service worker, the shared vocabulary, and the lockfile (a changed
-// dependency). `npm start` and the browser journeys both rebuild only then.
+// configuration, assets and service worker, the shared vocabulary, the lockfile (a changed
+// dependency) and the script that finishes the build. `npm start` and the browser journeys both
+// rebuild only then.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ const SOURCES = [
   'app/package.json',
   'packages/vocabulary/src',
   'package-lock.json',
+  'scripts/finish-web.mjs',
 ].map((entry) => path.join(ROOT, entry));
 
 function newestChange(entry) {

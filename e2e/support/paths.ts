@@ -6,6 +6,5 @@ export const APP_DIR = path.join(REPO_ROOT, 'app');
 export const WEB_BUILD_DIR = path.join(APP_DIR, 'dist');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, '.e2e-artifacts');
 /** Writes the service worker that keeps the build's files for opening without a signal. */
-export const SERVICE_WORKER_SCRIPT = path.join(REPO_ROOT, 'scripts', 'service-worker.mjs');
 /** Writes the compressed copies the service sends beside each file of the web build. */
-export const PRECOMPRESS_SCRIPT = path.join(REPO_ROOT, 'scripts', 'precompress-web.mjs');
+export const FINISH_WEB_SCRIPT = path.join(REPO_ROOT, 'scripts', 'finish-web.mjs');

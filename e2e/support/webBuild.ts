@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { webBuildIsStale } from '../../scripts/webSources.mjs';
-import { APP_DIR, PRECOMPRESS_SCRIPT, SERVICE_WORKER_SCRIPT, WEB_BUILD_DIR } from './paths.ts';
+import { APP_DIR, FINISH_WEB_SCRIPT, WEB_BUILD_DIR } from './paths.ts';
 
 /** Builds the app's web bundle when it is missing or older than its sources. */
 export function ensureWebBuild(): void {
@@ -30,10 +30,7 @@ export function ensureWebBuild(): void {
         KESTROVA_API_URL: '/api',
       },
     });
-    // As npm start and npm test build it (scripts/lib.mjs).
-    for (const script of [SERVICE_WORKER_SCRIPT, PRECOMPRESS_SCRIPT]) {
-      execFileSync(process.execPath, [script, WEB_BUILD_DIR], { stdio: 'inherit' });
-    }
+    execFileSync(process.execPath, [FINISH_WEB_SCRIPT, WEB_BUILD_DIR], { stdio: 'inherit' });
   } finally {
     fs.rmSync(lock, { recursive: true, force: true });
   }

@@ -15,7 +15,7 @@ export async function buildWebInto(dir: string): Promise<void> {
     env: { ...expoEnv, KESTROVA_API_URL: '/api' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  await run(process.execPath, [path.join(ROOT, 'scripts', 'precompress-web.mjs'), dir]);
+  await run(process.execPath, [path.join(ROOT, 'scripts', 'finish-web.mjs'), dir]);
 }
 
 export interface FirstLoad {

@@ -1,7 +1,7 @@
 // `npm run bench -w server -- [--port N] [--riders N] [--logs N] [--rounds N] [--seconds N]
 //   [--connections N] [--no-builds]`, on PostgreSQL when DATABASE_URL is set (a throw-away
 // database is created next to it and dropped at the end), else on a throw-away SQLite file.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import pg from 'pg';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
 import { throwAwayDatabase } from './database.ts';
+import { startService, stopService } from './service.ts';
 import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
 import {
   CITY_NAMES,
@@ -22,8 +23,6 @@ import {
 import { load, type Request } from './load.ts';
 import { printTable, summarise, type RoundResult } from './report.ts';
 import { throwAwayDatabase } from './throwAwayDatabase.ts';
-
-const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 const { values: options } = parseArgs({
   options: {
@@ -48,45 +47,6 @@ const sizes = {
 const rounds = Number(options.rounds);
 const seconds = Number(options.seconds);
 const connections = Number(options.connections);
-
-/** The service as production starts it, with its settings from the environment. */
-async function startService(env: Record<string, string>, logFile: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      ...env,
-      KESTROVA_HOST: '127.0.0.1',
-      KESTROVA_PORT: options.port,
-      // The limiter runs on every request as in production; its limit is out of the load's
-      // reach, since every request of the load comes from one address.
-      KESTROVA_RATE_LIMIT_PER_MINUTE: '1000000000',
-      KESTROVA_LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const log = fs.createWriteStream(logFile);
-  child.stderr.pipe(log);
-  const address = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      log.write(chunk);
-      seen += chunk.toString();
-      const match = /Kestrova is running at (\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`the service stopped (${code}); see ${logFile}`)),
-    );
-  });
-  return { child, address };
-}
-
-async function stopService(child: ChildProcess) {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
 
 /** One request of a load, before the service's address is known. */
 interface Step {
@@ -244,7 +204,7 @@ async function main(): Promise<void> {
     const webDir = path.join(dir, 'web');
     if (!options['no-builds']) await buildWebInto(webDir);
     const running = await startService(
-      { ...database.env, KESTROVA_WEB_DIR: webDir },
+      { ...database.env, KESTROVA_WEB_DIR: webDir, KESTROVA_PORT: options.port },
       path.join(dir, 'service.log'),
     );
     service = running.child;

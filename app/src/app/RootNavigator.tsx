@@ -3,24 +3,21 @@ import {
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { LoadingView, ScreenContainer } from '../components';
 import { useLanguage } from '../i18n';
-import {
-  AuthNavigator,
-  MainTabNavigator,
-  buildNavigationTheme,
-  signedInLinking,
-  signedOutLinking,
-  type RootLinking,
-} from '../navigation';
-import { BiometricLockScreen } from '../screens/profile/BiometricLockScreen';
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { signedInLinking, signedOutLinking, type RootLinking } from '../navigation/linking';
+import { buildNavigationTheme } from '../navigation/navigationTheme';
 import { useAuth, useRegisterPushToken } from '../session';
 import { useTheme } from '../theme';
+import { signedInRoots } from './signedInRoots';
 import { useAccountLanguage } from './useAccountLanguage';
 import { useNotificationNavigation } from './useNotificationNavigation';
 import { useRiderDataOnDevice } from './useRiderDataOnDevice';
 import { useRootBackground } from './useRootBackground';
+
+const { MainTabNavigator, BiometricLockScreen } = signedInRoots;
 
 // The browser tab names the open screen when it has a title, and the app otherwise.
 const APP_NAME = 'Kestrova';
@@ -43,13 +40,12 @@ export function RootNavigator() {
   useNotificationNavigation(navigationRef, isSignedIn);
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
 
-  if (isLoading || !deviceDataReady) {
-    return (
-      <ScreenContainer>
-        <LoadingView label={t('common.loading')} />
-      </ScreenContainer>
-    );
-  }
+  const loading = (
+    <ScreenContainer>
+      <LoadingView label={t('common.loading')} />
+    </ScreenContainer>
+  );
+  if (isLoading || !deviceDataReady) return loading;
   // A distinct key per root discards the navigation history of the root that is left.
   const root = isLocked ? 'locked' : isSignedIn ? 'signedIn' : 'signedOut';
   // The lock screen leaves the address alone, so the screen it named opens once unlocked.
@@ -64,12 +60,13 @@ export function RootNavigator() {
       theme={navigationTheme}
       direction={isRtl ? 'rtl' : 'ltr'}
     >
-      {root === 'locked' ? (
-        <BiometricLockScreen />
-      ) : root === 'signedIn' ? (
-        <MainTabNavigator />
-      ) : (
+      {root === 'signedOut' ? (
         <AuthNavigator />
+      ) : (
+        // In the browser the signed-in screens may still be on their way.
+        <Suspense fallback={loading}>
+          {root === 'locked' ? <BiometricLockScreen /> : <MainTabNavigator />}
+        </Suspense>
       )}
     </NavigationContainer>
   );
