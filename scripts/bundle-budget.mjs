@@ -7,7 +7,9 @@
 // persisted cache with TanStack's persister, the queue of waiting changes, the offline banner)
 // took it to 1,223,152 bytes: the budget became 1,240,000. The directory's 32 cities in English
 // and Urdu with their spellings (matched on the phone as the rider searches), the searchable list
-// they open in and "Near me" took it to 1,244,774 bytes: the budget became 1,255,000. Raise it
+// they open in and "Near me" took it to 1,244,774 bytes: the budget became 1,255,000. Since the
+// signed-in screens come in a bundle of their own, the budget holds the JavaScript the first load
+// runs (the scripts index.html names); the bundles fetched later are listed beside it. Raise it
 // deliberately, in a commit that says what the extra weight buys.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,17 +29,23 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+const html = fs.readFileSync(path.join(ROOT, 'app', 'dist', 'index.html'), 'utf8');
+const firstLoad = (file) => html.includes(`/${file}"`);
+
 let total = 0;
 let gzipped = 0;
 for (const file of files) {
   const content = fs.readFileSync(path.join(dir, file));
-  total += content.length;
-  gzipped += zlib.gzipSync(content).length;
-  console.log(`  ${file}: ${content.length.toLocaleString('en')} bytes`);
+  const when = firstLoad(file) ? 'first load' : 'fetched later';
+  if (firstLoad(file)) {
+    total += content.length;
+    gzipped += zlib.gzipSync(content).length;
+  }
+  console.log(`  ${file}: ${content.length.toLocaleString('en')} bytes (${when})`);
 }
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 console.log(
-  `Web JavaScript: ${total.toLocaleString('en')} bytes (${kib(total)}, ${kib(gzipped)} gzipped); ` +
+  `Web JavaScript of the first load: ${total.toLocaleString('en')} bytes (${kib(total)}, ${kib(gzipped)} gzipped); ` +
     `budget ${BUDGET_BYTES.toLocaleString('en')} bytes (${kib(BUDGET_BYTES)}).`,
 );
 if (total > BUDGET_BYTES) {

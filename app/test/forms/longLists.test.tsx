@@ -2,9 +2,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList } from 'react-native';
-import { queryKeys } from '../../src/api';
+import { queryKeys, type AdminUser } from '../../src/api';
 import { AdminUsersScreen } from '../../src/screens/admin/AdminUsersScreen';
-import { anAdminUser } from '../../src/screens/admin/adminTestKit';
+import { anAdminUser, aUsersPage } from '../../src/screens/admin/adminTestKit';
 import { aBike, aLog } from '../../src/screens/bikes/bikesTestKit';
 import { DashboardScreen } from '../../src/screens/bikes/DashboardScreen';
 import { ServiceHistoryScreen } from '../../src/screens/bikes/ServiceHistoryScreen';
@@ -24,9 +24,9 @@ const COUNT = 500;
 const ids = Array.from({ length: COUNT }, (_, index) => `id-${index}`);
 
 // The list held in the cache, fresh enough that the screen asks the service for nothing.
-function seededClient(key: readonly unknown[], records: readonly unknown[]) {
+function seededClient(key: readonly unknown[], data: unknown) {
   const client = testQueryClient({ queries: { retry: false, staleTime: Infinity } });
-  client.setQueryData(key, records);
+  client.setQueryData(key, data);
   return client;
 }
 
@@ -52,6 +52,8 @@ const cases: {
   params?: object;
   key: readonly unknown[];
   records: readonly unknown[];
+  /** How the cache holds the records, when not as the list itself. */
+  cached?: (records: readonly unknown[]) => unknown;
   row: RegExp;
 }[] = [
   {
@@ -81,24 +83,29 @@ const cases: {
     Screen: AdminUsersScreen as ComponentType<object>,
     key: queryKeys.adminUsers(),
     records: ids.map((id, index) => anAdminUser({ id, name: `Rider ${index}` })),
+    // The directory is kept as the pages it came in.
+    cached: (records) => ({ pages: [aUsersPage(records as AdminUser[])], pageParams: [null] }),
     row: /^Rider \d+$/,
   },
 ];
 
-describe.each(cases)('$screen with 500 records', ({ Screen, params = {}, key, records, row }) => {
-  it('builds only a window of rows, each keyed by its record id', () => {
-    renderSeeded(Screen, params, seededClient(key, records));
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.data).toHaveLength(COUNT);
-    const shown = screen.getAllByText(row).length;
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(COUNT / 10);
-    const keys = (list.props.data as readonly unknown[]).map((record, index) =>
-      list.props.keyExtractor(record, index),
-    );
-    expect(keys).toEqual(ids);
-  });
-});
+describe.each(cases)(
+  '$screen with 500 records',
+  ({ Screen, params = {}, key, records, cached, row }) => {
+    it('builds only a window of rows, each keyed by its record id', () => {
+      renderSeeded(Screen, params, seededClient(key, cached ? cached(records) : records));
+      const list = screen.UNSAFE_getByType(FlatList);
+      expect(list.props.data).toHaveLength(COUNT);
+      const shown = screen.getAllByText(row).length;
+      expect(shown).toBeGreaterThan(0);
+      expect(shown).toBeLessThan(COUNT / 10);
+      const keys = (list.props.data as readonly unknown[]).map((record, index) =>
+        list.props.keyExtractor(record, index),
+      );
+      expect(keys).toEqual(ids);
+    });
+  },
+);
 
 describe('the service history with 500 records', () => {
   const historyCase = cases[1]!;

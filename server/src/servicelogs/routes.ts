@@ -95,10 +95,8 @@ export function serviceLogRoutes(
         const stamp = await riderBikesStamp(db, userId);
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
-          // The rider's kept list, under the same stamp, says whether the bike is theirs.
-          const bike = await lists.bike(userId, request.params.id, stamp);
-          if (!bike) throw notFound(BIKE_NOT_FOUND);
-          answer = await encodeHistory(db, bike.id);
+          if (!(await lists.owns(userId, request.params.id, stamp))) throw notFound(BIKE_NOT_FOUND);
+          answer = await encodeHistory(db, request.params.id);
           histories.set(key, stamp, answer);
         }
         return answer.send(request, reply);

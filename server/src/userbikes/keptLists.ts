@@ -7,6 +7,7 @@ import type { AppContext } from '../context.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { todayIn } from '../maintenance/index.ts';
 import { loadUserBikes } from './records.ts';
+import { isRidersBike } from './repository.ts';
 
 const writeUserBikes = recordSerializer(z.array(userBikeRecord));
 
@@ -16,8 +17,6 @@ export type UserBike = Awaited<ReturnType<typeof loadUserBikes>>[number];
 export interface KeptBikeList {
   bikes: UserBike[];
   answer: EncodedAnswer;
-  /** The rider's stamp the list was made under. */
-  stamp: number;
 }
 
 /**
@@ -27,7 +26,7 @@ export interface KeptBikeList {
  * that finds it costs the one statement reading the stamp.
  */
 export class KeptBikeLists {
-  // A rider and a day: the statuses count days up to today.
+  // Keyed by rider and day: the statuses count days up to today.
   private readonly lists = new StampedCache<KeptBikeList>(
     20_000,
     KEPT_ANSWER_BYTES,
@@ -36,23 +35,36 @@ export class KeptBikeLists {
 
   constructor(private readonly context: AppContext) {}
 
+  private keyOf(userId: string): string {
+    return `${userId} ${todayIn(this.context.settings.KESTROVA_TIMEZONE)}`;
+  }
+
   /** The rider's list under their current stamp, made and kept when it is not kept yet. */
-  async of(userId: string, stamp?: number): Promise<KeptBikeList> {
+  async of(userId: string): Promise<KeptBikeList> {
     const { db, settings } = this.context;
-    const timeZone = settings.KESTROVA_TIMEZONE;
-    const key = `${userId} ${todayIn(timeZone)}`;
+    const key = this.keyOf(userId);
     // Read before the rows: a list kept under this stamp is never older than the stamp.
-    const current = stamp ?? (await riderBikesStamp(db, userId));
+    const current = await riderBikesStamp(db, userId);
     const kept = this.lists.get(key, current);
     if (kept !== undefined) return kept;
-    const bikes = await loadUserBikes(db, { userId }, timeZone);
-    const made = { bikes, answer: EncodedAnswer.of(bikes, writeUserBikes), stamp: current };
+    const bikes = await loadUserBikes(db, { userId }, settings.KESTROVA_TIMEZONE);
+    const made = { bikes, answer: EncodedAnswer.of(bikes, writeUserBikes) };
     this.lists.set(key, current, made);
     return made;
   }
 
+  /**
+   * Whether the bike is the rider's: from their list when it is kept under the stamp, else from
+   * the one row (making the whole list costs more than a history read that needs only this).
+   */
+  async owns(userId: string, bikeId: string, stamp: number): Promise<boolean> {
+    const kept = this.lists.get(this.keyOf(userId), stamp);
+    if (kept !== undefined) return kept.bikes.some((bike) => bike.id === bikeId);
+    return isRidersBike(this.context.db, userId, bikeId);
+  }
+
   /** The rider's bike, from their list; undefined for a bike of another rider or none. */
-  async bike(userId: string, bikeId: string, stamp?: number): Promise<UserBike | undefined> {
-    return (await this.of(userId, stamp)).bikes.find((bike) => bike.id === bikeId);
+  async bike(userId: string, bikeId: string): Promise<UserBike | undefined> {
+    return (await this.of(userId)).bikes.find((bike) => bike.id === bikeId);
   }
 }

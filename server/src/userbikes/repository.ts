@@ -138,6 +138,19 @@ function itemsOf<T>(byBike: Map<string, Map<string, T>>, bikeId: string): Map<st
   return items;
 }
 
+const ownedBikeId = reusableQuery((db, userId: string, bikeId: string) =>
+  db.selectFrom('user_bikes').select('id').where('id', '=', bikeId).where('user_id', '=', userId),
+);
+
+/** Whether the bike is the rider's. */
+export async function isRidersBike(
+  db: Kysely<Database>,
+  userId: string,
+  bikeId: string,
+): Promise<boolean> {
+  return isId(bikeId) && (await ownedBikeId(db, userId, bikeId)).length > 0;
+}
+
 export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Promise<void> {
   await db.insertInto('user_bikes').values(bike).execute();
 }
