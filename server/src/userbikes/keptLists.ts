@@ -47,7 +47,7 @@ export class KeptBikeLists {
     const current = await riderBikesStamp(db, userId);
     const kept = this.lists.get(key, current);
     if (kept !== undefined) return kept;
-    const bikes = await loadUserBikes(db, { userId }, settings.KESTROVA_TIMEZONE);
+    const bikes = await loadUserBikes(db, userId, settings.KESTROVA_TIMEZONE);
     const made = { bikes, answer: EncodedAnswer.of(bikes, writeUserBikes) };
     this.lists.set(key, current, made);
     return made;

@@ -1,19 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { bikeStatuses, todayIn } from '../maintenance/index.ts';
-import { findBikes, findServiceData, type BikeScope } from './repository.ts';
+import { findRiderBikes } from './repository.ts';
 
 const empty = new Map();
 
 /**
- * The rider's bikes as they travel, statuses included. Two queries whatever the number of
- * bikes or logs: the bikes, then the latest log of each item with the custom intervals.
+ * The rider's bikes as they travel, statuses included: one statement whatever the number of
+ * bikes or logs.
  */
-export async function loadUserBikes(db: Kysely<Database>, scope: BikeScope, timeZone: string) {
-  const [bikes, { latest, custom }] = await Promise.all([
-    findBikes(db, scope),
-    findServiceData(db, scope),
-  ]);
+export async function loadUserBikes(db: Kysely<Database>, userId: string, timeZone: string) {
+  const { bikes, latest, custom } = await findRiderBikes(db, userId);
   const today = todayIn(timeZone);
   return bikes.map((bike) => ({
     id: bike.id,

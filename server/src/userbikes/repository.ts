@@ -20,46 +20,6 @@ export interface BikeRow {
   total_cost: number | null;
 }
 
-/** Which of a rider's bikes to load: all of them, or one. */
-export interface BikeScope {
-  userId: string;
-  bikeId?: string;
-}
-
-const bikesQuery = (db: Kysely<Database>, userId: string) =>
-  db
-    .selectFrom('user_bikes')
-    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
-    .select([
-      'user_bikes.id',
-      'user_bikes.nickname',
-      'user_bikes.current_odometer',
-      'user_bikes.added_odometer',
-      'user_bikes.corrected_odometer',
-      'user_bikes.added_on',
-      'user_bikes.total_cost',
-      'catalogue_bikes.brand',
-      'catalogue_bikes.model',
-      'catalogue_bikes.variant',
-      'catalogue_bikes.cc',
-      'catalogue_bikes.liquid_cooled',
-    ])
-    .where('user_bikes.user_id', '=', userId)
-    .orderBy('user_bikes.created_at', 'asc')
-    .orderBy('user_bikes.id', 'asc');
-
-const allBikes = reusableQuery((db, userId: string) => bikesQuery(db, userId));
-const oneBike = reusableQuery((db, userId: string, bikeId: string) =>
-  bikesQuery(db, userId).where('user_bikes.id', '=', bikeId),
-);
-
-/** The rider's bikes with their catalogue model and spending, oldest first. */
-export async function findBikes(db: Kysely<Database>, scope: BikeScope): Promise<BikeRow[]> {
-  return scope.bikeId === undefined
-    ? allBikes(db, scope.userId)
-    : oneBike(db, scope.userId, scope.bikeId);
-}
-
 export interface BikeServiceData {
   /** The latest logged service of every item, keyed by bike then item. */
   latest: Map<string, Map<string, LatestService>>;
@@ -67,69 +27,141 @@ export interface BikeServiceData {
   custom: Map<string, Map<string, Interval>>;
 }
 
-// Both in one statement: a latest service always has a date, an interval row never has one.
-const serviceDataQuery = (db: Kysely<Database>, userId: string, bikeId?: string) =>
+// A column a kind of row does not have, typed for PostgreSQL, which types a union's column from
+// its branches: untyped nulls in two branches come out as text.
+const none = <T>(type: 'text' | 'double precision' | 'integer') =>
+  sql<T | null>`cast(null as ${sql.raw(type)})`;
+
+/**
+ * A rider's bikes (with their catalogue model and spending, oldest first), the kept latest
+ * service of each of their items, and their custom intervals, in one statement: rows of one
+ * shape, told apart by `kind`. Another kind of row for a bike joins as one more branch.
+ */
+const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
   db
-    .selectFrom('service_item_latest')
-    .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
-    .select((eb) => [
-      'service_item_latest.user_bike_id',
-      'service_item_latest.item_type',
-      eb.ref('service_item_latest.service_date').$castTo<string | null>().as('service_date'),
-      eb
-        .ref('service_item_latest.odometer_at_service')
-        .$castTo<number | null>()
-        .as('odometer_at_service'),
-      sql<number | null>`null`.as('interval_km'),
-      sql<number | null>`null`.as('interval_days'),
+    .selectFrom('user_bikes')
+    .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
+    .select([
+      sql.lit('bike').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+      'user_bikes.id as bike_id',
+      sql<string | null>`${sql.ref('user_bikes.created_at')}`.as('created_at'),
+      'user_bikes.nickname',
+      sql<number | null>`${sql.ref('user_bikes.current_odometer')}`.as('current_odometer'),
+      sql<number | null>`${sql.ref('user_bikes.added_odometer')}`.as('added_odometer'),
+      'user_bikes.corrected_odometer',
+      sql<string | null>`${sql.ref('user_bikes.added_on')}`.as('added_on'),
+      'user_bikes.total_cost',
+      sql<string | null>`${sql.ref('catalogue_bikes.brand')}`.as('brand'),
+      sql<string | null>`${sql.ref('catalogue_bikes.model')}`.as('model'),
+      'catalogue_bikes.variant',
+      sql<number | null>`${sql.ref('catalogue_bikes.cc')}`.as('cc'),
+      sql<number | null>`${sql.ref('catalogue_bikes.liquid_cooled')}`.as('liquid_cooled'),
+      none<string>('text').as('item_type'),
+      none<string>('text').as('service_date'),
+      none<number>('double precision').as('odometer_at_service'),
+      none<number>('double precision').as('interval_km'),
+      none<number>('double precision').as('interval_days'),
     ])
     .where('user_bikes.user_id', '=', userId)
-    .$if(bikeId !== undefined, (query) => query.where('user_bikes.id', '=', bikeId!))
+    .unionAll(
+      db
+        .selectFrom('service_item_latest')
+        .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
+        .select([
+          sql.lit('latest').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+          'service_item_latest.user_bike_id as bike_id',
+          none<string>('text').as('created_at'),
+          none<string>('text').as('nickname'),
+          none<number>('double precision').as('current_odometer'),
+          none<number>('double precision').as('added_odometer'),
+          none<number>('double precision').as('corrected_odometer'),
+          none<string>('text').as('added_on'),
+          none<number>('double precision').as('total_cost'),
+          none<string>('text').as('brand'),
+          none<string>('text').as('model'),
+          none<string>('text').as('variant'),
+          none<number>('double precision').as('cc'),
+          none<number>('integer').as('liquid_cooled'),
+          sql<string | null>`${sql.ref('service_item_latest.item_type')}`.as('item_type'),
+          sql<string | null>`${sql.ref('service_item_latest.service_date')}`.as('service_date'),
+          sql<number | null>`${sql.ref('service_item_latest.odometer_at_service')}`.as(
+            'odometer_at_service',
+          ),
+          none<number>('double precision').as('interval_km'),
+          none<number>('double precision').as('interval_days'),
+        ])
+        .where('user_bikes.user_id', '=', userId),
+    )
     .unionAll(
       db
         .selectFrom('service_intervals')
         .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
         .select([
-          'service_intervals.user_bike_id',
-          'service_intervals.item_type',
-          sql<string | null>`null`.as('service_date'),
-          sql<number | null>`null`.as('odometer_at_service'),
+          sql.lit('interval').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+          'service_intervals.user_bike_id as bike_id',
+          none<string>('text').as('created_at'),
+          none<string>('text').as('nickname'),
+          none<number>('double precision').as('current_odometer'),
+          none<number>('double precision').as('added_odometer'),
+          none<number>('double precision').as('corrected_odometer'),
+          none<string>('text').as('added_on'),
+          none<number>('double precision').as('total_cost'),
+          none<string>('text').as('brand'),
+          none<string>('text').as('model'),
+          none<string>('text').as('variant'),
+          none<number>('double precision').as('cc'),
+          none<number>('integer').as('liquid_cooled'),
+          sql<string | null>`${sql.ref('service_intervals.item_type')}`.as('item_type'),
+          none<string>('text').as('service_date'),
+          none<number>('double precision').as('odometer_at_service'),
           'service_intervals.interval_km',
           'service_intervals.interval_days',
         ])
-        .where('user_bikes.user_id', '=', userId)
-        .$if(bikeId !== undefined, (query) => query.where('user_bikes.id', '=', bikeId!)),
-    );
-
-const allServiceData = reusableQuery((db, userId: string) => serviceDataQuery(db, userId));
-const oneServiceData = reusableQuery((db, userId: string, bikeId: string) =>
-  serviceDataQuery(db, userId, bikeId),
+        .where('user_bikes.user_id', '=', userId),
+    )
+    .orderBy('created_at')
+    .orderBy('bike_id'),
 );
 
-/** What the statuses of the bikes in scope need besides the bikes themselves. */
-export async function findServiceData(
+/** The rider's bikes, oldest first, and what their statuses need besides the bikes. */
+export async function findRiderBikes(
   db: Kysely<Database>,
-  scope: BikeScope,
-): Promise<BikeServiceData> {
-  const rows =
-    scope.bikeId === undefined
-      ? await allServiceData(db, scope.userId)
-      : await oneServiceData(db, scope.userId, scope.bikeId);
-  const data: BikeServiceData = { latest: new Map(), custom: new Map() };
-  for (const row of rows) {
-    if (row.service_date !== null && row.odometer_at_service !== null) {
-      itemsOf(data.latest, row.user_bike_id).set(row.item_type, {
-        serviceDate: row.service_date,
-        odometer: row.odometer_at_service,
+  userId: string,
+): Promise<{ bikes: BikeRow[] } & BikeServiceData> {
+  const found: { bikes: BikeRow[] } & BikeServiceData = {
+    bikes: [],
+    latest: new Map(),
+    custom: new Map(),
+  };
+  for (const row of await riderBikeRows(db, userId)) {
+    if (row.kind === 'bike') {
+      found.bikes.push({
+        id: row.bike_id,
+        nickname: row.nickname,
+        current_odometer: row.current_odometer!,
+        added_odometer: row.added_odometer!,
+        corrected_odometer: row.corrected_odometer,
+        added_on: row.added_on!,
+        total_cost: row.total_cost,
+        brand: row.brand!,
+        model: row.model!,
+        variant: row.variant,
+        cc: row.cc!,
+        liquid_cooled: row.liquid_cooled!,
+      });
+    } else if (row.kind === 'latest') {
+      itemsOf(found.latest, row.bike_id).set(row.item_type!, {
+        serviceDate: row.service_date!,
+        odometer: row.odometer_at_service!,
       });
     } else {
-      itemsOf(data.custom, row.user_bike_id).set(row.item_type, {
+      itemsOf(found.custom, row.bike_id).set(row.item_type!, {
         km: row.interval_km,
         days: row.interval_days,
       });
     }
   }
-  return data;
+  return found;
 }
 
 function itemsOf<T>(byBike: Map<string, Map<string, T>>, bikeId: string): Map<string, T> {
