@@ -135,6 +135,70 @@ describe('the directory answer cache on several instances', () => {
   });
 });
 
+describe('the directory answers of one city', () => {
+  let context: TestContext;
+  let rider: Rider;
+  before(async () => {
+    context = await createTestContext({ KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: 100 });
+    rider = await registerRider(context.app);
+  });
+  after(() => context.close());
+
+  const stamps = async () =>
+    Object.fromEntries(
+      (
+        await context.handle.db
+          .selectFrom('change_stamps')
+          .select(['name', 'stamp'])
+          .where('name', 'like', 'directory%')
+          .execute()
+      ).map((row) => [row.name, Number(row.stamp)]),
+    );
+  const inCity = async (city: string) =>
+    (await asRider(context.app, rider, 'GET', `/api/mechanics?city=${city}`)).json() as {
+      id: string;
+      ratingCount: number;
+    }[];
+
+  it("retire with a write of that city's mechanics or ratings, and leave other cities' kept", async () => {
+    const lahore = (
+      await asRider(context.app, rider, 'POST', '/api/mechanics', workshop('Lahore Autos'))
+    ).json() as { id: string };
+    await asRider(context.app, rider, 'POST', '/api/mechanics', {
+      ...workshop('Karachi Autos'),
+      city: 'Karachi',
+    });
+    await inCity('Lahore');
+    await inCity('Karachi');
+    const cases: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'a rating',
+        () =>
+          asRider(context.app, rider, 'POST', `/api/mechanics/${lahore.id}/ratings`, { stars: 4 }),
+        ['directory', 'directory:lahore'],
+      ],
+      [
+        'a new mechanic',
+        () =>
+          asRider(context.app, rider, 'POST', '/api/mechanics', {
+            ...workshop('Clifton Bikes'),
+            city: 'Karachi',
+          }),
+        ['directory', 'directory:karachi'],
+      ],
+    ];
+    for (const [write, make, moved] of cases) {
+      const before = await stamps();
+      await make();
+      const after = await stamps();
+      const changed = Object.keys(after).filter((name) => after[name] !== before[name]);
+      assert.deepEqual(changed.sort(), moved, write);
+    }
+    assert.equal((await inCity('Lahore'))[0]?.ratingCount, 1);
+    assert.equal((await inCity('Karachi')).length, 2);
+  });
+});
+
 describe("the rider's bike list cache on several instances", () => {
   let context: TestContext;
   let other: Awaited<ReturnType<typeof secondInstance>>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { CHANGE_STAMPS } from '../db/migrations/011_change_stamps.ts';
+import { cityDirectoryStamp } from '../db/migrations/021_city_directory_stamps.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -13,7 +14,9 @@ async function readStamp(db: Kysely<Database>, name: string): Promise<number> {
   return row === undefined ? 0 : Number(row.stamp);
 }
 
-export const directoryStamp = (db: Kysely<Database>) => readStamp(db, CHANGE_STAMPS.directory);
+/** The stamp of one city's directory answers, or of the whole directory's. */
+export const directoryStamp = (db: Kysely<Database>, cityKey?: string) =>
+  readStamp(db, cityKey === undefined ? CHANGE_STAMPS.directory : cityDirectoryStamp(cityKey));
 
 export const riderBikesStamp = (db: Kysely<Database>, userId: string) =>
   readStamp(db, `${CHANGE_STAMPS.bikesOfRiderPrefix}${userId}`);

@@ -124,8 +124,9 @@ const writeMechanics = recordSerializer(z.array(mechanicRecord));
 
 export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
   // The directory is read far more often than it changes, and a city's answer runs to hundreds
-  // of kilobytes: answers are kept encoded and compressed until the directory's stamp moves,
-  // which any write of a mechanic or a rating does, through whichever instance.
+  // of kilobytes: answers are kept encoded and compressed until their city's stamp moves (the
+  // whole directory's for answers naming no city), which any write of a mechanic or a rating
+  // of that city does, through whichever instance.
   const searches = keptAnswers(1_000, KEPT_ANSWER_BYTES);
 
   async function existingMechanic(id: string) {
@@ -155,7 +156,7 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       }
       const key = JSON.stringify([city ?? null, tag ?? null]);
       // Read before the rows: an answer kept under this stamp is never older than the stamp.
-      const stamp = await directoryStamp(db);
+      const stamp = await directoryStamp(db, city);
       let answer = searches.get(key, stamp);
       if (answer === undefined) {
         const rows = await searchMechanics(db, filter);

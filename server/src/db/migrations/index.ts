@@ -19,6 +19,7 @@ import * as shareLinks from './017_share_links.ts';
 import * as listedCities from './018_listed_cities.ts';
 import * as mechanicPositions from './019_mechanic_positions.ts';
 import * as logCostIndex from './020_log_cost_index.ts';
+import * as cityDirectoryStamps from './021_city_directory_stamps.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '018_listed_cities': listedCities,
   '019_mechanic_positions': mechanicPositions,
   '020_log_cost_index': logCostIndex,
+  '021_city_directory_stamps': cityDirectoryStamps,
 };
