@@ -63,10 +63,13 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   sqlite.pragma('synchronous = NORMAL');
   // Refreshes the planner's statistics where they are missing or stale (a database that grew
   // since the last analysis), once at start: measured at 0 ms when they are current and about
-  // 0.4 s on a 400 MB file that had none. The page cache stays at SQLite's default: reading one
-  // bike at a time across 20 000 bikes of a 400 MB file took the same 78-87 µs with 64 MB of
-  // cache or a 256 MB memory map, the operating system's file cache already holding the pages.
+  // 0.4 s on a 400 MB file that had none.
   sqlite.pragma('optimize = 0x10002');
+  // Reads through a memory map instead of a system call per page: one bike at a time took the
+  // same 78-87 µs either way, but a history (some 50 logs on as many pages) across 20 000 bikes
+  // of a 1,000,000-log file took 157 µs instead of 239. The map holds no memory of its own: the
+  // pages are the operating system's file cache.
+  sqlite.pragma('mmap_size = 1073741824');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
