@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { AccountExportRecord } from '@kestrova/vocabulary/records';
 import type { Database } from '../db/schema.ts';
 import { toServiceLog } from '../servicelogs/records.ts';
-import { listLogs } from '../servicelogs/repository.ts';
-import { findBikes } from '../userbikes/repository.ts';
+import { listAllLogs } from '../servicelogs/repository.ts';
+import { findRiderBikes } from '../userbikes/repository.ts';
 import { findUserById } from '../accounts/repository.ts';
 import { toMechanic } from '../mechanics/records.ts';
 
@@ -19,8 +19,8 @@ export async function loadAccountExport(
 ): Promise<AccountExportRecord | undefined> {
   const user = await findUserById(db, userId);
   if (!user) return undefined;
-  const [bikes, intervals, ratings, submissions] = await Promise.all([
-    findBikes(db, { userId }),
+  const [{ bikes }, intervals, ratings, submissions] = await Promise.all([
+    findRiderBikes(db, userId),
     db
       .selectFrom('service_intervals')
       .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
@@ -49,7 +49,9 @@ export async function loadAccountExport(
       .execute(),
   ]);
   const logsOf = new Map(
-    await Promise.all(bikes.map(async (bike) => [bike.id, await listLogs(db, bike.id)] as const)),
+    await Promise.all(
+      bikes.map(async (bike) => [bike.id, await listAllLogs(db, bike.id)] as const),
+    ),
   );
   return {
     exportedAt: now.toISOString(),

@@ -4,7 +4,7 @@ import { accountExportRecord } from '@kestrova/vocabulary/records';
 import type { AppContext } from '../context.ts';
 import { unauthorized } from '../http/problem.ts';
 import { say } from '../i18n/sentences.ts';
-import { listLogs } from '../servicelogs/repository.ts';
+import { listAllLogs } from '../servicelogs/repository.ts';
 import { requireOwnedBike } from '../userbikes/ownership.ts';
 import { loadAccountExport } from './accountExport.ts';
 import { serviceLogsCsv } from './serviceLogsCsv.ts';
@@ -23,7 +23,7 @@ export function exportRoutes({ db }: AppContext): FastifyPluginAsyncZod {
           .type('text/csv; charset=utf-8')
           .header('content-disposition', 'attachment; filename="service-history.csv"')
           .header('cache-control', 'no-store')
-          .send(serviceLogsCsv(await listLogs(db, bikeId)));
+          .send(serviceLogsCsv(await listAllLogs(db, bikeId)));
       },
     );
 

@@ -11,7 +11,7 @@ export type LogCursor = Pick<
   'service_date' | 'odometer_at_service' | 'created_at' | 'id'
 >;
 
-const newestFirst = (db: Kysely<Database>, bikeId: string, limit: number) =>
+const allNewestFirst = (db: Kysely<Database>, bikeId: string) =>
   db
     .selectFrom('service_logs')
     .selectAll()
@@ -19,8 +19,12 @@ const newestFirst = (db: Kysely<Database>, bikeId: string, limit: number) =>
     .orderBy('service_date', 'desc')
     .orderBy('odometer_at_service', 'desc')
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit);
+    .orderBy('id', 'desc');
+const newestFirst = (db: Kysely<Database>, bikeId: string, limit: number) =>
+  allNewestFirst(db, bikeId).limit(limit);
+
+/** Every log of the bike, newest first, in one read (for exports, not the served history). */
+export const listAllLogs = reusableQuery(allNewestFirst);
 
 const firstPage = reusableQuery(newestFirst);
 const pageAfter = reusableQuery(

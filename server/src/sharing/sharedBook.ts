@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SharedBookRecord } from '@kestrova/vocabulary/records';
 import type { Database } from '../db/schema.ts';
-import { listLogs } from '../servicelogs/repository.ts';
+import { listAllLogs } from '../servicelogs/repository.ts';
 import { toServiceLog } from '../servicelogs/records.ts';
 import { loadUserBikes } from '../userbikes/records.ts';
 import { findAddedOn } from '../userbikes/repository.ts';
@@ -20,12 +20,12 @@ export async function loadSharedBook(
 ): Promise<SharedBookRecord | undefined> {
   const link = await findLinkByDigest(db, shareTokenDigest(token));
   if (!link) return undefined;
-  const scope = { userId: link.user_id, bikeId: link.user_bike_id };
-  const [[bike], logs, addedOn] = await Promise.all([
-    loadUserBikes(db, scope, timeZone),
-    listLogs(db, link.user_bike_id),
+  const [bikes, logs, addedOn] = await Promise.all([
+    loadUserBikes(db, link.user_id, timeZone),
+    listAllLogs(db, link.user_bike_id),
     findAddedOn(db, link.user_bike_id),
   ]);
+  const bike = bikes.find((each) => each.id === link.user_bike_id);
   if (!bike || addedOn === undefined) return undefined;
   const showCosts = link.show_costs === 1;
   const earliest = logs.reduce<string | undefined>(

@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { todayIn } from '../maintenance/index.ts';
 import { loadUserBikes } from './records.ts';
-import { isRidersBike } from './repository.ts';
+import { isOwnedBike } from './repository.ts';
 
 const writeUserBikes = recordSerializer(z.array(userBikeRecord));
 
@@ -60,7 +60,7 @@ export class KeptBikeLists {
   async owns(userId: string, bikeId: string, stamp: number): Promise<boolean> {
     const kept = this.lists.get(this.keyOf(userId), stamp);
     if (kept !== undefined) return kept.bikes.some((bike) => bike.id === bikeId);
-    return isRidersBike(this.context.db, userId, bikeId);
+    return isOwnedBike(this.context.db, userId, bikeId);
   }
 
   /** The rider's bike, from their list; undefined for a bike of another rider or none. */

@@ -174,15 +174,6 @@ const ownedBikeId = reusableQuery((db, userId: string, bikeId: string) =>
   db.selectFrom('user_bikes').select('id').where('id', '=', bikeId).where('user_id', '=', userId),
 );
 
-/** Whether the bike is the rider's. */
-export async function isRidersBike(
-  db: Kysely<Database>,
-  userId: string,
-  bikeId: string,
-): Promise<boolean> {
-  return isId(bikeId) && (await ownedBikeId(db, userId, bikeId)).length > 0;
-}
-
 export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Promise<void> {
   await db.insertInto('user_bikes').values(bike).execute();
 }
@@ -315,12 +306,5 @@ export async function isOwnedBike(
   userId: string,
   bikeId: string,
 ): Promise<boolean> {
-  if (!isId(bikeId)) return false;
-  const row = await db
-    .selectFrom('user_bikes')
-    .select('id')
-    .where('id', '=', bikeId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return isId(bikeId) && (await ownedBikeId(db, userId, bikeId)).length > 0;
 }
