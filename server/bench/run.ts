@@ -9,7 +9,6 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { androidExportBytes, buildWebInto, firstLoad } from './builds.ts';
-import { throwAwayDatabase } from './database.ts';
 import { startService, stopService } from './service.ts';
 import { SERVICE_ITEM_TYPES } from '@kestrova/vocabulary';
 import {

@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { createReminderJob } from '../src/reminders/running/dailyRun.ts';
 import { testSettings } from '../src/settings.ts';
-import { throwAwayDatabase } from './database.ts';
+import { throwAwayDatabase } from './throwAwayDatabase.ts';
 import { DEFAULT_SIZES, fill, rowWriter } from './fill.ts';
 
 const { values: options } = parseArgs({
