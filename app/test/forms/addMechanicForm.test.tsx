@@ -13,12 +13,7 @@ import { freeText, MORE_RUNS, orderedPicks } from './enteredTexts';
 import { settle } from './settle';
 import { expectWireSafe, onlyCall } from './wireRules';
 
-// The phone's location service cannot run here; each run answers its two calls.
-jest.mock('expo-location', () => ({
-  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../mocks/location'));
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 

@@ -6,12 +6,7 @@ import { AddMechanicScreen } from './AddMechanicScreen';
 import { chooseCity, fakeNavigation, renderWithProviders } from './mechanicsTestKit';
 import { POSITION_TIMEOUT_MS } from './useLocationCapture';
 
-// The phone's location service cannot run here; its two calls are replaced per test.
-jest.mock('expo-location', () => ({
-  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../../../test/mocks/location'));
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 

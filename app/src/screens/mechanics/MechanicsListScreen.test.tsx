@@ -14,12 +14,7 @@ import { aMechanic, fakeNavigation, renderWithProviders } from './mechanicsTestK
 import { MechanicsListScreen } from './MechanicsListScreen';
 import { PAKISTAN_REGION } from './MechanicsMap.types';
 
-// The phone's location service cannot run here; its two calls are replaced per test.
-jest.mock('expo-location', () => ({
-  Accuracy: jest.requireActual('expo-location/build/Location.types').LocationAccuracy,
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => require('../../../test/mocks/location'));
 const requestPermission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
