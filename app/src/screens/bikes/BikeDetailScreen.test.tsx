@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { queryKeys, userBikesApi, type UserBike } from '../../api';
+import { AxiosError } from 'axios';
+import { queryKeys, userBikesApi, writeQueue, type UserBike } from '../../api';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import {
   aBike,
@@ -78,6 +79,61 @@ describe('BikeDetailScreen', () => {
   });
 
   describe('the odometer editor', () => {
+    describe('with a reading kept on the device', () => {
+      beforeEach(() => writeQueue.showOwner('u-1'));
+      afterEach(async () => {
+        await writeQueue.removeOwner('u-1');
+        await writeQueue.showOwner(null);
+      });
+
+      it('keeps a reading that gets no answer and shows it as waiting', async () => {
+        jest
+          .spyOn(userBikesApi, 'updateOdometer')
+          .mockRejectedValue(new AxiosError('Network Error'));
+        renderDetail();
+        await screen.findByText('12,500 km');
+        press('Update');
+        fireEvent.changeText(odometerField(), '13000');
+        await act(async () => press('Save'));
+        expect(await screen.findByText('Waiting to send')).toBeTruthy();
+        expect(screen.getByText('13,000 km')).toBeTruthy();
+        expect(writeQueue.current()).toEqual([
+          expect.objectContaining({ kind: 'updateOdometer', currentOdometer: 13000 }),
+        ]);
+      });
+
+      it('shows a refused one with its sentence; "Edit" replaces it, "Discard" gives it up', async () => {
+        const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+        const refuse = async (key: string) => {
+          await writeQueue.add({
+            kind: 'updateOdometer',
+            key,
+            userBikeId: 'ub-1',
+            currentOdometer: 12100,
+          });
+          await writeQueue.refuse(key, "The odometer can't be below 12500 km.");
+        };
+        await refuse('k-1');
+        renderDetail();
+        expect(await screen.findByText("The odometer can't be below 12500 km.")).toBeTruthy();
+        expect(screen.getByText('12,100 km')).toBeTruthy();
+
+        press('Edit');
+        expect(odometerField().props.value).toBe('12100');
+        fireEvent.changeText(odometerField(), '12700');
+        await act(async () => press('Save'));
+        await screen.findByRole('button', { name: 'Update' });
+        expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12700 }, expect.any(String));
+        expect(writeQueue.current()).toEqual([]);
+
+        await act(() => refuse('k-2'));
+        await act(async () => press('Discard'));
+        expect(screen.queryByText("The odometer can't be below 12500 km.")).toBeNull();
+        expect(writeQueue.current()).toEqual([]);
+        expect(update).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('fills the plain reading, sends the typed one and closes at once', async () => {
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
       const { queryClient } = renderDetail();
