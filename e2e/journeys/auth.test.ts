@@ -126,6 +126,10 @@ describe('signing up, in and out in the browser', () => {
     const page = await openApp(browser, service);
     await signIn(page, '03001234567', PASSWORD);
     await expectRiderTabs(page);
+    const deviceToken = () =>
+      page.evaluate(() => window.localStorage.getItem('kestrova_device_token'));
+    const heldToken = await deviceToken();
+    assert.match(heldToken ?? '', /^[A-Za-z0-9_-]{43}$/);
     await page.evaluate(() =>
       window.localStorage.setItem('kestrova_auth_token', 'garbage-token-refused-by-the-service'),
     );
@@ -142,9 +146,11 @@ describe('signing up, in and out in the browser', () => {
     );
     assert.deepEqual(stored, [null, null, null]);
     await captureScreen(page, 'auth-session-expired-light');
-    // Signing in again goes on as usual; the sentence is gone with the next attempt.
+    // Signing in again goes on as usual; the sentence is gone with the next attempt. The
+    // browser kept its device token and sent it, so the service answered the same one.
     await signIn(page, '03001234567', PASSWORD);
     await expectRiderTabs(page);
+    assert.equal(await deviceToken(), heldToken);
   });
 
   it('says the server cannot be reached while the service is down', async () => {

@@ -154,10 +154,11 @@ describe('the app without a signal', () => {
       .click();
     await page.getByLabel('Email or phone').waitFor();
     const left = await browserHoldings(page);
-    // The language is the phone's setting, not the rider's; the caches hold the app's files.
+    // The language is the phone's setting, not the rider's, and the device token the phone's
+    // standing with the account for its next sign-in; the caches hold the app's files.
     assert.deepEqual(
       left.stored,
-      ['kestrova_language'].filter((key) => before.stored.includes(key)),
+      ['kestrova_device_token', 'kestrova_language'].filter((key) => before.stored.includes(key)),
     );
     assert.deepEqual(left.databases, []);
     assert.ok(left.cached.length > 0);

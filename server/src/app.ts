@@ -73,6 +73,7 @@ export async function buildApp(
         'req.body.currentPassword',
         'req.body.newPassword',
         'req.body.code',
+        'req.body.deviceToken',
       ],
     },
   }).withTypeProvider<ZodTypeProvider>();

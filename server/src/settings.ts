@@ -56,6 +56,7 @@ const settingsSchema = z.object({
     .string()
     .min(32, { message: 'must be at least 32 characters' })
     .optional(),
+  KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: nonNegativeInt(20),
   KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: positiveInt(5),
   KESTROVA_TIMEZONE: z
     .string()
@@ -128,6 +129,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     KESTROVA_LOG_LEVEL: 'silent',
     KESTROVA_RATE_LIMIT_PER_MINUTE: 0,
     KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE: 0,
+    KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: 0,
     ...overrides,
   };
 }

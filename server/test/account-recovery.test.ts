@@ -105,6 +105,28 @@ describe(`password recovery (${testDialect})`, () => {
     assert.equal(again.json().title, 'This code is wrong or has expired. Ask for a new one.');
   });
 
+  it("clears the account's failure counts, so the owner signs in at once", async () => {
+    const rider = await registerRider(context.app);
+    const guess = (from: string, password: string) =>
+      context.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: from,
+        payload: { email: rider.email, password },
+      });
+    for (let i = 0; i < 40; i += 1) await guess(`192.0.2.${i % 4}`, `guess ${i}`);
+    assert.equal((await guess('192.0.2.200', NEW_PASSWORD)).statusCode, 429);
+    await forgot({ email: rider.email });
+    const code = codeIn(await mailbox.next(rider.email!));
+    assert.equal(
+      (await reset({ email: rider.email, code, newPassword: NEW_PASSWORD })).statusCode,
+      204,
+    );
+    assert.equal((await guess('192.0.2.201', NEW_PASSWORD)).statusCode, 200);
+    // Even from an address that had guessed its fill.
+    assert.equal((await guess('192.0.2.0', NEW_PASSWORD)).statusCode, 200);
+  });
+
   it('writes the code in the language the app asks in, else the one the account reads', async () => {
     const register = (headers: Record<string, string>, email: string) =>
       context.app.inject({

@@ -97,6 +97,39 @@ describe(`a rider's own account (${testDialect})`, () => {
     assert.equal(await works(rider.token), true);
   });
 
+  it('counts parallel guesses before checking them: no more than the limit are checked', async () => {
+    for (const [method, url, field] of [
+      ['POST', '/api/auth/password', 'currentPassword'],
+      ['DELETE', '/api/auth/account', 'password'],
+    ] as const) {
+      const rider = await registerRider(context.app);
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          call(
+            rider,
+            method,
+            url,
+            field === 'password'
+              ? { password: `guess ${i}` }
+              : { currentPassword: `guess ${i}`, newPassword: 'a new passphrase' },
+          ),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.statusCode);
+      assert.equal(statuses.filter((status) => ![400, 429].includes(status)).length, 0);
+      // Guessing on one by one after the burst: never more than 3 guesses are checked in all.
+      for (let i = 0; i < 4; i += 1) {
+        const body =
+          field === 'password'
+            ? { password: 'more' }
+            : { currentPassword: 'more', newPassword: 'a new passphrase' };
+        statuses.push((await call(rider, method, url, body)).statusCode);
+      }
+      assert.equal(statuses.filter((status) => status === 400).length, 3, `${url} ${statuses}`);
+      assert.equal(statuses.at(-1), 429);
+    }
+  });
+
   async function riderWithEverything() {
     const rider = await registerRider(context.app);
     const bikeId = await catalogueId(context.app, rider, 'Honda', 'CD 70');

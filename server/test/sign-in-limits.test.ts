@@ -18,6 +18,7 @@ describe('the sign-in rule', () => {
     accountAndAddress: 0,
     address: 0,
     account: 0,
+    device: 0,
     lastAccountAttemptMs: null,
     ...changes,
   });
@@ -200,5 +201,150 @@ describe(`sign-in limits (${testDialect})`, () => {
     assert.ok(rows.length > 0);
     const stored = JSON.stringify(rows);
     assert.doesNotMatch(stored, /@|203\.0\.113|3215550001/);
+  });
+});
+
+describe(`device-bound sign-in (${testDialect})`, () => {
+  let context: TestContext;
+  before(async () => {
+    // The limits as shipped: 10 per account and address, 30 per account.
+    context = await createTestContext();
+  });
+  after(() => context.close());
+
+  let addresses = 0;
+  const newAddress = () => `198.51.100.${(addresses += 1)}`;
+  const signIn = (from: string, body: Record<string, string>) =>
+    context.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+  /** 40 wrong guesses at the account, ten from each of four addresses, taking turns. */
+  async function strangersGuess(email: string): Promise<string[]> {
+    const strangers = [newAddress(), newAddress(), newAddress(), newAddress()];
+    for (let i = 0; i < 40; i += 1) {
+      const answer = await signIn(strangers[i % 4]!, { email, password: `guess ${i}` });
+      assert.ok([401, 429].includes(answer.statusCode), answer.body);
+    }
+    return strangers;
+  }
+
+  it('answers a device token with every sign-in and registration, keeping only its digest', async () => {
+    const rider = await registerRider(context.app);
+    const registered = rider as unknown as { deviceToken: string };
+    assert.match(registered.deviceToken, /^[A-Za-z0-9_-]{43}$/);
+    const signedIn = await signIn(newAddress(), { email: rider.email!, password: rider.password });
+    assert.match(signedIn.json().deviceToken, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(signedIn.json().deviceToken, registered.deviceToken);
+    // A phone that presents its token keeps it.
+    const again = await signIn(newAddress(), {
+      email: rider.email!,
+      password: rider.password,
+      deviceToken: registered.deviceToken,
+    });
+    assert.equal(again.json().deviceToken, registered.deviceToken);
+    const stored = JSON.stringify(
+      await context.handle.db.selectFrom('sign_in_devices').selectAll().execute(),
+    );
+    assert.doesNotMatch(stored, new RegExp(registered.deviceToken));
+  });
+
+  it("lets the owner's phone in at once after strangers' guesses; others wait", async () => {
+    const owner = await registerRider(context.app);
+    const { deviceToken } = owner as unknown as { deviceToken: string };
+    const strangers = await strangersGuess(owner.email!);
+
+    const withoutToken = await signIn(newAddress(), {
+      email: owner.email!,
+      password: owner.password,
+    });
+    assert.equal(withoutToken.statusCode, 429);
+    assert.ok(Number(withoutToken.headers['retry-after']) >= 1);
+    // Neither another account's token nor a made-up one lifts the slow-down.
+    const other = (await registerRider(context.app)) as unknown as { deviceToken: string };
+    for (const notTheirs of [other.deviceToken, 'x'.repeat(43)]) {
+      const answer = await signIn(newAddress(), {
+        email: owner.email!,
+        password: owner.password,
+        deviceToken: notTheirs,
+      });
+      assert.equal(answer.statusCode, 429);
+    }
+    // The owner's phone, from a new address or from behind one of the strangers' addresses.
+    for (const from of [newAddress(), strangers[0]!]) {
+      const answer = await signIn(from, {
+        email: owner.email!,
+        password: owner.password,
+        deviceToken,
+      });
+      assert.equal(answer.statusCode, 200, answer.body);
+    }
+  });
+
+  it("counts a known phone's own failures: after 10 it is refused", async () => {
+    const owner = await registerRider(context.app);
+    const { deviceToken } = owner as unknown as { deviceToken: string };
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      const answer = await signIn(newAddress(), {
+        email: owner.email!,
+        password: `guess ${i}`,
+        deviceToken,
+      });
+      statuses.push(answer.statusCode);
+    }
+    assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
+    const right = await signIn(newAddress(), {
+      email: owner.email!,
+      password: owner.password,
+      deviceToken,
+    });
+    assert.equal(right.statusCode, 429);
+  });
+
+  it('signs in 80 riders at once from one carrier address', async () => {
+    const riders = await Promise.all(Array.from({ length: 80 }, () => registerRider(context.app)));
+    const carrier = newAddress();
+    const answers = await Promise.all(
+      riders.map((rider) => signIn(carrier, { email: rider.email!, password: rider.password })),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      Array(80).fill(200),
+    );
+  });
+});
+
+describe(`registrations per address (${testDialect})`, () => {
+  let context: TestContext;
+  before(async () => {
+    context = await createTestContext({ KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: 3 });
+  });
+  after(() => context.close());
+
+  const register = (from: string, email: string) =>
+    context.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      remoteAddress: from,
+      payload: { name: 'Asad', password: 'correct horse battery', email },
+    });
+
+  it('counts every registration from an address, taken identifiers too', async () => {
+    const statuses = [];
+    for (const email of ['a1@example.pk', 'a1@example.pk', 'a2@example.pk', 'a3@example.pk']) {
+      statuses.push((await register('203.0.113.90', email)).statusCode);
+    }
+    assert.deepEqual(statuses, [201, 409, 201, 429]);
+    const refused = await register('203.0.113.90', 'a4@example.pk');
+    assert.equal(
+      refused.json().title,
+      'Too many accounts were created from this network. Try again in an hour.',
+    );
+    assert.equal(refused.headers['retry-after'], '3600');
+    assert.equal((await register('203.0.113.91', 'a4@example.pk')).statusCode, 201);
   });
 });

@@ -64,9 +64,12 @@ describe('AuthProvider against the real service', () => {
     );
 
     const token = stored.get('kestrova_auth_token');
+    const deviceToken = stored.get('kestrova_device_token');
+    expect(deviceToken).toEqual(expect.any(String));
     await act(() => auth.current.logout());
     expect(auth.current.user).toBeNull();
-    expect([...stored.keys()]).toEqual([]);
+    // Only the phone's device token outlives the sign-out.
+    expect([...stored.keys()]).toEqual(['kestrova_device_token']);
     // The service has forgotten the sign-in too: the old token is refused.
     await waitFor(async () => {
       const answer = await apiClient.get('/userbikes', {
@@ -77,8 +80,17 @@ describe('AuthProvider against the real service', () => {
       expect(answer.status).toBe(401);
     });
 
+    const sent = jest.spyOn(apiClient, 'post');
     await act(() => auth.current.login({ phone: '+92 300 7654321', password: PASSWORD }));
     expect(auth.current.user?.userId).toBe(user?.userId);
+    // The sign-in carried the phone's device token, which the service took as this phone's.
+    expect(sent).toHaveBeenCalledWith(
+      '/auth/login',
+      { phone: '+92 300 7654321', password: PASSWORD, deviceToken },
+      expect.anything(),
+    );
+    expect(stored.get('kestrova_device_token')).toBe(deviceToken);
+    sent.mockRestore();
   });
 
   it('signs out when the service refuses the stored token, but not for a token since replaced', async () => {
@@ -99,7 +111,7 @@ describe('AuthProvider against the real service', () => {
     await act(() => expect(apiClient.get('/userbikes')).rejects.toBeTruthy());
     await waitFor(() => expect(auth.current.user).toBeNull());
     expect(auth.current).toMatchObject({ isSessionExpired: true, isLocked: false });
-    expect([...stored.keys()]).toEqual([]);
+    expect([...stored.keys()]).toEqual(['kestrova_device_token']);
 
     await act(() => auth.current.login({ email: 'h@x.pk', password: PASSWORD }));
     expect(auth.current).toMatchObject({ isSessionExpired: false, user: { name: 'Hina' } });

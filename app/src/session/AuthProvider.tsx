@@ -15,6 +15,7 @@ import { getApiErrorMessage } from '../api/errors';
 import { authApi } from './authApi';
 import { setBiometricPreference } from './biometricPreference';
 import { biometrics } from './biometrics';
+import { deviceTokenStorage } from './deviceTokenStorage';
 import { restoreSession } from './restoreSession';
 import { sessionUserStorage } from './sessionUserStorage';
 import { tokenStorage } from './tokenStorage';
@@ -102,6 +103,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.set(result.token);
     const user: SessionUser = { userId: result.userId, name: result.name, isAdmin: result.isAdmin };
     await sessionUserStorage.set(user);
+    await deviceTokenStorage.set(result.deviceToken);
     setState((current) => ({ ...current, user, isLocked: false, isSessionExpired: false }));
   }, []);
 
@@ -126,7 +128,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (body: LoginBody) => {
       try {
-        await startSession(await authApi.login(body));
+        const deviceToken = await deviceTokenStorage.get();
+        await startSession(
+          await authApi.login(deviceToken === null ? body : { ...body, deviceToken }),
+        );
       } catch (error) {
         throw new Error(
           getApiErrorMessage(error, translate(activeLanguage(), 'auth.loginFailed')),

@@ -6,12 +6,14 @@ export interface SessionUser {
 
 export interface AuthResult extends SessionUser {
   token: string;
+  /** Proof for later sign-ins that this phone signed in to the account (see deviceTokenStorage). */
+  deviceToken: string;
 }
 
 // Exactly one of `email` and `phone` travels; the screens pick which.
 export type Identifier = { email: string; phone?: never } | { phone: string; email?: never };
 
-export type LoginBody = Identifier & { password: string };
+export type LoginBody = Identifier & { password: string; deviceToken?: string };
 
 export type RegisterBody = { name: string; password: string } & Identifier;
 

@@ -15,15 +15,15 @@ import {
   type UserRow,
   setUserLanguage,
 } from './repository.ts';
+import { passwordAttempts } from './passwordAttempts.ts';
 import {
-  attemptKeys,
-  forgetAfterSuccess,
+  addressAttempt,
+  countRegistrations,
+  deviceAttempt,
   forgetAttempt,
-  pruneAttempts,
-  recentAttempts,
-  recordAttempt,
+  recordRegistration,
 } from './signInAttempts.ts';
-import { LOCKED_OUT, signInVerdict, withinLimitsDuring, signInLimitsFrom } from './signInLimits.ts';
+import { issueDeviceToken, knownDevice } from './signInDevices.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 import { say } from '../i18n/sentences.ts';
 import { LANGUAGES, requestedLanguage, requestLanguage } from '../i18n/language.ts';
@@ -38,16 +38,20 @@ const registerBody = z.strictObject({
   ...identifierFields,
 });
 
-const loginBody = z.strictObject({ password: enteredPassword(), ...identifierFields });
+const loginBody = z.strictObject({
+  password: enteredPassword(),
+  ...identifierFields,
+  // What an earlier sign-in on this phone handed it; an unknown or expired one counts as none.
+  deviceToken: z.string().max(200).optional(),
+});
 
 const WRONG_CREDENTIALS = say('wrongCredentials');
 
 export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
   const { db, settings } = context;
-  const { windowMs, limits } = signInLimitsFrom(settings);
-  let attemptsSincePrune = 0;
+  const attempt = passwordAttempts(db, settings);
 
-  async function issueSession(user: UserRow) {
+  async function issueSession(user: UserRow, deviceToken?: string) {
     const token = newToken();
     const now = new Date();
     const expires = new Date(now.getTime() + settings.KESTROVA_TOKEN_DAYS * 86_400_000);
@@ -62,7 +66,25 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
       userId: user.id,
       name: user.name,
       isAdmin: isAdministrator(user),
+      deviceToken: deviceToken ?? (await issueDeviceToken(db, user.id, now)),
     };
+  }
+
+  /**
+   * Each registration from an address counts, taken or not: "already exists" answers would
+   * otherwise tell a stranger, hundreds a minute, which e-mail addresses and numbers have an
+   * account. Counted before it is looked at, like sign-ins.
+   */
+  async function countRegistration(address: string): Promise<void> {
+    const limit = settings.KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR;
+    if (limit === 0) return;
+    const now = Date.now();
+    const id = newId();
+    await recordRegistration(db, id, address, nowIso(new Date(now)));
+    if ((await countRegistrations(db, address, nowIso(new Date(now - 3_600_000)))) > limit) {
+      await forgetAttempt(db, id);
+      throw tooManyRequests(say('registrationsPerHour'), 3600);
+    }
   }
 
   return async (app) => {
@@ -71,6 +93,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
       { schema: { body: registerBody }, config: { public: true } },
       async (request, reply) => {
         const identifier = readIdentifier(request.body, true);
+        await countRegistration(request.ip);
         if (await findUserByIdentifier(db, identifier)) throw duplicate(identifier);
         const user: UserRow = {
           id: newId(),
@@ -101,48 +124,32 @@ export function accountRoutes(context: AppContext): FastifyPluginAsyncZod {
     app.post(
       '/auth/login',
       { schema: { body: loginBody }, config: { public: true } },
-      async (request, reply) => {
+      async (request) => {
         const identifier = readIdentifier(request.body);
-        const keys = attemptKeys(
-          'email' in identifier ? identifier.email : identifier.phone,
-          request.ip,
-        );
-        const now = Date.now();
-        const sinceIso = nowIso(new Date(now - windowMs));
-        const before = await recentAttempts(db, keys, sinceIso);
-        const verdict = signInVerdict(before, limits, now);
-        if (!verdict.allowed) {
-          if (verdict.retryAfterS !== undefined) {
-            reply.header('retry-after', String(verdict.retryAfterS));
-          }
-          throw tooManyRequests(verdict.title);
-        }
-        // Recorded before the password is checked, so guesses sent in parallel count each other.
-        const attempt = newId();
-        await recordAttempt(db, attempt, keys, nowIso(new Date(now)));
-        if (!withinLimitsDuring(before, await recentAttempts(db, keys, sinceIso), limits)) {
-          await forgetAttempt(db, attempt);
-          throw tooManyRequests(LOCKED_OUT);
-        }
-        if ((attemptsSincePrune += 1) >= 100) {
-          attemptsSincePrune = 0;
-          await pruneAttempts(db, sinceIso);
-        }
+        const identifierText = 'email' in identifier ? identifier.email : identifier.phone;
         const user = await findUserByIdentifier(db, identifier);
-        const passwordMatches = user
-          ? await verifyPassword(user.password_hash, request.body.password)
-          : await verifyPassword(await decoyPasswordHash(), request.body.password).then(
-              () => false,
-            );
-        if (!user || !passwordMatches) throw unauthorized(WRONG_CREDENTIALS);
-        await forgetAfterSuccess(db, attempt, keys);
+        // A phone that signed in to this account before is held only by its own failures:
+        // strangers guessing at the account elsewhere cannot keep its owner out.
+        const device = user ? await knownDevice(db, user.id, request.body.deviceToken) : null;
+        const subject = device
+          ? deviceAttempt(identifierText, device)
+          : addressAttempt(identifierText, request.ip);
+        const passed = await attempt(subject, () =>
+          user
+            ? verifyPassword(user.password_hash, request.body.password)
+            : // An unknown account costs as long as a wrong password.
+              decoyPasswordHash()
+                .then((decoy) => verifyPassword(decoy, request.body.password))
+                .then(() => false),
+        );
+        if (!user || !passed) throw unauthorized(WRONG_CREDENTIALS);
         // Signing in tells the service the language the rider now reads the app in; a client
         // that names none (a script, another app) leaves the rider's choice as it was.
         const language = requestedLanguage(request.headers['accept-language']);
         if (language !== undefined && user.language !== language) {
           await setUserLanguage(db, user.id, language);
         }
-        return issueSession(user);
+        return issueSession(user, device ? request.body.deviceToken : undefined);
       },
     );
   };

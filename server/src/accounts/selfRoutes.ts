@@ -2,16 +2,15 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { newId, nowIso } from '../db/ids.ts';
-import { badRequest, conflict, tooManyRequests } from '../http/problem.ts';
+import { badRequest, conflict } from '../http/problem.ts';
 import { deleteAccount } from './deletion.ts';
 import { say } from '../i18n/sentences.ts';
 import { enteredPassword, newPassword } from './passwordRule.ts';
 import { findUserById, setPasswordHash } from './repository.ts';
 import { hashPassword, verifyPassword } from './rules.ts';
 import { revokeSession, revokeSessionsOf } from './sessions.ts';
-import { attemptKeys, recentAttempts, recordAttempt } from './signInAttempts.ts';
-import { signInLimitsFrom, signInVerdict } from './signInLimits.ts';
+import { passwordAttempts } from './passwordAttempts.ts';
+import { signedInAttempt } from './signInAttempts.ts';
 
 const changeBody = z.strictObject({
   currentPassword: enteredPassword('Current password'),
@@ -27,19 +26,16 @@ const LAST_ADMINISTRATOR = say('lastAdministrator');
 
 /** What a signed-in rider does to the account itself: sign out, change the password, leave. */
 export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPluginAsyncZod {
-  // A stolen sign-in must not become a way to guess the password it lacks: wrong passwords
-  // count like failed sign-ins, under the account's own key.
-  const { windowMs, limits } = signInLimitsFrom(settings);
+  // A stolen sign-in must not become a way to guess the password it lacks: each check counts
+  // like a sign-in under the account's own key, before the password is checked.
+  const attempt = passwordAttempts(db, settings);
 
   async function checkPassword(request: FastifyRequest, password: string, field: string) {
-    const keys = attemptKeys(`signed-in account ${request.user.id}`, request.ip);
-    const now = Date.now();
-    const recent = await recentAttempts(db, keys, nowIso(new Date(now - windowMs)));
-    const verdict = signInVerdict(recent, limits, now);
-    if (!verdict.allowed) throw tooManyRequests(verdict.title);
     const user = await findUserById(db, request.user.id);
-    if (!user || !(await verifyPassword(user.password_hash, password))) {
-      await recordAttempt(db, newId(), keys, nowIso(new Date(now)));
+    const passed = await attempt(signedInAttempt(request.user.id, request.ip), async () =>
+      user ? verifyPassword(user.password_hash, password) : false,
+    );
+    if (!passed) {
       throw badRequest(field, field === 'password' ? WRONG_PASSWORD : say('wrongCurrentPassword'));
     }
   }

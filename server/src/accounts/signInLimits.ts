@@ -28,11 +28,17 @@ export function signInLimitsFrom(settings: Settings): { windowMs: number; limits
   };
 }
 
-/** Attempts not (yet) successful within the window, and when the account's latest was made. */
+/**
+ * Attempts not (yet) successful within the window, and when the account's latest was made. A
+ * sign-in from a phone holding the account's device token counts only that phone's own
+ * failures (`device`, against the per-account-and-address limit), so failures elsewhere never
+ * hold it.
+ */
 export interface RecentAttempts {
   accountAndAddress: number;
   address: number;
   account: number;
+  device: number;
   lastAccountAttemptMs: number | null;
 }
 
@@ -54,6 +60,7 @@ export function signInVerdict(
 ): SignInVerdict {
   if (
     recent.accountAndAddress >= limits.perAccountAndAddress ||
+    recent.device >= limits.perAccountAndAddress ||
     recent.address >= limits.perAddress
   ) {
     return { allowed: false, title: LOCKED_OUT };
@@ -84,6 +91,7 @@ export function withinLimitsDuring(
   limits: SignInLimits,
 ): boolean {
   if (during.accountAndAddress > limits.perAccountAndAddress) return false;
+  if (during.device > limits.perAccountAndAddress) return false;
   if (during.address > limits.perAddress) return false;
   return before.account < limits.perAccount || during.account <= before.account + 1;
 }

@@ -18,9 +18,19 @@ export interface UsersTable {
 /** One sign-in attempt not (yet) successful, once per scope it counts in. */
 export interface SignInAttemptsTable {
   attempt_id: string;
-  scope: 'account' | 'account_address' | 'address';
+  scope: 'account' | 'account_address' | 'address' | 'device' | 'registration';
   key: string;
+  /** Digest of the account the attempt was for; null where no account is named. */
+  account_key: string | null;
   attempted_at: string;
+}
+
+/** A phone that signed in to the account, by a digest of the device token it holds. */
+export interface SignInDevicesTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface SessionsTable {
@@ -205,6 +215,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  sign_in_devices: SignInDevicesTable;
   catalogue_bikes: CatalogueBikesTable;
   user_bikes: UserBikesTable;
   service_logs: ServiceLogsTable;

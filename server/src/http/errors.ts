@@ -40,6 +40,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
         title: error.title,
         status: error.status,
         ...(error.errors ? { errors: error.errors } : {}),
+        ...(error.retryAfterS !== undefined ? { retryAfterS: error.retryAfterS } : {}),
       });
     }
     if (hasZodFastifySchemaValidationErrors(error)) {

@@ -9,6 +9,8 @@ export interface ProblemBody {
   title: Sentence;
   status: number;
   errors?: FieldErrors;
+  /** Seconds the client should wait before trying again, sent as Retry-After. */
+  retryAfterS?: number;
 }
 
 /**
@@ -20,6 +22,7 @@ export class Problem extends Error {
     readonly status: number,
     readonly title: Sentence,
     readonly errors?: FieldErrors,
+    readonly retryAfterS?: number,
   ) {
     super(write(title, 'en'));
   }
@@ -31,7 +34,8 @@ export const notFound = (title: Sentence) => new Problem(404, title);
 export const conflict = (title: Sentence) => new Problem(409, title);
 export const unauthorized = (title: Sentence) => new Problem(401, title);
 export const forbidden = (title: Sentence) => new Problem(403, title);
-export const tooManyRequests = (title: Sentence) => new Problem(429, title);
+export const tooManyRequests = (title: Sentence, retryAfterS?: number) =>
+  new Problem(429, title, undefined, retryAfterS);
 
 /** Problem details in the language the client asked for (Accept-Language), English by default. */
 export function sendProblem(reply: FastifyReply, body: ProblemBody): FastifyReply {
@@ -47,6 +51,7 @@ export function sendProblem(reply: FastifyReply, body: ProblemBody): FastifyRepl
   // The words depend on Accept-Language: a shared cache must not hand one rider's answer to a
   // rider who reads the other language.
   const vary = reply.getHeader('vary');
+  if (body.retryAfterS !== undefined) reply.header('retry-after', String(body.retryAfterS));
   return reply
     .code(body.status)
     .type('application/problem+json')

@@ -51,6 +51,7 @@ export const en = {
   accountWaitSecond: 'Too many failed sign-in attempts for this account. Try again in 1 second.',
   accountWaitSeconds:
     'Too many failed sign-in attempts for this account. Try again in {seconds} seconds.',
+  registrationsPerHour: 'Too many accounts were created from this network. Try again in an hour.',
 
   // Bikes, services and mechanics.
   chooseCatalogueBike: 'Choose a bike from the catalogue.',

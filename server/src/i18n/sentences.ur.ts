@@ -51,6 +51,7 @@ export const ur = {
   lockedOut: `لاگ ان کی بہت زیادہ ناکام کوششیں۔ چند منٹ رک کر ${g.tryAgain}۔`,
   accountWaitSecond: `اس ${g.account} پر لاگ ان کی بہت زیادہ ناکام کوششیں۔ 1 سیکنڈ بعد ${g.tryAgain}۔`,
   accountWaitSeconds: `اس ${g.account} پر لاگ ان کی بہت زیادہ ناکام کوششیں۔ {seconds} سیکنڈ بعد ${g.tryAgain}۔`,
+  registrationsPerHour: `اس نیٹ ورک سے بہت زیادہ ${g.account} بنائے گئے ہیں۔ ایک گھنٹے بعد ${g.tryAgain}۔`,
 
   chooseCatalogueBike: `کیٹلاگ میں سے ${g.bike} چنیں۔`,
   bikeNotFound: `یہ ${g.bike} موجود نہیں۔`,

@@ -64,6 +64,7 @@ export async function startServiceProcess(
         KESTROVA_HOST: '127.0.0.1',
         KESTROVA_LOG_LEVEL: 'warn',
         KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
+        KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: '0',
         KESTROVA_WEB_DIR: path.join(REPO_ROOT, 'no-web-build'),
         ...env,
         KESTROVA_PORT: String(port ?? 0),

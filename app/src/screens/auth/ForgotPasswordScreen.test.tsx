@@ -10,7 +10,13 @@ const secureStore = SecureStore as unknown as typeof import('../../../test/mocks
 
 const SENTENCE = "If an account exists, we've sent instructions.";
 const ANSWER = { message: SENTENCE, emailRecovery: true, smsRecovery: false };
-const RIDER = { token: 'new-token', userId: 'u-9', name: 'Ayesha', isAdmin: false };
+const RIDER = {
+  token: 'new-token',
+  userId: 'u-9',
+  name: 'Ayesha',
+  isAdmin: false,
+  deviceToken: 'device-1',
+};
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) =>

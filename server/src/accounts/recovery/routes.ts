@@ -10,6 +10,8 @@ import { say } from '../../i18n/sentences.ts';
 import { newPassword } from '../passwordRule.ts';
 import { hashPassword } from '../rules.ts';
 import { revokeSessionsOf } from '../sessions.ts';
+import { forgetAccountAttempts } from '../signInAttempts.ts';
+import { forgetDevicesOf } from '../signInDevices.ts';
 import { issueCode, redeemCode } from './codes.ts';
 import type { RecoverySenders } from './senders.ts';
 
@@ -88,8 +90,11 @@ export function recoveryRoutes(
         const passwordHash = await hashPassword(request.body.newPassword);
         await db.transaction().execute(async (trx) => {
           await setPasswordHash(trx, user.id, passwordHash);
-          // Whoever knew the old password is signed out everywhere.
+          // Whoever knew the old password is signed out everywhere, and no phone is known any
+          // more; the failures counted against the old password no longer hold the owner back.
           await revokeSessionsOf(trx, user.id);
+          await forgetDevicesOf(trx, user.id);
+          await forgetAccountAttempts(trx, user);
         });
         app.sessionCache.forgetUser(user.id);
         return reply.code(204).send();

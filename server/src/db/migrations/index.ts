@@ -20,6 +20,7 @@ import * as listedCities from './018_listed_cities.ts';
 import * as mechanicPositions from './019_mechanic_positions.ts';
 import * as logCostIndex from './020_log_cost_index.ts';
 import * as cityDirectoryStamps from './021_city_directory_stamps.ts';
+import * as signInDevices from './022_sign_in_devices.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '019_mechanic_positions': mechanicPositions,
   '020_log_cost_index': logCostIndex,
   '021_city_directory_stamps': cityDirectoryStamps,
+  '022_sign_in_devices': signInDevices,
 };
