@@ -16,6 +16,7 @@ export async function startService(env: Record<string, string>, logFile: string)
       // The limiter runs on every request as in production; its limit is out of the load's
       // reach, since every request of the load comes from one address.
       KESTROVA_RATE_LIMIT_PER_MINUTE: '1000000000',
+      KESTROVA_RATE_LIMIT_PER_RIDER_PER_MINUTE: '1000000000',
       KESTROVA_LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

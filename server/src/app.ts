@@ -18,6 +18,7 @@ import { registerCompression } from './http/compression.ts';
 import { registerIdempotency } from './idempotency/hooks.ts';
 import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
 import { registerJsonBodies } from './http/jsonBodies.ts';
+import { requestLimits } from './http/requestLimits.ts';
 import { sendProblem } from './http/problem.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { isAppAddress, registerWebApp, sendAppPage } from './http/webApp.ts';
@@ -86,15 +87,10 @@ export async function buildApp(
   if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
     await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
   }
-  const generalLimit = settings.KESTROVA_RATE_LIMIT_PER_MINUTE;
-  if (generalLimit > 0 || settings.KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE > 0) {
-    // The public routes carry their own limit (publicRateLimit), in force even when the general
-    // one is off.
-    await app.register(rateLimit, {
-      global: generalLimit > 0,
-      max: generalLimit,
-      timeWindow: '1 minute',
-    });
+  // The routes anyone may open without signing in (a shared service book) carry their own,
+  // tighter limit per address (publicRateLimit); the API's general limits are requestLimits.
+  if (settings.KESTROVA_PUBLIC_RATE_LIMIT_PER_MINUTE > 0) {
+    await app.register(rateLimit, { global: false });
   }
   registerErrorHandling(app);
   registerClosingAnswers(app);
@@ -105,7 +101,11 @@ export async function buildApp(
       // Answers worth compressing (the directory runs to hundreds of kilobytes) are compressed
       // for clients that ask; small ones cost more to compress than they save on the wire.
       registerCompression(api);
-      registerAuthentication(api, context.db, app.sessionCache);
+      // The web app's own files are served outside these limits: opening the app costs none of
+      // a rider's requests.
+      const limits = requestLimits(settings);
+      registerAuthentication(api, context.db, app.sessionCache, limits);
+      limits.register(api);
       registerIdempotency(api, context.db);
       await api.register(healthRoutes(context.db));
       await api.register(accountRoutes(context));

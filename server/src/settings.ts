@@ -56,6 +56,7 @@ const settingsSchema = z.object({
     .string()
     .min(32, { message: 'must be at least 32 characters' })
     .optional(),
+  KESTROVA_RATE_LIMIT_PER_RIDER_PER_MINUTE: nonNegativeInt(300),
   KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: nonNegativeInt(20),
   KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: positiveInt(5),
   KESTROVA_TIMEZONE: z

@@ -4,6 +4,7 @@ import { normalizePakistaniMobile } from '../src/accounts/rules.ts';
 import { SessionCache } from '../src/accounts/sessionCache.ts';
 import { tokenDigest } from '../src/accounts/tokens.ts';
 import { registerAuthentication } from '../src/http/auth.ts';
+import { requestLimits } from '../src/http/requestLimits.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
 
@@ -267,10 +268,10 @@ describe('bearer tokens', () => {
   let context: TestContext;
   before(async () => {
     // A probe route behind the token check, so the check is exercised on its own.
-    context = await createTestContext({}, (app, handle) =>
+    context = await createTestContext({}, (app, handle, settings) =>
       app.register(
         async (api) => {
-          registerAuthentication(api, handle.db, app.sessionCache);
+          registerAuthentication(api, handle.db, app.sessionCache, requestLimits(settings));
           api.get('/probe', async (request) => ({ userId: request.user.id }));
         },
         { prefix: '/probe-api' },

@@ -6,6 +6,7 @@ import type { SessionCache } from '../accounts/sessionCache.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from './problem.ts';
+import type { RequestLimits } from './requestLimits.ts';
 import { say } from '../i18n/sentences.ts';
 
 export interface SignedInUser {
@@ -46,6 +47,7 @@ export function registerAuthentication(
   app: FastifyInstance,
   db: Kysely<Database>,
   sessions: SessionCache,
+  limits: RequestLimits,
 ): void {
   const lookUp = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
     const found = await findSessionUser(db, digest, now.toISOString());
@@ -62,12 +64,19 @@ export function registerAuthentication(
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized(say('signInToContinue'));
+    if (!match?.[1]) {
+      // Without a valid sign-in a request counts against its address, refused or not.
+      limits.countAddress(request);
+      throw unauthorized(say('signInToContinue'));
+    }
     const digest = tokenDigest(match[1]);
     request.tokenDigest = digest;
     const now = new Date();
     const user = sessions.get(digest, now.getTime()) ?? (await lookUp(digest, now));
-    if (!user) throw unauthorized(EXPIRED);
+    if (!user) {
+      limits.countAddress(request);
+      throw unauthorized(EXPIRED);
+    }
     request.user = user;
   });
 }

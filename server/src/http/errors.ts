@@ -58,6 +58,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       const first = Object.values(errors)[0]?.[0] ?? say('requestNotValid');
       return sendProblem(reply, { title: first, status: 400, errors });
     }
+    // The public routes' own limit (publicRateLimit).
     if (error.statusCode === 429) {
       return sendProblem(reply, {
         title: say('tooManyRequests'),
