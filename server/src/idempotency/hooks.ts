@@ -15,7 +15,8 @@ import {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    idempotencyClaim: { key: string; settled: boolean } | null;
+    /** The request's Idempotency-Key while it is handled; `kept` once its answer is stored. */
+    idempotencyClaim: { key: string; settled: boolean; kept?: boolean } | null;
   }
 }
 
@@ -57,6 +58,27 @@ function replay(reply: FastifyReply, stored: StoredKey): FastifyReply {
   reply.code(stored.status_code as number).header('idempotent-replayed', 'true');
   if (!stored.response_body) return reply.send();
   return reply.type('application/json; charset=utf-8').send(stored.response_body);
+}
+
+/**
+ * Inside a creation's own transaction: keeps its answer under the request's Idempotency-Key,
+ * so the record and its answer commit together. A process that dies after the commit but
+ * before the answer reaches the phone leaves the answer for the phone's retry, never a claim
+ * that runs out and lets the retry create the record again.
+ */
+export async function keepAnswerWith(
+  trx: Kysely<Database>,
+  request: FastifyRequest,
+  statusCode: number,
+  answer: unknown,
+): Promise<void> {
+  const claim = request.idempotencyClaim;
+  if (!claim) return;
+  await storeAnswer(trx, request.user.id, claim.key, {
+    statusCode,
+    body: JSON.stringify(answer),
+  });
+  claim.kept = true;
 }
 
 /**
@@ -110,11 +132,13 @@ export function registerIdempotency(app: FastifyInstance, db: Kysely<Database>):
     }
   });
 
-  // The answer is kept before it leaves, so a repeat arriving right after it finds it.
+  // The answer is kept before it leaves, so a repeat arriving right after it finds it; a
+  // creation that kept it with its record (keepAnswerWith) has nothing left to store.
   app.addHook('preSerialization', async (request, reply, payload) => {
     const claim = request.idempotencyClaim;
     if (claim && !claim.settled && reply.statusCode < 300) {
       claim.settled = true;
+      if (claim.kept) return payload;
       await storeAnswer(db, request.user.id, claim.key, {
         statusCode: reply.statusCode,
         body: JSON.stringify(payload),

@@ -28,6 +28,8 @@ export async function saveRating(
   db: Kysely<Database>,
   dialect: Dialect,
   rating: MechanicRatingsTable,
+  /** Given the saved rating's id (a replaced rating keeps its own). */
+  alsoInTransaction: (trx: Kysely<Database>, id: string) => Promise<void> = async () => {},
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
     // Ratings of one mechanic take turns, so the kept count and average stay exact, and a
@@ -49,6 +51,7 @@ export async function saveRating(
       .returning('id')
       .executeTakeFirstOrThrow();
     await refreshRatingSummary(trx, rating.mechanic_id);
+    await alsoInTransaction(trx, saved.id);
     return saved.id;
   });
 }

@@ -1,6 +1,7 @@
 import { sql, type Compilable, type Kysely } from 'kysely';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Dialect } from '../db/database.ts';
+import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
 import type { Database, MechanicsTable } from '../db/schema.ts';
 import { boundingBox, EARTH_RADIUS_KM, RADIANS, type Point } from './nearby.ts';
 
@@ -152,6 +153,7 @@ export async function insertSubmissionWithinLimit(
   row: MechanicsTable & { submitted_by: string },
   limit: number,
   sinceIso: string,
+  alsoInTransaction: SameTransaction = nothingMore,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') {
@@ -170,6 +172,7 @@ export async function insertSubmissionWithinLimit(
       .executeTakeFirstOrThrow();
     if (Number(counted.count) >= limit) return false;
     await trx.insertInto('mechanics').values(row).execute();
+    await alsoInTransaction(trx);
     return true;
   });
 }

@@ -13,6 +13,8 @@ import { directoryStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
+import type { SameTransaction } from '../db/sameTransaction.ts';
+import { keepAnswerWith } from '../idempotency/hooks.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
@@ -197,10 +199,12 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
           rating_average: null,
           created_at: nowIso(),
         };
-        if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since))) {
+        const answer = toMechanic(row);
+        const kept: SameTransaction = (trx) => keepAnswerWith(trx, request, 201, answer);
+        if (!(await insertSubmissionWithinLimit(db, dialect, row, limit, since, kept))) {
           throw tooManyRequests(say('mechanicsPerDay', { limit }));
         }
-        return reply.code(201).send(toMechanic(row));
+        return reply.code(201).send(answer);
       },
     );
 
@@ -232,22 +236,28 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
       async (request, reply) => {
         const mechanic = await existingMechanic(request.params.id);
         const { stars, comment } = request.body;
-        const id = await saveRating(db, dialect, {
-          id: newId(),
-          mechanic_id: mechanic.id,
-          user_id: request.user.id,
-          stars,
-          comment: comment ?? null,
-          created_at: nowIso(),
-        });
-        if (id === undefined) throw notFound(MECHANIC_NOT_FOUND);
-        return reply.code(201).send({
+        const answerFor = (id: string) => ({
           id,
           userId: request.user.id,
           userName: request.user.name,
           stars,
           ...(comment !== undefined ? { comment } : {}),
         });
+        const id = await saveRating(
+          db,
+          dialect,
+          {
+            id: newId(),
+            mechanic_id: mechanic.id,
+            user_id: request.user.id,
+            stars,
+            comment: comment ?? null,
+            created_at: nowIso(),
+          },
+          (trx, savedId) => keepAnswerWith(trx, request, 201, answerFor(savedId)),
+        );
+        if (id === undefined) throw notFound(MECHANIC_NOT_FOUND);
+        return reply.code(201).send(answerFor(id));
       },
     );
 

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import { isId } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
+import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
 import { lockOwnedBike } from '../userbikes/repository.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 
@@ -78,6 +79,7 @@ export async function insertLog(
   userId: string,
   log: ServiceLogsTable,
   check: (log: ServiceLogsTable) => void,
+  alsoInTransaction: SameTransaction = nothingMore,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
@@ -103,6 +105,7 @@ export async function insertLog(
       log.odometer_at_service,
     );
     await addToBike(trx, log.user_bike_id, log.odometer_at_service, log.cost);
+    await alsoInTransaction(trx);
     return true;
   });
 }

@@ -12,6 +12,8 @@ import { riderBikesStamp } from '../cache/changeStamps.ts';
 import { KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import type { SameTransaction } from '../db/sameTransaction.ts';
+import { keepAnswerWith } from '../idempotency/hooks.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
@@ -119,11 +121,12 @@ export function serviceLogRoutes(
           oil_type: body.oilType ?? null,
           created_at: nowIso(),
         };
-        const saved = await insertLog(db, dialect, request.user.id, log, (next) =>
-          checkLog(next, today()),
-        );
+        const answer = toServiceLog(log);
+        const kept: SameTransaction = (trx) => keepAnswerWith(trx, request, 201, answer);
+        const check = (next: ServiceLogsTable) => checkLog(next, today());
+        const saved = await insertLog(db, dialect, request.user.id, log, check, kept);
         if (!saved) throw notFound(BIKE_NOT_FOUND);
-        return reply.code(201).send(toServiceLog(log));
+        return reply.code(201).send(answer);
       },
     );
 

@@ -5,12 +5,14 @@ import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabul
 import { catalogueBikeExists } from '../catalogue/repository.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
+import { keepAnswerWith } from '../idempotency/hooks.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
 import type { KeptBikeLists } from './keptLists.ts';
 import { BIKE_NOT_FOUND } from './ownership.ts';
 import { correctedOdometer } from './odometer.ts';
+import { loadUserBikes } from './records.ts';
 import {
   deleteBike,
   deleteInterval,
@@ -79,19 +81,28 @@ export function userBikeRoutes(
           throw badRequest('bikeId', say('chooseCatalogueBike'));
         }
         const id = newId();
-        await insertBike(db, {
-          id,
-          user_id: request.user.id,
-          bike_id: bikeId,
-          nickname: nickname ?? null,
-          current_odometer: currentOdometer,
-          added_odometer: currentOdometer,
-          corrected_odometer: null,
-          added_on: todayIn(timeZone),
-          created_at: nowIso(),
-          total_cost: null,
+        const answer = await db.transaction().execute(async (trx) => {
+          await insertBike(trx, {
+            id,
+            user_id: request.user.id,
+            bike_id: bikeId,
+            nickname: nickname ?? null,
+            current_odometer: currentOdometer,
+            added_odometer: currentOdometer,
+            corrected_odometer: null,
+            added_on: todayIn(timeZone),
+            created_at: nowIso(),
+            total_cost: null,
+          });
+          // Read inside the transaction, so the answer can commit with the bike.
+          const bike = (await loadUserBikes(trx, request.user.id, timeZone)).find(
+            (each) => each.id === id,
+          );
+          if (!bike) throw notFound(BIKE_NOT_FOUND);
+          await keepAnswerWith(trx, request, 201, bike);
+          return bike;
         });
-        return reply.code(201).send(await oneBike(request.user.id, id));
+        return reply.code(201).send(answer);
       },
     );
 
