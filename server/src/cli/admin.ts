@@ -24,14 +24,20 @@ function readIdentifier(text: string): Identifier | null {
 async function main(): Promise<number> {
   const [command, ...rest] = process.argv.slice(2);
   if (command === 'list' && rest.length === 0) {
-    return withDatabase(loadSettings(), async ({ db }) => {
-      const admins = await listAdministrators(db);
-      if (admins.length === 0) console.log('No account is an administrator.');
-      for (const admin of admins) {
-        console.log(`${admin.email ?? admin.phone}\t${admin.name}\tregistered ${admin.created_at}`);
-      }
-      return 0;
-    });
+    return withDatabase(
+      loadSettings(),
+      async ({ db }) => {
+        const admins = await listAdministrators(db);
+        if (admins.length === 0) console.log('No account is an administrator.');
+        for (const admin of admins) {
+          console.log(
+            `${admin.email ?? admin.phone}\t${admin.name}\tregistered ${admin.created_at}`,
+          );
+        }
+        return 0;
+      },
+      { readOnly: true },
+    );
   }
   if ((command !== 'promote' && command !== 'demote') || rest.length !== 1) {
     console.error(USAGE);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseHandle } from '../db/database.ts';
-import { openMigratedDatabase } from '../db/open.ts';
+import { openCheckedDatabase, openMigratedDatabase } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -24,13 +24,15 @@ export const fromCaller = (file: string) =>
   path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 
 /**
- * Opens the service's existing database, brought up to date, for the length of `work`. Unlike
+ * Opens the service's existing database, brought up to date (or, read-only, as it is), for the
+ * length of `work`. Unlike
  * the service, a command never creates a database: a mistyped KESTROVA_DB_FILE is refused
  * with the path it named instead of answering from a new empty file.
  */
 export async function withDatabase<T>(
   settings: Settings,
   work: (handle: DatabaseHandle) => Promise<T>,
+  options: { readOnly?: boolean } = {},
 ): Promise<T> {
   const sqliteFile = fromCaller(settings.KESTROVA_DB_FILE);
   if (!settings.DATABASE_URL && !fs.existsSync(sqliteFile)) {
@@ -38,7 +40,11 @@ export async function withDatabase<T>(
       `No database at ${sqliteFile} (KESTROVA_DB_FILE). Check the path; the service creates its database when it first starts.`,
     );
   }
-  const handle = await openMigratedDatabase({ databaseUrl: settings.DATABASE_URL, sqliteFile });
+  const where = { databaseUrl: settings.DATABASE_URL, sqliteFile };
+  // A command that only reads takes no write lock and leaves the schema as it found it.
+  const handle = options.readOnly
+    ? await openCheckedDatabase({ ...where, readOnly: true })
+    : await openMigratedDatabase(where);
   try {
     return await work(handle);
   } finally {

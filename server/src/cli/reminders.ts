@@ -13,12 +13,16 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = loadSettings();
-  return withDatabase(settings, async ({ db }) => {
-    const day = todayIn(settings.KESTROVA_TIMEZONE);
-    const { notices } = await planReminders(db, day);
-    console.log(await describePlan(db, notices, day, settings));
-    return 0;
-  });
+  return withDatabase(
+    settings,
+    async ({ db }) => {
+      const day = todayIn(settings.KESTROVA_TIMEZONE);
+      const { notices } = await planReminders(db, day);
+      console.log(await describePlan(db, notices, day, settings));
+      return 0;
+    },
+    { readOnly: true },
+  );
 }
 
 runCommand(main);

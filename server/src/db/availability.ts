@@ -23,6 +23,15 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   );
 }
 
+/**
+ * True when SQLite gave up waiting for another process's hold on the database file (see
+ * SQLITE_BUSY_TIMEOUT_MS): the write may be tried again shortly.
+ */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 /** Where the service's data lives, for messages: the SQLite file, or PostgreSQL without its password. */
 export function describeDatabase(options: { databaseUrl?: string; sqliteFile: string }): string {
   if (!options.databaseUrl) return options.sqliteFile;

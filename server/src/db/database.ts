@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -18,7 +28,12 @@ export interface DatabaseHandle {
 export interface DatabaseOptions {
   databaseUrl?: string;
   sqliteFile: string;
+  /** Opens the database for reading only (an operator's listing): it writes and migrates nothing. */
+  readOnly?: boolean;
 }
+
+/** How long a write waits for another process's hold on the SQLite file before it gives up. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 
 // PostgreSQL hands back bigint (COUNT, SUM of integers) and numeric as strings; every such
 // value the service reads is a count or an amount well within a double.
@@ -51,14 +66,27 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       client.on('error', () => {});
       preparesHotQueries(client);
     });
+    if (options.readOnly) {
+      pool.on('connect', (client) => {
+        void client.query('SET default_transaction_read_only = on').catch(() => {});
+      });
+    }
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
+  if (options.readOnly) {
+    const sqlite = new SQLite(options.sqliteFile, { readonly: true, fileMustExist: true });
+    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+  }
   fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
   const sqlite = new SQLite(options.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
+  // Another process holding the file's write lock (an operator command, a backup, the sqlite3
+  // shell) makes a write wait this long, then fail as busy: answered 503 with Retry-After.
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   // Refreshes the planner's statistics where they are missing or stale (a database that grew
@@ -71,9 +99,29 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // pages are the operating system's file cache.
   sqlite.pragma('mmap_size = 1073741824');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
   });
   return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+/**
+ * Every transaction of the service writes, and starts BEGIN IMMEDIATE: it takes the file's
+ * write lock at once, waiting for it up to the busy timeout. A deferred BEGIN would read first
+ * and ask for the lock only at its first write, and when another process wrote meanwhile
+ * SQLite fails that at once ("database is locked"), without waiting.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.config);
+  }
 }
 
 // Texts of the hot request paths' queries (see reusableQuery), by the name they are prepared under.

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
-import { isDatabaseUnavailable } from '../db/availability.ts';
+import { isDatabaseBusy, isDatabaseUnavailable } from '../db/availability.ts';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
 import { say, type Sentence } from '../i18n/sentences.ts';
 
 const INTERNAL_TITLE = say('internal');
+/** When a client may try again after an outage answer. */
+const RETRY_S = 5;
 
 /** Framework errors that carry a status of their own, with the sentence a rider sees for each. */
 const frameworkTitles: Record<string, Sentence> = {
@@ -72,12 +74,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return sendProblem(reply, { title: say('requestNotValid'), status: error.statusCode });
     }
+    if (isDatabaseBusy(error)) {
+      // Another process held the database file past the busy timeout.
+      request.log.warn({ err: error, reqId: request.id }, 'database busy');
+      return sendProblem(reply, { title: say('unavailable'), status: 503, retryAfterS: RETRY_S });
+    }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: error, reqId: request.id }, 'database unavailable');
-      return sendProblem(reply, {
-        title: say('unavailable'),
-        status: 503,
-      });
+      return sendProblem(reply, { title: say('unavailable'), status: 503, retryAfterS: RETRY_S });
     }
     request.log.error({ err: error, reqId: request.id }, 'request failed');
     return sendProblem(reply, { title: INTERNAL_TITLE, status: 500 });
