@@ -32,7 +32,10 @@ export function ensureInstalled() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lockfile = path.join(ROOT, 'package-lock.json');
   const installed = fs.existsSync(marker);
-  if (installed && fs.statSync(marker).mtimeMs >= fs.statSync(lockfile).mtimeMs) return;
+  if (installed && fs.statSync(marker).mtimeMs >= fs.statSync(lockfile).mtimeMs) {
+    ensureNativeModulesFit();
+    return;
+  }
   console.log(
     installed
       ? 'package-lock.json changed after the last install: installing packages (npm ci)…'
@@ -43,6 +46,48 @@ export function ensureInstalled() {
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  recordNodeAbi();
+}
+
+// The Node ABI (process.versions.modules) the native modules (better-sqlite3) were built for,
+// recorded with each install: a Node of another ABI cannot load them.
+const ABI_RECORD = path.join(ROOT, 'node_modules', '.kestrova-node-abi');
+
+function recordNodeAbi() {
+  fs.writeFileSync(ABI_RECORD, `${process.versions.modules}\n`);
+}
+
+/** Whether the native modules load in this Node, asked of a child so a failure stays there. */
+function nativeModulesLoad() {
+  const probe = spawnSync(
+    process.execPath,
+    ['-e', "new (require('better-sqlite3'))(':memory:').close()"],
+    { cwd: path.join(ROOT, 'server'), stdio: 'ignore' },
+  );
+  return probe.status === 0;
+}
+
+/**
+ * After the machine's Node changed (an upgrade, another version manager), the native modules
+ * are rebuilt for it before anything loads them. They are tried first (an install that left
+ * no record, or modules already rebuilt by hand, need nothing), and rebuilt only when they do
+ * not load.
+ */
+function ensureNativeModulesFit() {
+  const recorded = fs.existsSync(ABI_RECORD) ? fs.readFileSync(ABI_RECORD, 'utf8').trim() : null;
+  if (recorded === process.versions.modules) return;
+  if (!nativeModulesLoad()) {
+    console.log(
+      `Node ${process.version} (ABI ${process.versions.modules}) cannot load the native modules` +
+        `${recorded ? ` built for ABI ${recorded}` : ''}: rebuilding them (npm rebuild)…`,
+    );
+    const result = spawnSync('npm', ['rebuild', '--no-audit', '--no-fund'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+  recordNodeAbi();
 }
 
 // Children still running, so an interrupted command takes them down with it. The listeners

@@ -24,6 +24,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   stdio: 'inherit',
 });
 // Ctrl-C reaches the service too (same process group); it finishes requests in flight and exits.
+// A SIGTERM sent to npm alone is passed on here (package.json's start script execs this file,
+// so no shell stands in between) and on to the service.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

@@ -31,12 +31,26 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
-  const address = await app.listen({ host: settings.KESTROVA_HOST, port: settings.KESTROVA_PORT });
+  const address = await app
+    .listen({ host: settings.KESTROVA_HOST, port: settings.KESTROVA_PORT })
+    .catch(async (error: unknown) => {
+      if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+      await handle.close();
+      throw new PortInUse(
+        `Port ${settings.KESTROVA_PORT} is in use: set KESTROVA_PORT to another port.`,
+      );
+    });
   console.log(`Kestrova is running at ${address} (database: ${describeDatabase(where)})`);
 }
 
+/** Another process listens on the port: said in one sentence, not a stack trace. */
+class PortInUse extends Error {}
+
 main().catch((error: unknown) => {
-  const known = error instanceof SettingsError || error instanceof DatabaseUnreachable;
+  const known =
+    error instanceof SettingsError ||
+    error instanceof DatabaseUnreachable ||
+    error instanceof PortInUse;
   console.error(known ? error.message : error);
   process.exit(1);
 });
