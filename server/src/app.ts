@@ -16,7 +16,11 @@ import { serializerCompiler } from './http/serialization.ts';
 import { registerClosingAnswers } from './http/closing.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerIdempotency } from './idempotency/hooks.ts';
-import { answerUnreadableAddress, registerErrorHandling } from './http/errors.ts';
+import {
+  answerUnparsableRequest,
+  answerUnreadableAddress,
+  registerErrorHandling,
+} from './http/errors.ts';
 import { registerJsonBodies } from './http/jsonBodies.ts';
 import { requestLimits } from './http/requestLimits.ts';
 import { sendProblem } from './http/problem.ts';
@@ -48,6 +52,7 @@ export async function buildApp(
     // with X-Forwarded-For and step around every per-address limit.
     trustProxy: settings.KESTROVA_TRUST_PROXY,
     frameworkErrors: answerUnreadableAddress,
+    clientErrorHandler: answerUnparsableRequest,
     // Stopping answers late requests itself, with problem details.
     return503OnClosing: false,
     // A client may take this long to send a whole request, headers and body, before the

@@ -9,6 +9,8 @@ export class TcpRelay {
   private readonly sockets = new Set<net.Socket>();
   /** Accept connections and never answer, as a host behind a dropped route does. */
   private silent = false;
+  /** Passing nothing on for now (see resetInFlight). */
+  private held = false;
 
   constructor(
     private readonly target: { host: string; port: number },
@@ -20,6 +22,7 @@ export class TcpRelay {
       this.sockets.add(client);
       client.once('close', () => this.sockets.delete(client));
       client.on('error', () => client.destroy());
+      if (this.held) client.pause();
       if (this.silent) return;
       const upstream = net.connect(this.target.port, this.target.host);
       for (const socket of [client, upstream]) {
@@ -50,6 +53,20 @@ export class TcpRelay {
     await this.close();
     this.silent = false;
     await this.open();
+  }
+
+  /**
+   * Stops passing bytes on, then resets every open connection (a TCP RST), as a firewall or a
+   * NAT that forgot the connections does: each query the service had in flight reads
+   * ECONNRESET. New connections are accepted again afterwards.
+   */
+  async resetInFlight(holdMs: number, during: () => void): Promise<void> {
+    for (const socket of this.sockets) socket.pause();
+    this.held = true;
+    during();
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    for (const socket of this.sockets) socket.resetAndDestroy();
+    this.held = false;
   }
 
   /** Refuses new connections and cuts the ones open, as a database host going away does. */

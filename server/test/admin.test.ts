@@ -183,6 +183,32 @@ describe('device tokens', () => {
     });
     assert.equal(tooLong.statusCode, 400);
   });
+
+  it('keeps the 10 most recent push tokens of a rider, dropping the oldest', async () => {
+    const rider = await registerRider(context.app);
+    for (let i = 1; i <= 12; i += 1) {
+      const answer = await asRider(context.app, rider, 'POST', '/api/devicetokens', {
+        token: `ExponentPushToken[phone-${i}]`,
+      });
+      assert.equal(answer.statusCode, 204);
+    }
+    // The first phone signs in again: its token is the newest now.
+    await asRider(context.app, rider, 'POST', '/api/devicetokens', {
+      token: 'ExponentPushToken[phone-3]',
+    });
+    await asRider(context.app, rider, 'POST', '/api/devicetokens', {
+      token: 'ExponentPushToken[phone-13]',
+    });
+    const rows = await context.handle.db
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('user_id', '=', rider.userId)
+      .execute();
+    assert.deepEqual(
+      rows.map((row) => Number(/phone-(\d+)/.exec(row.token)![1])).sort((a, b) => a - b),
+      [3, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+    );
+  });
 });
 
 describe('the user directory in pages', () => {

@@ -1,5 +1,6 @@
 import { TEXT_LIMITS } from '@kestrova/vocabulary';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { registerAdministrator } from './support/admins.ts';
@@ -23,7 +24,15 @@ const matches = (route: string, url: string) =>
   new RegExp(`^/api${route.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(url);
 
 type Kind =
-  'number' | 'wholeNumber' | 'text' | 'optionalText' | 'choice' | 'date' | 'tags' | 'flag';
+  | 'number'
+  | 'wholeNumber'
+  | 'text'
+  | 'optionalText'
+  | 'phoneNumber'
+  | 'choice'
+  | 'date'
+  | 'tags'
+  | 'flag';
 
 interface WriteRoute {
   method: 'POST' | 'PUT' | 'PATCH';
@@ -34,6 +43,23 @@ interface WriteRoute {
 }
 
 const wrongForEveryKind: unknown[] = [null, true, [], {}];
+// C1 controls, direction controls, zero-width characters and halves of surrogate pairs: none
+// shows, each changes what a rider sees.
+const unseenCharacters = [
+  'a\u0085b',
+  'a\u009fb',
+  'Ali\u202eAutos',
+  'a\u202ab',
+  'a\u2066b',
+  'a\u2069b',
+  'a\u200bb',
+  'a\u200db',
+  'a\u2060b',
+  'A\ufeffli',
+  'a\ud800b',
+  'a\udfffb',
+];
+
 const badValues: Record<Kind, (max?: number) => unknown[]> = {
   number: () => ['12', 'NaN', 'Infinity', '1e3', 1e308, -1e308, ...wrongForEveryKind],
   wholeNumber: () => ['4', 'NaN', 2.5, 1e308, -1, ...wrongForEveryKind],
@@ -45,6 +71,7 @@ const badValues: Record<Kind, (max?: number) => unknown[]> = {
     'a\u0000b',
     'a\u0007b',
     'a\u001bb',
+    ...unseenCharacters,
     ...wrongForEveryKind,
   ],
   optionalText: (max = 100) => [
@@ -52,6 +79,19 @@ const badValues: Record<Kind, (max?: number) => unknown[]> = {
     'x'.repeat(max + 1),
     'a\u0000b',
     'a\u007fb',
+    ...unseenCharacters,
+    ...wrongForEveryKind,
+  ],
+  // Handed to the phone as a tel: or WhatsApp link, so only a Pakistani mobile will do.
+  phoneNumber: (max = 100) => [
+    42,
+    'x'.repeat(max + 1),
+    'javascript:alert(1)',
+    '*21*03001234567#',
+    '12345',
+    '042-35761234',
+    '+1 202 555 0100',
+    '0300\u202e1234567',
     ...wrongForEveryKind,
   ],
   choice: () => ['', 'NaN', 'oilchange', 7, ...wrongForEveryKind],
@@ -197,8 +237,8 @@ describe('bad input to every write route', () => {
           address: { kind: 'text', required: true, max: TEXT_LIMITS.address },
           lat: { kind: 'number', required: true },
           lng: { kind: 'number', required: true },
-          phone: { kind: 'optionalText', required: false, max: TEXT_LIMITS.phone },
-          whatsapp: { kind: 'optionalText', required: false, max: TEXT_LIMITS.whatsapp },
+          phone: { kind: 'phoneNumber', required: false, max: TEXT_LIMITS.phone },
+          whatsapp: { kind: 'phoneNumber', required: false, max: TEXT_LIMITS.whatsapp },
           specializationTags: { kind: 'tags', required: true },
         },
       },
@@ -300,6 +340,19 @@ describe('bad input to every write route', () => {
     assert.deepEqual(await snapshot(), before);
   });
 
+  it('stores texts NFC-normalised, as one word typed on two keyboards', async () => {
+    const decomposed = 'Cafe\u0301 Ra\u0304ni';
+    const answer = await send(
+      rider,
+      'POST',
+      '/api/userbikes',
+      JSON.stringify({ ...routes[0]!.valid, nickname: decomposed }),
+    );
+    assert.equal(answer.statusCode, 201, answer.body);
+    assert.equal(answer.json().nickname, decomposed.normalize('NFC'));
+    assert.equal(answer.json().nickname, 'Caf\u00e9 R\u0101ni');
+  });
+
   it('answers the bare-boolean verification with 400 for anything but a boolean', async () => {
     const mechanicId = (await snapshot()).mechanics as { id: string }[];
     const url = `/api/mechanics/${mechanicId[0]!.id}/verify`;
@@ -367,4 +420,55 @@ describe('bad input to every write route', () => {
       assert.equal(response.statusCode, status, url);
     }
   });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  let context: TestContext;
+  let port: number;
+  before(async () => {
+    context = await createTestContext();
+    await context.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (context.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => context.close());
+
+  /** Sends raw bytes and reads the whole answer up to the closed connection. */
+  const sendRaw = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(bytes));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  const cases: [string, string, number, string][] = [
+    [
+      'a malformed request line',
+      'GET /api/health HTTP/1.1 extra\r\n\r\n',
+      400,
+      'The request is not valid.',
+    ],
+    [
+      'a header with a bad character',
+      'GET /api/health HTTP/1.1\r\nHost: x\r\nBad\u0001Header: 1\r\n\r\n',
+      400,
+      'The request is not valid.',
+    ],
+    [
+      'headers over the size limit',
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+  ];
+  for (const [what, bytes, status, title] of cases) {
+    it(`answers ${what} with problem details`, async () => {
+      const answer = await sendRaw(bytes);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head!, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(head!, /content-type: application\/problem\+json/i);
+      assert.deepEqual(JSON.parse(body!), { title, status });
+    });
+  }
 });

@@ -45,7 +45,7 @@ describe('mechanics', () => {
       address: 'Shop 12, McLeod Road',
       lat: 31.5656,
       lng: 74.3242,
-      phone: '0300-1234567',
+      phone: '+923001234567',
       verified: false,
       isCommunitySubmitted: true,
       averageRating: null,

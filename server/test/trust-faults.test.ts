@@ -227,6 +227,19 @@ describe(`faults (${testDialect})`, () => {
               assert.ok([200, 503].includes(answer.status), answer.text);
             }
           }
+          // Connections reset under the queries in flight (ECONNRESET): 503, like any outage.
+          let during: Promise<{ status: number; text: string }[]> = Promise.resolve([]);
+          await relay.resetInFlight(1000, () => {
+            during = Promise.all(
+              Array.from({ length: 5 }, () => call(service.url, rider.token, 'GET', '/userbikes')),
+            );
+          });
+          const statuses = (await during).map((answer) => answer.status);
+          assert.ok(statuses.includes(503), `${statuses}`);
+          assert.deepEqual(
+            statuses.filter((status) => status !== 503 && status !== 200),
+            [],
+          );
           const recovered = await onceRecovered(() =>
             call(service.url, null, 'POST', '/auth/login', login),
           );

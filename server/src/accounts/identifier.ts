@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { badRequest } from '../http/problem.ts';
-import { hasNoControlCharacters } from '../http/validation.ts';
+import { hasNoControlCharacters, hasNoInvisibleCharacters } from '../http/validation.ts';
 import { say } from '../i18n/sentences.ts';
 import {
   isEmailAddress,
@@ -32,6 +32,9 @@ export function readIdentifier(
   if (hasEmail) {
     if (!hasNoControlCharacters(body.email!)) {
       throw badRequest('email', say('controlCharacters', { label: 'Email' }));
+    }
+    if (!hasNoInvisibleCharacters(body.email!)) {
+      throw badRequest('email', say('invisibleCharacters', { label: 'Email' }));
     }
     const email = normalizeEmail(body.email!);
     if (!(registering ? isEmailAddress(email) : looksLikeEmail(email))) {

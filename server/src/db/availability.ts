@@ -6,6 +6,7 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return (
     code === 'ECONNREFUSED' ||
+    code === 'ECONNRESET' ||
     code === 'ENOTFOUND' ||
     code === 'EAI_AGAIN' ||
     code === 'ETIMEDOUT' ||

@@ -1,9 +1,11 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isDatabaseBusy, isDatabaseUnavailable } from '../db/availability.ts';
 import { Problem, sendProblem } from './problem.ts';
 import { fieldErrors } from './validation.ts';
-import { say, type Sentence } from '../i18n/sentences.ts';
+import { say, write, type Sentence } from '../i18n/sentences.ts';
 
 const INTERNAL_TITLE = say('internal');
 /** When a client may try again after an outage answer. */
@@ -32,6 +34,29 @@ export function answerUnreadableAddress(
     title: tooLong ? say('addressTooLong') : say('addressNotValid'),
     status: tooLong ? 414 : 400,
   });
+}
+
+/**
+ * Requests Node's HTTP parser refuses before Fastify sees them (a malformed request line or
+ * header, headers over the size limit) are answered as problem details too, in English: there
+ * is no request to read a language from. The connection is closed after the answer.
+ */
+export function answerUnparsableRequest(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const title = write(status === 431 ? say('headersTooLarge') : say('requestNotValid'), 'en');
+  const body = JSON.stringify({ title, status });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/problem+json; charset=utf-8\r\n' +
+      'Content-Language: en\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
 
 /** Every failure leaves the service as problem details; 5xx answers never show internal detail. */

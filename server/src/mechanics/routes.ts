@@ -18,7 +18,7 @@ import { keepAnswerWith } from '../idempotency/hooks.ts';
 import { requireAdmin } from '../http/auth.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { recordSerializer } from '../http/serialization.ts';
-import { number, oneOf, optionalText, text } from '../http/validation.ts';
+import { number, oneOf, optionalText, pakistaniNumber, text } from '../http/validation.ts';
 import { roundedKm } from './nearby.ts';
 import { cityKey, storedCity, toMechanic } from './records.ts';
 import { listRatings, saveRating } from './ratingsRepository.ts';
@@ -96,8 +96,8 @@ const createBody = z.strictObject({
   address: text('Address', TEXT_LIMITS.address),
   lat: number('Latitude', NUMBER_LIMITS.latitude),
   lng: number('Longitude', NUMBER_LIMITS.longitude),
-  phone: optionalText('Phone', TEXT_LIMITS.phone),
-  whatsapp: optionalText('WhatsApp', TEXT_LIMITS.whatsapp),
+  phone: pakistaniNumber('Phone', TEXT_LIMITS.phone),
+  whatsapp: pakistaniNumber('WhatsApp', TEXT_LIMITS.whatsapp),
   specializationTags: z
     .array(oneOf('Specialization', SPECIALIZATION_TAGS), {
       error: (issue) =>
