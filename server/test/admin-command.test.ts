@@ -66,12 +66,32 @@ describe(`administrators by operator command (${testDialect})`, () => {
     assert.equal(listed.status, 0, listed.stderr);
     assert.match(listed.stdout, new RegExp(`^${email.replace(/\./g, '\\.')}\\tChief\\t`, 'm'));
 
+    // The only administrator stays one: no one would be left to run Kestrova.
+    const refused = await admin('demote', email);
+    assert.equal(refused.status, 1);
+    assert.equal(
+      refused.stderr.trim(),
+      `${email} (Chief) is the only administrator. Promote another account first, so someone can still run Kestrova.`,
+    );
+    assert.equal(await usersStatus(registered.body.token), 200);
+
+    const deputy = `deputy.${process.pid}@example.com`;
+    await call(service.url, null, 'POST', '/auth/register', {
+      name: 'Deputy',
+      email: deputy,
+      password,
+    });
+    assert.equal((await admin('promote', deputy)).status, 0);
     const demoted = await admin('demote', email);
     assert.equal(demoted.status, 0, demoted.stderr);
     assert.match(demoted.stdout, /is no longer an administrator\./);
     assert.equal(await usersStatus(registered.body.token), 403);
     assert.equal((await signIn({ email })).isAdmin, false);
-    assert.match((await admin('list')).stdout, /^No account is an administrator\.$/m);
+    assert.equal((await admin('demote', deputy)).status, 1);
+    assert.match(
+      (await admin('list')).stdout,
+      new RegExp(`^${deputy.replace(/\./g, '\\.')}\\tDeputy\\t`, 'm'),
+    );
   });
 
   test('finds an account by any written form of its mobile number', async () => {

@@ -1,7 +1,8 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { refreshRatingSummary } from '../mechanics/ratingsRepository.ts';
+import { anotherAdministrator } from './administrators.ts';
 import { revokeSessionsOf } from './sessions.ts';
 
 export type DeletionOutcome = 'deleted' | 'lastAdministrator';
@@ -24,12 +25,8 @@ export async function deleteAccount(
       .select('is_admin')
       .where('id', '=', userId)
       .executeTakeFirst();
-    if (role?.is_admin === 1) {
-      // Two administrators deleting themselves at once must not both see the other one.
-      if (dialect === 'postgres') {
-        await sql`select pg_advisory_xact_lock(hashtext('kestrova.administrators'))`.execute(trx);
-      }
-      if (!(await anotherAdministrator(trx, userId))) return 'lastAdministrator';
+    if (role?.is_admin === 1 && !(await anotherAdministrator(trx, dialect, userId))) {
+      return 'lastAdministrator';
     }
     const bikes = trx.selectFrom('user_bikes').select('id').where('user_id', '=', userId);
     await trx.deleteFrom('service_logs').where('user_bike_id', 'in', bikes).execute();
@@ -62,15 +59,4 @@ export async function deleteAccount(
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return 'deleted';
   });
-}
-
-async function anotherAdministrator(db: Kysely<Database>, userId: string): Promise<boolean> {
-  const other = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '!=', userId)
-    .where('is_admin', '=', 1)
-    .limit(1)
-    .executeTakeFirst();
-  return other !== undefined;
 }

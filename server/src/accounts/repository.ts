@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/database.ts';
+import { anotherAdministrator } from './administrators.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 import type { Language } from '../i18n/language.ts';
@@ -62,6 +64,22 @@ export async function findSessionUser(
 > {
   const [user] = await sessionUser(db, tokenHash, nowIso);
   return user;
+}
+
+/**
+ * Unmarks an administrator unless it is the last one, which would leave no one to verify
+ * mechanics or run the dashboard.
+ */
+export async function demoteAdministrator(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  userId: string,
+): Promise<'demoted' | 'lastAdministrator'> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await anotherAdministrator(trx, dialect, userId))) return 'lastAdministrator';
+    await trx.updateTable('users').set({ is_admin: 0 }).where('id', '=', userId).execute();
+    return 'demoted';
+  });
 }
 
 /** Marks or unmarks an account as administrator; false when no account has that identifier. */

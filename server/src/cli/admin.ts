@@ -1,4 +1,5 @@
 import {
+  demoteAdministrator,
   findUserByIdentifier,
   listAdministrators,
   setAdministrator,
@@ -50,13 +51,22 @@ async function main(): Promise<number> {
     return 2;
   }
   const promote = command === 'promote';
-  return withDatabase(loadSettings(), async ({ db }) => {
+  return withDatabase(loadSettings(), async ({ db, dialect }) => {
     const user = await findUserByIdentifier(db, identifier);
     if (!user) {
       console.error(`No account with ${identifierText}. The rider must register first.`);
       return 1;
     }
-    await setAdministrator(db, identifier, promote);
+    if (!promote && user.is_admin === 1) {
+      if ((await demoteAdministrator(db, dialect, user.id)) === 'lastAdministrator') {
+        console.error(
+          `${identifierText} (${user.name}) is the only administrator. Promote another account first, so someone can still run Kestrova.`,
+        );
+        return 1;
+      }
+    } else {
+      await setAdministrator(db, identifier, promote);
+    }
     console.log(
       promote
         ? `${identifierText} (${user.name}) is now an administrator.`
