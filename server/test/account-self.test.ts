@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { addBike, catalogueId } from './support/bikes.ts';
-import { createTestContext, testDialect, type TestContext } from './support/context.ts';
+import {
+  createTestContext,
+  secondInstance,
+  testDialect,
+  type TestContext,
+} from './support/context.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { asRider, registerRider } from './support/http.ts';
 
@@ -95,6 +100,33 @@ describe(`a rider's own account (${testDialect})`, () => {
     const right = await call(rider, 'DELETE', '/api/auth/account', { password: rider.password });
     assert.equal(right.statusCode, 429);
     assert.equal(await works(rider.token), true);
+  });
+
+  it("answers 401 to a deleted account's sign-in still trusted by another instance", async () => {
+    const other = await secondInstance(context);
+    try {
+      const rider = await registerRider(context.app);
+      const model = await catalogueId(context.app, rider, 'Honda', 'CD 70');
+      // The other instance checks the sign-in and trusts it for a few seconds.
+      assert.equal((await asRider(other.app, rider, 'GET', '/api/userbikes')).statusCode, 200);
+      const deleted = await call(rider, 'DELETE', '/api/auth/account', {
+        password: rider.password,
+      });
+      assert.equal(deleted.statusCode, 204);
+      const writes = [
+        await asRider(other.app, rider, 'POST', '/api/userbikes', {
+          bikeId: model,
+          currentOdometer: 10,
+        }),
+        await asRider(other.app, rider, 'POST', '/api/mechanics', MECHANIC),
+      ];
+      for (const answer of writes) {
+        assert.equal(answer.statusCode, 401, answer.body);
+        assert.equal(answer.json().title, 'Your session has expired. Sign in again.');
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   it('counts parallel guesses before checking them: no more than the limit are checked', async () => {

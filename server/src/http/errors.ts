@@ -59,9 +59,15 @@ export function answerUnparsableRequest(error: Error & { code?: string }, socket
   );
 }
 
+/** A write refused because a row it refers to (the rider's account) is not there. */
+const isMissingReference = (error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+};
+
 /** Every failure leaves the service as problem details; 5xx answers never show internal detail. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof Problem) {
       return sendProblem(reply, {
         title: error.title,
@@ -107,6 +113,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (isDatabaseUnavailable(error)) {
       request.log.error({ err: error, reqId: request.id }, 'database unavailable');
       return sendProblem(reply, { title: say('unavailable'), status: 503, retryAfterS: RETRY_S });
+    }
+    if (isMissingReference(error) && request.tokenDigest && !(await request.currentUser())) {
+      // The account was deleted through another instance while this one still trusted the
+      // sign-in (see SessionCache): what the request wrote pointed at an account now gone.
+      app.sessionCache.forgetToken(request.tokenDigest);
+      return sendProblem(reply, { title: say('sessionExpired'), status: 401 });
     }
     request.log.error({ err: error, reqId: request.id }, 'request failed');
     return sendProblem(reply, { title: INTERNAL_TITLE, status: 500 });
