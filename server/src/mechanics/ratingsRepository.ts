@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/database.ts';
+import { retriedOnConflict } from '../db/retry.ts';
 import type { Database, MechanicRatingsTable } from '../db/schema.ts';
 
 /** Newest first, with the rater's name. */
@@ -31,29 +32,43 @@ export async function saveRating(
   /** Given the saved rating's id (a replaced rating keeps its own). */
   alsoInTransaction: (trx: Kysely<Database>, id: string) => Promise<void> = async () => {},
 ): Promise<string | undefined> {
-  return db.transaction().execute(async (trx) => {
-    // Ratings of one mechanic take turns, so the kept count and average stay exact, and a
-    // mechanic deleted meanwhile is noticed (SQLite runs one write transaction at a time).
-    const mechanic = trx.selectFrom('mechanics').select('id').where('id', '=', rating.mechanic_id);
-    if (!(await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).executeTakeFirst())) {
-      return undefined;
-    }
-    const saved = await trx
-      .insertInto('mechanic_ratings')
-      .values(rating)
-      .onConflict((conflict) =>
-        conflict.columns(['mechanic_id', 'user_id']).doUpdateSet({
-          stars: rating.stars,
-          comment: rating.comment,
-          created_at: rating.created_at,
-        }),
-      )
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await refreshRatingSummary(trx, rating.mechanic_id);
-    await alsoInTransaction(trx, saved.id);
-    return saved.id;
-  });
+  return retriedOnConflict(() =>
+    db.transaction().execute(async (trx) => {
+      if (dialect === 'postgres') {
+        // The rater's account before the mechanic, the order an account's deletion locks them in.
+        await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', rating.user_id)
+          .forKeyShare()
+          .execute();
+      }
+      // Ratings of one mechanic take turns, so the kept count and average stay exact, and a
+      // mechanic deleted meanwhile is noticed (SQLite runs one write transaction at a time).
+      const mechanic = trx
+        .selectFrom('mechanics')
+        .select('id')
+        .where('id', '=', rating.mechanic_id);
+      if (!(await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).executeTakeFirst())) {
+        return undefined;
+      }
+      const saved = await trx
+        .insertInto('mechanic_ratings')
+        .values(rating)
+        .onConflict((conflict) =>
+          conflict.columns(['mechanic_id', 'user_id']).doUpdateSet({
+            stars: rating.stars,
+            comment: rating.comment,
+            created_at: rating.created_at,
+          }),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await refreshRatingSummary(trx, rating.mechanic_id);
+      await alsoInTransaction(trx, saved.id);
+      return saved.id;
+    }),
+  );
 }
 
 /** Brings the mechanic's kept count and average in step with its ratings. */

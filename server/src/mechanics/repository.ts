@@ -1,6 +1,7 @@
 import { sql, type Compilable, type Kysely } from 'kysely';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Dialect } from '../db/database.ts';
+import { retriedOnConflict } from '../db/retry.ts';
 import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
 import type { Database, MechanicsTable } from '../db/schema.ts';
 import { boundingBox, EARTH_RADIUS_KM, RADIANS, type Point } from './nearby.ts';
@@ -194,13 +195,15 @@ export async function deleteMechanic(
   dialect: Dialect,
   id: string,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // The mechanic's lock first, as rating writes take it, so the two cannot deadlock.
-    const mechanic = trx.selectFrom('mechanics').select('id').where('id', '=', id);
-    await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).execute();
-    await trx.deleteFrom('mechanic_ratings').where('mechanic_id', '=', id).execute();
-    await trx.deleteFrom('mechanics').where('id', '=', id).execute();
-  });
+  await retriedOnConflict(() =>
+    db.transaction().execute(async (trx) => {
+      // The mechanic's lock first, as rating writes take it, so the two cannot deadlock.
+      const mechanic = trx.selectFrom('mechanics').select('id').where('id', '=', id);
+      await (dialect === 'postgres' ? mechanic.forUpdate() : mechanic).execute();
+      await trx.deleteFrom('mechanic_ratings').where('mechanic_id', '=', id).execute();
+      await trx.deleteFrom('mechanics').where('id', '=', id).execute();
+    }),
+  );
 }
 
 /** Community submissions waiting for an administrator, oldest first. */
