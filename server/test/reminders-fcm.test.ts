@@ -364,10 +364,11 @@ test('without a key file the job runs and sends nothing', async () => {
   });
   await job.tick();
   assert.equal(received.length, 0);
+  // The day is left to an instance that can send.
   const run = await ctx.handle.db
     .selectFrom('reminder_runs')
     .select('finished_at')
     .where('day', '=', '2026-06-20')
     .executeTakeFirst();
-  assert.ok(run?.finished_at);
+  assert.equal(run, undefined);
 });

@@ -16,8 +16,13 @@ export interface DeliverySummary {
 
 export interface DeliveryOptions {
   now: () => Date;
-  /** Called between groups of sends; false stops the run (another instance took it over). */
+  /**
+   * Renews the run's lease: between groups of sends, and every `renewEveryMs` while a group is
+   * out (a slow push service must not let the lease lapse mid-group). False stops the run after
+   * the group in flight (another instance took it over).
+   */
   stillHolder: () => Promise<boolean>;
+  renewEveryMs: number;
 }
 
 /**
@@ -62,9 +67,24 @@ export async function deliverNotices(
     }
   }
 
-  for (let start = 0; start < notices.length; start += PARALLEL_NOTICES) {
+  // Each group's notices are recorded as told before the next group goes, so an instance that
+  // takes the day over repeats at most the group that was in flight.
+  let held = true;
+  for (let start = 0; start < notices.length && held; start += PARALLEL_NOTICES) {
     if (start > 0 && !(await options.stillHolder())) break;
-    await Promise.all(notices.slice(start, start + PARALLEL_NOTICES).map(deliver));
+    const renewing = setInterval(() => {
+      void options.stillHolder().then(
+        (still) => (held &&= still),
+        () => {},
+      );
+    }, options.renewEveryMs);
+    // A push service that never answers must not keep a stopping process alive.
+    renewing.unref();
+    try {
+      await Promise.all(notices.slice(start, start + PARALLEL_NOTICES).map(deliver));
+    } finally {
+      clearInterval(renewing);
+    }
   }
   summary.deadTokens = dead.size;
   return summary;

@@ -24,6 +24,8 @@ export interface ReminderJobOptions {
   log: ReminderLog;
   now?: () => Date;
   holder?: string;
+  /** How often the lease is renewed while a group of notices is out (tests shorten it). */
+  renewEveryMs?: number;
 }
 
 export interface ReminderJob {
@@ -37,18 +39,15 @@ export function createReminderJob(options: ReminderJobOptions): ReminderJob {
   const holder = options.holder ?? `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
   let doneDay: string | null = null;
 
-  async function run(day: string): Promise<void> {
+  async function run(day: string, pushSender: PushSender): Promise<void> {
     const { notices, forget } = await planReminders(db, day);
     await forgetTold(db, forget);
-    if (sender === null) {
-      log.info({ day, notices: notices.length }, 'Reminders not sent: delivery is off.');
-    } else {
-      const summary = await deliverNotices(db, sender, notices, {
-        now,
-        stillHolder: () => renewRun(db, day, holder, now(), LEASE_MS),
-      });
-      log.info({ day, ...summary }, 'Reminders sent.');
-    }
+    const summary = await deliverNotices(db, pushSender, notices, {
+      now,
+      stillHolder: () => renewRun(db, day, holder, now(), LEASE_MS),
+      renewEveryMs: options.renewEveryMs ?? LEASE_MS / 4,
+    });
+    log.info({ day, ...summary }, 'Reminders sent.');
     await finishRun(db, day, holder, now());
   }
 
@@ -56,10 +55,17 @@ export function createReminderJob(options: ReminderJobOptions): ReminderJob {
     async tick() {
       const { day, hour } = localDayAndHour(now(), options.timeZone);
       if (hour < options.hour || day === doneDay) return;
+      if (sender === null) {
+        // Counted, never claimed: the day stays open for an instance that can send.
+        const { notices } = await planReminders(db, day);
+        log.info({ day, notices: notices.length }, 'Reminders not sent: delivery is off.');
+        doneDay = day;
+        return;
+      }
       const claim = await claimRun(db, day, holder, now(), LEASE_MS);
       if (claim === 'finished') doneDay = day;
       if (claim !== 'claimed') return;
-      await run(day);
+      await run(day, sender);
       doneDay = day;
     },
   };
