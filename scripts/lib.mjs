@@ -2,7 +2,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { finishWeb } from './finish-web.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -168,6 +167,11 @@ export async function buildWeb(options = {}) {
     env: { ...expoEnv, KESTROVA_API_URL: '/api' },
     ...options,
   });
-  if (build.code === 0) await finishWeb(path.join(ROOT, 'app', 'dist'));
+  if (build.code === 0) {
+    // Loaded only here: it needs installed packages, and this file runs before the install on a
+    // fresh clone (ensureInstalled).
+    const { finishWeb } = await import('./finish-web.mjs');
+    await finishWeb(path.join(ROOT, 'app', 'dist'));
+  }
   return build;
 }
