@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { serviceLogRecord } from '@kestrova/vocabulary/records';
 import { EncodedAnswer } from '../cache/encodedAnswer.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, ServiceLogsTable } from '../db/schema.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { toServiceLog } from './records.ts';
-import { listLogs, type LogCursor } from './repository.ts';
+import { listLogs, listRidersFirstLogs, type LogCursor } from './repository.ts';
 
 const writeLogs = recordSerializer(z.array(serviceLogRecord));
 
@@ -14,15 +14,25 @@ const writeLogs = recordSerializer(z.array(serviceLogRecord));
 const PAGE_LOGS = 500;
 
 /**
- * A bike's whole history, encoded. A bike with thousands of logs is read and encoded a page at a
- * time, other requests being answered between two pages, so making it again after a change
- * never holds the service for long.
+ * The rider's bike's whole history, encoded; undefined when the bike is not theirs. A bike with
+ * thousands of logs is read and encoded a page at a time, other requests being answered between
+ * two pages, so making it again after a change never holds the service for long. The first page
+ * checks the owner in the same statement; only a bike without logs asks `isOwned`.
  */
-export async function encodeHistory(db: Kysely<Database>, bikeId: string): Promise<EncodedAnswer> {
+export async function encodeHistory(
+  db: Kysely<Database>,
+  userId: string,
+  bikeId: string,
+  isOwned: () => Promise<boolean>,
+): Promise<EncodedAnswer | undefined> {
   const pages: string[] = [];
   let after: LogCursor | null = null;
   for (;;) {
-    const logs = await listLogs(db, bikeId, PAGE_LOGS, after);
+    const logs: ServiceLogsTable[] =
+      after === null
+        ? await listRidersFirstLogs(db, userId, bikeId, PAGE_LOGS)
+        : await listLogs(db, bikeId, PAGE_LOGS, after);
+    if (after === null && logs.length === 0 && !(await isOwned())) return undefined;
     // Each page is a JSON array; the history is their members in one.
     if (logs.length > 0) pages.push(writeLogs(logs.map(toServiceLog)).slice(1, -1));
     if (logs.length < PAGE_LOGS) break;

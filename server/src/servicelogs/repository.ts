@@ -28,6 +28,32 @@ const newestFirst = (db: Kysely<Database>, bikeId: string, limit: number) =>
 export const listAllLogs = reusableQuery(allNewestFirst);
 
 const firstPage = reusableQuery(newestFirst);
+// The first page with the owner's check in the same statement.
+const ridersFirstPage = reusableQuery((db, userId: string, bikeId: string, limit: number) =>
+  db
+    .selectFrom('service_logs')
+    .innerJoin('user_bikes', 'user_bikes.id', 'service_logs.user_bike_id')
+    .selectAll('service_logs')
+    .where('service_logs.user_bike_id', '=', bikeId)
+    .where('user_bikes.user_id', '=', userId)
+    .orderBy('service_logs.service_date', 'desc')
+    .orderBy('service_logs.odometer_at_service', 'desc')
+    .orderBy('service_logs.created_at', 'desc')
+    .orderBy('service_logs.id', 'desc')
+    .limit(limit),
+);
+
+/**
+ * The first `limit` logs of the rider's bike, newest first: none for another rider's bike (or
+ * one without logs, or an address no bike has), in one statement.
+ */
+export const listRidersFirstLogs = (
+  db: Kysely<Database>,
+  userId: string,
+  bikeId: string,
+  limit: number,
+): Promise<ServiceLogsTable[]> =>
+  isId(bikeId) ? ridersFirstPage(db, userId, bikeId, limit) : Promise.resolve([]);
 const pageAfter = reusableQuery(
   (
     db,

@@ -97,8 +97,9 @@ export function serviceLogRoutes(
         const stamp = await riderBikesStamp(db, userId);
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
-          if (!(await lists.owns(userId, request.params.id, stamp))) throw notFound(BIKE_NOT_FOUND);
-          answer = await encodeHistory(db, request.params.id);
+          const bikeId = request.params.id;
+          answer = await encodeHistory(db, userId, bikeId, () => lists.owns(userId, bikeId, stamp));
+          if (answer === undefined) throw notFound(BIKE_NOT_FOUND);
           histories.set(key, stamp, answer);
         }
         return answer.send(request, reply);
