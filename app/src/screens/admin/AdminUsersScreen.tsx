@@ -77,7 +77,7 @@ export function AdminUsersScreen() {
               <Text style={[typography.body, { color: colors.mutedForeground }]}>
                 {t('admin.noUsersFound', { search })}
               </Text>
-            ) : null
+            ) : undefined
           }
           ListFooterComponent={
             query.isFetchingNextPage ? (
@@ -91,7 +91,7 @@ export function AdminUsersScreen() {
                 message={getApiErrorMessage(query.error)}
                 onRetry={() => void query.fetchNextPage()}
               />
-            ) : null
+            ) : undefined
           }
           refreshControl={
             <RefreshControl

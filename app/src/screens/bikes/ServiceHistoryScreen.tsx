@@ -98,7 +98,7 @@ export function ServiceHistoryScreen({
               message={getApiErrorMessage(query.error)}
               onRetry={() => void query.refetch()}
             />
-          ) : null
+          ) : undefined
         }
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
         contentContainerStyle={{ padding: spacing.md }}

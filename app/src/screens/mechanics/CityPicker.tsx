@@ -73,10 +73,10 @@ export function CityPicker({ visible, onClose, onChoose, offerTyped = false }: C
                 title={t('cityPicker.useTyped', { city: typed })}
                 onPress={() => choose(typed)}
               />
-            ) : null
+            ) : undefined
           }
           ListEmptyComponent={
-            offerTyped ? null : (
+            offerTyped ? undefined : (
               <Text style={[typography.body, { color: colors.mutedForeground }]}>
                 {t('cityPicker.none')}
               </Text>
