@@ -2,9 +2,20 @@
 // the machine's own zone (set before the workers start, so each of them inherits it).
 process.env.TZ = 'Asia/Karachi';
 
+// fast-check ships ES modules only, which jest's CommonJS runtime cannot load untransformed:
+// it joins the packages jest-expo's first pattern lets babel transform.
+const expoIgnorePatterns = require('jest-expo/jest-preset').transformIgnorePatterns;
+const transformIgnorePatterns = expoIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace('(?!(', '(?!(fast-check|') : pattern,
+);
+if (transformIgnorePatterns[0] === expoIgnorePatterns[0]) {
+  throw new Error(`jest-expo's transformIgnorePatterns changed shape: ${expoIgnorePatterns[0]}`);
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transformIgnorePatterns,
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // On a fresh clone the transform cache is empty: the first test of a screen file renders React

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { doctorVerdicts } from './doctorReport';
 
-// The shape of expo-doctor 1.20's --verbose report: stdout, then stderr appended.
+// The shape of expo-doctor 1.21's --verbose report: stdout, then stderr appended.
 const report = (lines: string[], stderr: string[] = []) => [...lines, '', ...stderr].join('\n');
 
 describe("reading expo-doctor's report", () => {

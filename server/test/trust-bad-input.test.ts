@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { sql } from 'kysely';
 import { makeFixtures, type Answer, type Requester } from '../stress/fixtures.ts';
 import { routeChecks, type Fixtures, type Method, type RouteCase } from '../stress/routeTable.ts';
@@ -204,7 +204,7 @@ describe(`random input to every route never breaks the service (${testDialect})`
         own?.token ??
         (route.access === 'public' ? null : route.access === 'admin' ? tokens.admin : tokens.rider);
       await fc.assert(
-        fc.asyncProperty(attempts(route, fx, own), async (attempt) => {
+        fc.property(attempts(route, fx, own), async (attempt) => {
           const before = await fingerprint();
           const answer =
             attempt.kind === 'raw'

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { bikesApi, userBikesApi, type CatalogueBike } from '../../src/api';
 import { AddBikeScreen } from '../../src/screens/bikes/AddBikeScreen';
 import { press, renderScreen } from '../../src/screens/bikes/bikesTestKit';
@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('sends a new bike exactly when the odometer is a reading, with a trimmed or absent nickname', async () => {
   await fc.assert(
-    fc.asyncProperty(freeText, numberText, async (nickname, odometer) => {
+    fc.property(freeText, numberText, async (nickname, odometer) => {
       jest.spyOn(bikesApi, 'brands').mockResolvedValue(['Honda']);
       jest.spyOn(bikesApi, 'search').mockResolvedValue([model]);
       const create = jest.spyOn(userBikesApi, 'create').mockResolvedValue();

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { mechanicsApi } from '../../src/api';
 import { AddMechanicScreen } from '../../src/screens/mechanics/AddMechanicScreen';
 import {
@@ -47,7 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('submits a workshop exactly when the texts and a location are there, trimmed and in tag order', async () => {
   await fc.assert(
-    fc.asyncProperty(entries, async (entry) => {
+    fc.property(entries, async (entry) => {
       const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
       const props = {
         navigation: fakeNavigation(),

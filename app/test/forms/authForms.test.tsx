@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { AuthScreenProps } from '../../src/navigation/types';
 import { LoginScreen } from '../../src/screens/auth/LoginScreen';
 import { RegisterScreen } from '../../src/screens/auth/RegisterScreen';
@@ -39,7 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('signs in exactly when an identifier and a password are given, sending one trimmed identifier', async () => {
   await fc.assert(
-    fc.asyncProperty(identifiers, passwords, async (identifier, password) => {
+    fc.property(identifiers, passwords, async (identifier, password) => {
       const login = jest.spyOn(authApi, 'login').mockRejectedValue(new Error('Wrong password.'));
       await renderInSession(<LoginScreen {...(props as AuthScreenProps<'Login'>)} />);
       try {
@@ -69,7 +69,7 @@ it('signs in exactly when an identifier and a password are given, sending one tr
 
 it('registers exactly when name, identifier and a long enough password are given', async () => {
   await fc.assert(
-    fc.asyncProperty(freeText, identifiers, passwords, async (name, identifier, password) => {
+    fc.property(freeText, identifiers, passwords, async (name, identifier, password) => {
       const register = jest
         .spyOn(authApi, 'register')
         .mockRejectedValue(new Error('Account exists.'));

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 // Every kind of white space a keyboard, a paste or an IME can put around an entry.
 const SPACES = [' ', '\t', '\n', '\r', '\u00A0', '\u2003', '\u3000', '\uFEFF', '\u2028', '\u202F'];

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { queryKeys, serviceLogsApi, userBikesApi } from '../../src/api';
 import {
   generalTuningChecklist,
@@ -85,7 +85,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('logs a service exactly when item, odometer and cost pass, with only the members that apply', async () => {
   await fc.assert(
-    fc.asyncProperty(entries, async (entry) => {
+    fc.property(entries, async (entry) => {
       // A bike without an engine size (never sent, but read leniently) counts as a small one.
       const bike = aBike({ bike: { brand: 'Yamaha', model: 'YBR', cc: entry.cc as number } });
       const queryClient = newQueryClient();

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Alert, type AlertButton } from 'react-native';
 import { userBikesApi } from '../../src/api';
 import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
@@ -16,7 +16,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('updates the odometer exactly when the entry is a reading, and sends that reading', async () => {
   await fc.assert(
-    fc.asyncProperty(numberText, async (entry) => {
+    fc.property(numberText, async (entry) => {
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(aBike());
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
       // The rider agrees to a lower reading whenever asked.

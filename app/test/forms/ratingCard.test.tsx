@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { mechanicsApi } from '../../src/api';
 import { MechanicDetailScreen } from '../../src/screens/mechanics/MechanicDetailScreen';
 import { aMechanic, renderWithProviders } from '../../src/screens/mechanics/mechanicsTestKit';
@@ -21,7 +21,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('sends a rating exactly when a star is chosen, with the comment trimmed or left out', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.integer({ min: 0, max: 5 }), freeText, async (stars, comment) => {
+    fc.property(fc.integer({ min: 0, max: 5 }), freeText, async (stars, comment) => {
       jest.spyOn(mechanicsApi, 'get').mockResolvedValue(aMechanic());
       jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
       const rate = jest.spyOn(mechanicsApi, 'rate').mockResolvedValue();

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { userBikesApi } from '../../src/api';
 import { aStatus, press, renderWithProviders } from '../../src/screens/bikes/bikesTestKit';
 import { ServiceItemRow } from '../../src/screens/bikes/ServiceItemRow';
@@ -24,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 
 it('saves a reminder exactly when the intervals pass, sending only the intervals filled in', async () => {
   await fc.assert(
-    fc.asyncProperty(numberText, numberText, async (kmText, daysText) => {
+    fc.property(numberText, numberText, async (kmText, daysText) => {
       const save = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
       const { queryClient } = renderWithProviders(
         <ServiceItemRow item={aStatus({ itemType: 'BrakePads' })} userBikeId="ub-1" />,
