@@ -96,6 +96,7 @@ function reportMissingChromium() {
 }
 
 await check('lint', 'npm', ['run', 'lint']);
+await nodeTests('lockfile sources', ROOT, ['scripts/lockfileSources.test.mjs']);
 for (const workspace of ['packages/vocabulary', 'server', 'app', 'e2e']) {
   await check(`typecheck ${workspace}`, 'npx', ['tsc', '--noEmit'], {
     cwd: path.join(ROOT, workspace),
