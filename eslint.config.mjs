@@ -58,6 +58,15 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The testing library's render, fireEvent and act answer promises; one left unawaited lets
+    // a test go on before the screen has changed, and fail or pass by chance.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*TestKit.tsx', 'app/test/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['app/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

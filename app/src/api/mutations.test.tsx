@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { mechanicsApi } from './mechanicsApi';
@@ -13,6 +13,7 @@ import { queryKeys } from './queryKeys';
 import { serviceLogsApi } from './serviceLogsApi';
 import type { UserBike } from './types';
 import { userBikesApi } from './userBikesApi';
+import { notifyInsideAct } from '../../test/support/notifyInsideAct';
 import { testQueryClient } from '../../test/support/testQueryClient';
 
 function appLikeClient(): QueryClient {
@@ -27,8 +28,7 @@ const aBike = (odometer: number): UserBike => ({
   serviceStatuses: [],
 });
 
-// Cache notifications reach React inside act(), as they would between a user's actions.
-notifyManager.setNotifyFunction((notify) => act(notify));
+notifyInsideAct();
 
 // TanStack re-renders only for the result members a screen reads while rendering; the hooks here
 // are copied whole so that every flag is read and a change of any of them shows.
@@ -48,8 +48,8 @@ describe('a successful change', () => {
   it('runs the screen success step at once while the observed entries refetch', async () => {
     jest.spyOn(userBikesApi, 'get').mockResolvedValueOnce(aBike(100));
     jest.spyOn(userBikesApi, 'list').mockResolvedValueOnce([aBike(100)]);
-    const detail = renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
-    const list = renderHook(() => ({ ...useUserBikesQuery() }), { wrapper });
+    const detail = await renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
+    const list = await renderHook(() => ({ ...useUserBikesQuery() }), { wrapper });
     await waitFor(() => expect(detail.result.current.isSuccess).toBe(true));
     await waitFor(() => expect(list.result.current.isSuccess).toBe(true));
 
@@ -57,9 +57,9 @@ describe('a successful change', () => {
     const get = jest.spyOn(userBikesApi, 'get').mockReturnValue(new Promise(() => {}));
     const listAgain = jest.spyOn(userBikesApi, 'list').mockReturnValue(new Promise(() => {}));
     const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
-    const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
+    const mutation = await renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
     const onSuccess = jest.fn();
-    act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onSuccess }));
+    await act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onSuccess }));
 
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
     expect(update).toHaveBeenCalledWith('b1', { currentOdometer: 15000 }, expect.any(String));
@@ -74,7 +74,7 @@ describe('a successful change', () => {
     client.setQueryData(queryKeys.serviceLogs('b2'), []);
     const list = jest.spyOn(serviceLogsApi, 'list');
     jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    const mutation = renderHook(() => useLogServiceMutation('b1'), { wrapper });
+    const mutation = await renderHook(() => useLogServiceMutation('b1'), { wrapper });
     await act(() =>
       mutation.result.current.mutateAsync({
         itemType: 'OilChange',
@@ -89,12 +89,12 @@ describe('a successful change', () => {
 
   it('refreshes every open mechanics list after a deletion', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([]);
-    const all = renderHook(() => ({ ...useMechanicsQuery(null, null) }), { wrapper });
-    const lahore = renderHook(() => ({ ...useMechanicsQuery('Lahore', null) }), { wrapper });
+    const all = await renderHook(() => ({ ...useMechanicsQuery(null, null) }), { wrapper });
+    const lahore = await renderHook(() => ({ ...useMechanicsQuery('Lahore', null) }), { wrapper });
     await waitFor(() => expect(all.result.current.isSuccess).toBe(true));
     await waitFor(() => expect(lahore.result.current.isSuccess).toBe(true));
     const remove = jest.spyOn(mechanicsApi, 'remove').mockResolvedValue();
-    const mutation = renderHook(() => useDeleteMechanicMutation(), { wrapper });
+    const mutation = await renderHook(() => useDeleteMechanicMutation(), { wrapper });
     await act(() => mutation.result.current.mutateAsync('m1'));
     expect(remove).toHaveBeenCalledWith('m1');
     await waitFor(() => expect(search).toHaveBeenCalledTimes(4));
@@ -105,9 +105,9 @@ describe('a failed change', () => {
   it('is not retried and invalidates nothing', async () => {
     client.setQueryData(queryKeys.userBike('b1'), aBike(100));
     const update = jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(new Error('no'));
-    const mutation = renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
+    const mutation = await renderHook(() => useUpdateOdometerMutation('b1'), { wrapper });
     const onError = jest.fn();
-    act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onError }));
+    await act(() => mutation.result.current.mutate({ currentOdometer: 15000 }, { onError }));
     await waitFor(() => expect(onError).toHaveBeenCalled());
     expect(update).toHaveBeenCalledTimes(1);
     expect(client.getQueryState(queryKeys.userBike('b1'))?.isInvalidated).toBe(false);
@@ -119,14 +119,14 @@ describe('double presses and retried creations', () => {
 
   it('starts one request for two presses in the same instant, and another once it ended', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    const { result } = renderHook(() => useLogServiceMutation('b1'), { wrapper });
-    act(() => {
+    const { result } = await renderHook(() => useLogServiceMutation('b1'), { wrapper });
+    await act(() => {
       result.current.mutate(body);
       result.current.mutate(body);
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(create).toHaveBeenCalledTimes(1);
-    act(() => result.current.mutate(body));
+    await act(() => result.current.mutate(body));
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
     const [first, second] = create.mock.calls.map((call) => call[2]);
     // A new creation after a success is a new submission with a key of its own.
@@ -140,7 +140,7 @@ describe('double presses and retried creations', () => {
       .mockRejectedValueOnce(new Error('timed out'))
       .mockRejectedValueOnce(new Error('timed out'))
       .mockResolvedValue();
-    const { result } = renderHook(() => useAddMechanicMutation(), { wrapper });
+    const { result } = await renderHook(() => useAddMechanicMutation(), { wrapper });
     const shop = {
       name: 'A1 Autos',
       city: 'Lahore',
@@ -151,7 +151,7 @@ describe('double presses and retried creations', () => {
     };
     let sends = 0;
     for (const sent of [shop, shop, { ...shop, name: 'A1 Autos & Sons' }]) {
-      act(() => result.current.mutate(sent));
+      await act(() => result.current.mutate(sent));
       sends += 1;
       await waitFor(() => expect(create).toHaveBeenCalledTimes(sends));
       await waitFor(() => expect(result.current.isPending).toBe(false));

@@ -1,6 +1,5 @@
 import {
   focusManager,
-  notifyManager,
   onlineManager,
   QueryClient,
   QueryClientProvider,
@@ -18,6 +17,7 @@ import {
 import { queryKeys } from './queryKeys';
 import type { UserBike } from './types';
 import { userBikesApi } from './userBikesApi';
+import { notifyInsideAct } from '../../test/support/notifyInsideAct';
 import { testQueryClient } from '../../test/support/testQueryClient';
 
 // The cache's settings as the app uses them, with no pause before the retry so the tests run
@@ -42,8 +42,7 @@ const aBike = (odometer: number): UserBike => ({
 
 const down = new Error('service down');
 
-// Cache notifications reach React inside act(), as they would between a user's actions.
-notifyManager.setNotifyFunction((notify) => act(notify));
+notifyInsideAct();
 
 // TanStack re-renders only for the result members a screen reads while rendering; the hooks here
 // are copied whole so that every flag is read and a change of any of them shows.
@@ -58,7 +57,7 @@ afterEach(() => client.clear());
 describe('an entry without data', () => {
   it('reports the error after the retry fails too, and shows loading again on refetch', async () => {
     const list = jest.spyOn(userBikesApi, 'list').mockRejectedValue(down);
-    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+    const { result } = await renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     expect(result.current.isLoading).toBe(true);
@@ -69,7 +68,7 @@ describe('an entry without data', () => {
 
     let finish: (bikes: UserBike[]) => void = () => {};
     list.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    act(() => {
+    await act(() => {
       void result.current.refetch();
     });
     await waitFor(() => expect(result.current.isLoading).toBe(true));
@@ -86,7 +85,7 @@ describe('an entry without data', () => {
       .spyOn(userBikesApi, 'list')
       .mockRejectedValueOnce(down)
       .mockResolvedValueOnce([aBike(100)]);
-    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+    const { result } = await renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.data).toEqual([aBike(100)]));
@@ -98,7 +97,7 @@ describe('an entry without data', () => {
 describe('an entry with data', () => {
   it('keeps its data and reports the error of a failed refetch until a fetch succeeds', async () => {
     const get = jest.spyOn(userBikesApi, 'get').mockResolvedValueOnce(aBike(100));
-    const { result } = renderHook(() => ({ ...useUserBikeQuery('b1') }), {
+    const { result } = await renderHook(() => ({ ...useUserBikeQuery('b1') }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.data).toEqual(aBike(100)));
@@ -113,7 +112,7 @@ describe('an entry with data', () => {
 
     let finish: (bike: UserBike) => void = () => {};
     get.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    act(() => {
+    await act(() => {
       void result.current.refetch();
     });
     await waitFor(() => expect(result.current.isRefetching).toBe(true));
@@ -130,11 +129,11 @@ describe('an entry with data', () => {
   it('is shared between observers and not fetched again while fresh', async () => {
     const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(aBike(100));
     const wrapper = wrapperFor(client);
-    const first = renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
-    const second = renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
+    const first = await renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
+    const second = await renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
     await waitFor(() => expect(second.result.current.data).toEqual(aBike(100)));
-    first.unmount();
-    const third = renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
+    await first.unmount();
+    const third = await renderHook(() => ({ ...useUserBikeQuery('b1') }), { wrapper });
     expect(third.result.current.data).toEqual(aBike(100));
     expect(third.result.current.isFetching).toBe(false);
     expect(get).toHaveBeenCalledTimes(1);
@@ -144,17 +143,17 @@ describe('an entry with data', () => {
 describe('the model list', () => {
   it('is not fetched, and not loading, until a brand is chosen and the step asks for it', async () => {
     const search = jest.spyOn(bikesApi, 'search').mockResolvedValue([]);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ brand, enabled }: { brand: string | null; enabled: boolean }) => ({
         ...useBikeModelsQuery(brand, enabled),
       }),
       { wrapper: wrapperFor(client), initialProps: { brand: null, enabled: true } },
     );
     expect(result.current.isLoading).toBe(false);
-    rerender({ brand: 'Honda', enabled: false });
+    await rerender({ brand: 'Honda', enabled: false });
     expect(result.current.isLoading).toBe(false);
     expect(search).not.toHaveBeenCalled();
-    rerender({ brand: 'Honda', enabled: true });
+    await rerender({ brand: 'Honda', enabled: true });
     await waitFor(() => expect(result.current.data).toEqual([]));
     expect(search).toHaveBeenCalledWith('Honda');
     expect(client.getQueryData(queryKeys.bikeModels('Honda'))).toEqual([]);
@@ -164,14 +163,14 @@ describe('the model list', () => {
 describe('the mechanics list', () => {
   it('keeps one entry per city and tag pair, searched with unset filters as null', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([]);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ city, tag }: { city: string | null; tag: string | null }) => ({
         ...useMechanicsQuery(city, tag),
       }),
       { wrapper: wrapperFor(client), initialProps: { city: null, tag: null } },
     );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    rerender({ city: 'Lahore', tag: 'tyres' });
+    await rerender({ city: 'Lahore', tag: 'tyres' });
     await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
     expect(search.mock.calls).toEqual([
       [null, null, null],
@@ -192,7 +191,7 @@ describe('refreshing', () => {
 
   it('happens not on regaining focus, even for stale data, and on reconnecting only when stale', async () => {
     const list = jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike(100)]);
-    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+    const { result } = await renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -206,7 +205,7 @@ describe('refreshing', () => {
     await reconnect();
     expect(list).toHaveBeenCalledTimes(1);
     // Stale as if it were old, so that only the rules below decide.
-    act(() =>
+    await act(() =>
       client
         .getQueryCache()
         .find({ queryKey: queryKeys.userBikes() })
@@ -229,7 +228,7 @@ describe('refreshing', () => {
       .mockRejectedValueOnce(down)
       .mockRejectedValueOnce(down)
       .mockResolvedValue([aBike(200)]);
-    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+    const { result } = await renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -251,7 +250,7 @@ describe('refreshing', () => {
   it('still tries the request while the device reports itself offline, and reports the failure', async () => {
     onlineManager.setOnline(false);
     const list = jest.spyOn(userBikesApi, 'list').mockRejectedValue(down);
-    const { result } = renderHook(() => ({ ...useUserBikesQuery() }), {
+    const { result } = await renderHook(() => ({ ...useUserBikesQuery() }), {
       wrapper: wrapperFor(client),
     });
     await waitFor(() => expect(result.current.isError).toBe(true));

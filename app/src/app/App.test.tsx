@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { useRegisterPushToken } from '../session/useRegisterPushToken';
@@ -55,8 +55,15 @@ describe('start-up and the root it shows', () => {
 
   it('goes from the loading view to the sign-in stack without a saved session', async () => {
     secureStore.__reset();
-    render(<App />);
+    // Held, the first read of the stored session keeps the loading view up (render itself
+    // waits for everything that settles at once).
+    let release: (value: null) => void = () => {};
+    secureStore.getItemAsync.mockImplementationOnce(
+      () => new Promise<null>((resolve) => (release = resolve)),
+    );
+    await render(<App />);
     expect(screen.getByText('Loading…')).toBeTruthy();
+    await act(async () => release(null));
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(pushFlags().length).toBeGreaterThan(0);
     expect(pushFlags().every((flag) => flag === false)).toBe(true);
@@ -64,7 +71,7 @@ describe('start-up and the root it shows', () => {
 
   it('shows the lock screen alone for a locked session, and never the sign-in stack', async () => {
     secureStore.__reset({ ...savedSession(false), kestrova_biometric_enabled: 'true' });
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByText('Kestrova is locked')).toBeTruthy();
     expect(screen.queryByText('Welcome back')).toBeNull();
     expect(tabLabels()).toEqual([]);
@@ -76,21 +83,21 @@ describe('start-up and the root it shows', () => {
     [true, ['Bikes', 'Mechanics', 'Admin', 'Profile']],
   ])('opens the tabs straight after loading a session (admin: %s)', async (isAdmin, expected) => {
     secureStore.__reset(savedSession(isAdmin));
-    const view = render(<App />);
+    const view = await render(<App />);
     await screen.findAllByLabelText(TAB);
     expect(tabLabels()).toEqual(expected);
     expect(pushFlags()[0]).toBe(false);
     expect(pushFlags().at(-1)).toBe(true);
-    view.unmount();
+    await view.unmount();
   });
 
   it("signs out to the sign-in stack and drops the previous rider's cached data", async () => {
     secureStore.__reset(savedSession(false));
-    render(<App />);
+    await render(<App />);
     await screen.findAllByLabelText(TAB);
     queryClient.setQueryData(['cacheProbe'], 'previous rider');
-    fireEvent.press(screen.getByLabelText(/^Profile, tab/));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await fireEvent.press(screen.getByLabelText(/^Profile, tab/));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(queryClient.getQueryData(['cacheProbe'])).toBeUndefined();
     expect(tabLabels()).toEqual([]);
@@ -99,14 +106,14 @@ describe('start-up and the root it shows', () => {
   it('starts with the system font when a face cannot be loaded', async () => {
     useFonts.mockReturnValueOnce([false, new Error('font file missing')]);
     secureStore.__reset();
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByText('Welcome back')).toBeTruthy();
   });
 
   it('starts signed out when the saved session cannot be read', async () => {
     secureStore.__reset(savedSession(false));
     secureStore.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByText('Welcome back')).toBeTruthy();
   });
 });

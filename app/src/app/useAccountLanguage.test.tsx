@@ -11,7 +11,7 @@ function wrapper({ children }: { children: ReactNode }) {
 describe('the account language', () => {
   it('is sent when the rider changes it signed in, never on start or while signed out', async () => {
     const setLanguage = jest.spyOn(authApi, 'setLanguage').mockResolvedValue();
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ signedIn }: { signedIn: boolean }) => {
         useAccountLanguage(signedIn);
         return useLanguage();
@@ -21,12 +21,12 @@ describe('the account language', () => {
     await act(async () => {});
     expect(setLanguage).not.toHaveBeenCalled();
 
-    act(() => result.current.setLanguage('ur'));
+    await act(() => result.current.setLanguage('ur'));
     expect(setLanguage).toHaveBeenCalledWith('ur');
 
-    rerender({ signedIn: false });
-    act(() => result.current.setLanguage('en'));
-    rerender({ signedIn: true });
+    await rerender({ signedIn: false });
+    await act(() => result.current.setLanguage('en'));
+    await rerender({ signedIn: true });
     expect(setLanguage).toHaveBeenCalledTimes(1);
   });
 });

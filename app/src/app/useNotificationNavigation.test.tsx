@@ -64,27 +64,27 @@ describe('useNotificationNavigation', () => {
     mockLastResponse = null;
   });
 
-  it('opens the tapped bike once while a rider is signed in', () => {
+  it('opens the tapped bike once while a rider is signed in', async () => {
     const navigation = fakeNavigation(true);
     mockLastResponse = tap('n1', { userBikeId: 'bike-7' });
-    const hook = renderHook(
+    const hook = await renderHook(
       ({ signedIn }: { signedIn: boolean }) => useNotificationNavigation(navigation.ref, signedIn),
       { initialProps: { signedIn: true } },
     );
-    hook.rerender({ signedIn: true });
+    await hook.rerender({ signedIn: true });
     expect(navigation.dispatch).toHaveBeenCalledTimes(1);
     expect(navigation.dispatch).toHaveBeenCalledWith(openedBike('bike-7'));
   });
 
-  it('keeps a tap made before sign-in until the signed-in tabs are ready', () => {
+  it('keeps a tap made before sign-in until the signed-in tabs are ready', async () => {
     const navigation = fakeNavigation(false);
     mockLastResponse = tap('n2', { userBikeId: 'bike-8' });
-    const hook = renderHook(
+    const hook = await renderHook(
       ({ signedIn }: { signedIn: boolean }) => useNotificationNavigation(navigation.ref, signedIn),
       { initialProps: { signedIn: false } },
     );
     expect(navigation.dispatch).not.toHaveBeenCalled();
-    hook.rerender({ signedIn: true });
+    await hook.rerender({ signedIn: true });
     expect(navigation.dispatch).not.toHaveBeenCalled();
     navigation.becomeReady();
     expect(navigation.dispatch).toHaveBeenCalledWith(openedBike('bike-8'));
@@ -103,10 +103,10 @@ describe('useNotificationNavigation', () => {
       tap('n6', { userBikeId: 'b' }, { action: 'dismiss' }),
       null,
     ],
-  ])('%s', (_name, response, expected) => {
+  ])('%s', async (_name, response, expected) => {
     const navigation = fakeNavigation(true);
     mockLastResponse = response;
-    renderHook(() => useNotificationNavigation(navigation.ref, true));
+    await renderHook(() => useNotificationNavigation(navigation.ref, true));
     if (expected === null) expect(navigation.dispatch).not.toHaveBeenCalled();
     else expect(navigation.dispatch).toHaveBeenCalledWith(openedBike(expected));
   });

@@ -10,14 +10,14 @@ const paint = jest.spyOn(SystemUI, 'setBackgroundColorAsync').mockResolvedValue(
 describe('useRootBackground', () => {
   beforeEach(() => paint.mockClear());
 
-  it('paints the root view for the appearance and again only when it changes', () => {
+  it('paints the root view for the appearance and again only when it changes', async () => {
     colorScheme.mockReturnValue('dark');
-    const { rerender } = renderHook(useRootBackground, { wrapper: ThemeProvider });
+    const { rerender } = await renderHook(useRootBackground, { wrapper: ThemeProvider });
     expect(paint.mock.calls).toEqual([[darkColors.background]]);
-    rerender({});
+    await rerender({});
     expect(paint).toHaveBeenCalledTimes(1);
     colorScheme.mockReturnValue('light');
-    rerender({});
+    await rerender({});
     expect(paint.mock.calls).toEqual([[darkColors.background], [lightColors.background]]);
   });
 });

@@ -20,10 +20,14 @@ export function MultiSelectChips({ options, selected, onToggle, labelFor }: Mult
     <View style={styles.stack}>
       {options.map((option) => {
         const ticked = selected.has(option);
+        const label = labelFor ? labelFor(option) : option;
         return (
           <Pressable
             key={option}
             accessibilityRole="checkbox"
+            // The name is the label alone: the drawn tick is for the eye, the checked state
+            // tells a screen reader.
+            accessibilityLabel={label}
             {...checkedState(ticked)}
             onPress={() => onToggle(option)}
             style={({ pressed }) => [
@@ -53,7 +57,7 @@ export function MultiSelectChips({ options, selected, onToggle, labelFor }: Mult
                 { color: ticked ? colors.statusOk : colors.foreground },
               ]}
             >
-              {labelFor ? labelFor(option) : option}
+              {label}
             </Text>
           </Pressable>
         );

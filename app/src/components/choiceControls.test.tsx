@@ -13,8 +13,8 @@ const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 describe('ItemTypePicker', () => {
-  it('offers the nine items in order, none chosen without a value', () => {
-    renderThemed(<ItemTypePicker value={null} onChange={jest.fn()} />);
+  it('offers the nine items in order, none chosen without a value', async () => {
+    await renderThemed(<ItemTypePicker value={null} onChange={jest.fn()} />);
     const chips = screen.getAllByRole('button');
     expect(chips.map((chip) => chip.props.accessibilityState?.selected)).toEqual(
       Array(9).fill(false),
@@ -32,13 +32,13 @@ describe('ItemTypePicker', () => {
     ]);
   });
 
-  it('reports a tap on the chosen chip again and keeps it chosen', () => {
+  it('reports a tap on the chosen chip again and keeps it chosen', async () => {
     const onChange = jest.fn();
-    renderThemed(<ItemTypePicker value="Coolant" onChange={onChange} />);
+    await renderThemed(<ItemTypePicker value="Coolant" onChange={onChange} />);
     expect(screen.getByRole('button', { name: 'Coolant', selected: true })).toBeTruthy();
     expect(styleOf(screen.getByText('Coolant')).color).toBe(lightColors.onPrimary);
-    fireEvent.press(screen.getByText('Coolant'));
-    fireEvent.press(screen.getByText('Air Filter'));
+    await fireEvent.press(screen.getByText('Coolant'));
+    await fireEvent.press(screen.getByText('Air Filter'));
     expect(onChange.mock.calls).toEqual([['Coolant'], ['AirFilter']]);
     expect(screen.getByRole('button', { name: 'Coolant', selected: true })).toBeTruthy();
   });
@@ -47,9 +47,9 @@ describe('ItemTypePicker', () => {
 describe('MultiSelectChips', () => {
   const options = ['Brake check', 'Chain adjustment', 'Suspension check'];
 
-  it('shows exactly what the screen passes in, and a tap only reports', () => {
+  it('shows exactly what the screen passes in, and a tap only reports', async () => {
     const onToggle = jest.fn();
-    renderThemed(
+    await renderThemed(
       <MultiSelectChips
         options={options}
         selected={new Set(['Chain adjustment'])}
@@ -62,14 +62,14 @@ describe('MultiSelectChips', () => {
     expect(screen.getAllByText('\u2713')).toHaveLength(1);
     expect(styleOf(screen.getByText('Chain adjustment')).color).toBe(lightColors.statusOk);
 
-    fireEvent.press(screen.getByText('Brake check'));
+    await fireEvent.press(screen.getByText('Brake check'));
     expect(onToggle).toHaveBeenCalledWith('Brake check');
     // The screen ignored the tap, so nothing changes on screen.
     expect(checked()).toEqual([false, true, false]);
   });
 
-  it('shows labelFor texts when given', () => {
-    renderThemed(
+  it('shows labelFor texts when given', async () => {
+    await renderThemed(
       <MultiSelectChips
         options={['tyres']}
         selected={new Set()}
@@ -88,23 +88,23 @@ describe('FilterChips', () => {
     ['the chosen chip clears the filter', 'Lahore', 'Lahore', null],
     ['another chip chooses it', 'Lahore', 'Karachi', 'Karachi'],
     ['a chip with nothing chosen chooses it', null, 'Islamabad', 'Islamabad'],
-  ])('a tap on %s', (_case, value, tapped, reported) => {
+  ])('a tap on %s', async (_case, value, tapped, reported) => {
     const onChange = jest.fn();
-    renderThemed(<FilterChips options={cities} value={value} onChange={onChange} />);
-    fireEvent.press(screen.getByText(tapped));
+    await renderThemed(<FilterChips options={cities} value={value} onChange={onChange} />);
+    await fireEvent.press(screen.getByText(tapped));
     expect(onChange).toHaveBeenCalledWith(reported);
   });
 
-  it('marks only the chosen chip, labelled by the option itself without labelFor', () => {
-    renderThemed(<FilterChips options={cities} value="Karachi" onChange={jest.fn()} />);
+  it('marks only the chosen chip, labelled by the option itself without labelFor', async () => {
+    await renderThemed(<FilterChips options={cities} value="Karachi" onChange={jest.fn()} />);
     expect(
       screen.getAllByRole('button').map((chip) => [chip.props.accessibilityState?.selected]),
     ).toEqual([[true], [false], [false]]);
     expect(screen.getByText('Lahore')).toBeTruthy();
   });
 
-  it('shows labelFor texts when given', () => {
-    renderThemed(
+  it('shows labelFor texts when given', async () => {
+    await renderThemed(
       <FilterChips
         options={['heavy-bike-specialist']}
         value={null}

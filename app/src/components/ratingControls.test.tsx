@@ -16,8 +16,8 @@ describe('RatingStarsDisplay', () => {
     ['no rating', null, 0],
     ['no rating with a count', undefined, 3],
     ['a rating with a count of 0', 4, 0],
-  ])('with %s shows only "No ratings yet"', (_case, rating, count) => {
-    renderThemed(<RatingStarsDisplay rating={rating} count={count} />);
+  ])('with %s shows only "No ratings yet"', async (_case, rating, count) => {
+    await renderThemed(<RatingStarsDisplay rating={rating} count={count} />);
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['No ratings yet']);
   });
 
@@ -30,8 +30,8 @@ describe('RatingStarsDisplay', () => {
     [1, 1, '★☆☆☆☆', '1.0 (1)', '1.0'],
     [5, 1000, '★★★★★', '5.0 (1000)', '5.0'],
     [4.966666666666667, 30, '★★★★★', '5.0 (30)', '5.0'],
-  ])('rating %p of %p ratings', (rating, count, stars, figures, spoken) => {
-    renderThemed(<RatingStarsDisplay rating={rating} count={count} />);
+  ])('rating %p of %p ratings', async (rating, count, stars, figures, spoken) => {
+    await renderThemed(<RatingStarsDisplay rating={rating} count={count} />);
     const starText = screen.getByLabelText(`${spoken} out of 5 stars`);
     expect(starText.props.children).toBe(stars);
     expect(styleOf(starText).color).toBe(lightColors.statusDueSoon);
@@ -40,8 +40,8 @@ describe('RatingStarsDisplay', () => {
 });
 
 describe('RatingStarsInput', () => {
-  it('shows five empty stars at 0, named 1 star, 2 stars…', () => {
-    renderThemed(<RatingStarsInput value={0} onChange={jest.fn()} />);
+  it('shows five empty stars at 0, named 1 star, 2 stars…', async () => {
+    await renderThemed(<RatingStarsInput value={0} onChange={jest.fn()} />);
     expect(screen.getAllByRole('button').map((star) => star.props.accessibilityLabel)).toEqual([
       '1 star',
       '2 stars',
@@ -52,9 +52,9 @@ describe('RatingStarsInput', () => {
     expect(screen.getAllByText('☆')).toHaveLength(5);
   });
 
-  it('fills the stars up to the value and reports taps, the current star too', () => {
+  it('fills the stars up to the value and reports taps, the current star too', async () => {
     const onChange = jest.fn();
-    renderThemed(<RatingStarsInput value={3} onChange={onChange} />);
+    await renderThemed(<RatingStarsInput value={3} onChange={onChange} />);
     expect(screen.getAllByText(/[★☆]/).map((t) => [t.props.children, styleOf(t).color])).toEqual([
       ['★', lightColors.statusDueSoon],
       ['★', lightColors.statusDueSoon],
@@ -62,9 +62,9 @@ describe('RatingStarsInput', () => {
       ['☆', lightColors.border],
       ['☆', lightColors.border],
     ]);
-    fireEvent.press(screen.getByLabelText('3 stars'));
-    fireEvent.press(screen.getByLabelText('5 stars'));
-    fireEvent.press(screen.getByLabelText('1 star'));
+    await fireEvent.press(screen.getByLabelText('3 stars'));
+    await fireEvent.press(screen.getByLabelText('5 stars'));
+    await fireEvent.press(screen.getByLabelText('1 star'));
     expect(onChange.mock.calls).toEqual([[3], [5], [1]]);
   });
 });

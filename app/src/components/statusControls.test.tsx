@@ -16,18 +16,18 @@ describe('StatusPill', () => {
     ['Ok', 'Up to date', lightColors.statusOk, lightColors.statusOkBg],
     ['DueSoon', 'Due soon', lightColors.statusDueSoon, lightColors.statusDueSoonBg],
     ['Overdue', 'Overdue', lightColors.statusOverdue, lightColors.statusOverdueBg],
-  ])('shows %s as %p in its colours', (status, label, foreground, background) => {
-    renderThemed(<StatusPill status={status} />);
+  ])('shows %s as %p in its colours', async (status, label, foreground, background) => {
+    await renderThemed(<StatusPill status={status} />);
     const text = screen.getByText(label);
     expect(styleOf(text).color).toBe(foreground);
     expect(styleOf(screen.getByTestId('status-pill-dot')).backgroundColor).toBe(foreground);
-    expect(styleOf(text.parent!.parent!).backgroundColor).toBe(background);
+    expect(styleOf(text.parent!).backgroundColor).toBe(background);
   });
 
   it.each(['Critical', 'ok', 'toString'])(
     'shows the unknown status %p in the overdue colours without a label',
-    (status) => {
-      renderThemed(<StatusPill status={status} />);
+    async (status) => {
+      await renderThemed(<StatusPill status={status} />);
       expect(screen.queryByText(/./)).toBeNull();
       expect(styleOf(screen.getByTestId('status-pill-dot')).backgroundColor).toBe(
         lightColors.statusOverdue,
@@ -41,15 +41,15 @@ describe('StatusDot', () => {
     ['Ok', 'Up to date', lightColors.statusOk],
     ['DueSoon', 'Due soon', lightColors.statusDueSoon],
     ['Overdue', 'Overdue', lightColors.statusOverdue],
-  ])('names %s %p for screen readers in its colour', (status, label, colour) => {
-    renderThemed(<StatusDot status={status} />);
+  ])('names %s %p for screen readers in its colour', async (status, label, colour) => {
+    await renderThemed(<StatusDot status={status} />);
     expect(styleOf(screen.getByLabelText(label)).backgroundColor).toBe(colour);
   });
 
-  it('is 12 across unless given a size', () => {
-    const { rerender } = renderThemed(<StatusDot status="Ok" />);
+  it('is 12 across unless given a size', async () => {
+    const { rerender } = await renderThemed(<StatusDot status="Ok" />);
     expect(styleOf(screen.getByLabelText('Up to date'))).toMatchObject({ width: 12, height: 12 });
-    rerender(
+    await rerender(
       <ThemeProvider>
         <StatusDot status="Ok" size={8} />
       </ThemeProvider>,
@@ -57,9 +57,10 @@ describe('StatusDot', () => {
     expect(styleOf(screen.getByLabelText('Up to date'))).toMatchObject({ width: 8, height: 8 });
   });
 
-  it('draws an unknown status in the overdue colour', () => {
-    renderThemed(<StatusDot status="Critical" />);
-    expect(styleOf(screen.root).backgroundColor).toBe(lightColors.statusOverdue);
-    expect(screen.root.props.accessibilityLabel).toBeUndefined();
+  it('draws an unknown status in the overdue colour', async () => {
+    await renderThemed(<StatusDot status="Critical" />);
+    const dot = screen.root!;
+    expect(styleOf(dot).backgroundColor).toBe(lightColors.statusOverdue);
+    expect(dot.props.accessibilityLabel).toBeUndefined();
   });
 });

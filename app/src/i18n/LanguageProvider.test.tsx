@@ -15,7 +15,7 @@ function Probe() {
 }
 
 async function renderProbe() {
-  render(
+  await render(
     <LanguageProvider>
       <Probe />
     </LanguageProvider>,
@@ -48,12 +48,12 @@ describe('the language choice', () => {
   it('applies a change at once and keeps it for the next start', async () => {
     phoneSpeaks('en');
     await renderProbe();
-    fireEvent.press(screen.getByText('Profile'));
+    await fireEvent.press(screen.getByText('Profile'));
     expect(screen.getByText('پروفائل')).toBeTruthy();
     expect(activeLanguage()).toBe('ur');
     expect(await AsyncStorage.getItem('kestrova_language')).toBe('ur');
 
-    screen.unmount();
+    await screen.unmount();
     await renderProbe();
     expect(screen.getByText('پروفائل')).toBeTruthy();
   });

@@ -31,7 +31,7 @@ async function failureOf(operation: () => Promise<unknown>): Promise<string> {
 }
 
 async function renderStore() {
-  const view = renderHook(useAuth, { wrapper: AuthProvider });
+  const view = await renderHook(useAuth, { wrapper: AuthProvider });
   await waitFor(() => expect(view.result.current.isLoading).toBe(false));
   return view.result;
 }
@@ -240,8 +240,10 @@ describe('AuthProvider fingerprint lock', () => {
     expect(secureStore.__entries().has('kestrova_biometric_enabled')).toBe(false);
   });
 
-  it('is reported as a programming error outside its provider', () => {
+  it('is reported as a programming error outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(useAuth)).toThrow('useAuth must be used within an AuthProvider');
+    await expect(renderHook(useAuth)).rejects.toThrow(
+      'useAuth must be used within an AuthProvider',
+    );
   });
 });

@@ -48,7 +48,7 @@ const settle = () => act(async () => {});
 
 describe('a registration run', () => {
   it('creates the channel, reads the permission and sends the native token', async () => {
-    signedIn(true);
+    await signedIn(true);
     await waitFor(() => expect(register).toHaveBeenCalledWith({ token: 'fcm-token-1' }));
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
@@ -60,7 +60,7 @@ describe('a registration run', () => {
 
   it('does nothing at all on an emulator', async () => {
     mockIsDevice = false;
-    signedIn(true);
+    await signedIn(true);
     await settle();
     expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
@@ -76,7 +76,7 @@ describe('a registration run', () => {
     async ({ requested, sent }) => {
       notifications.getPermissionsAsync.mockResolvedValue(status('undetermined'));
       notifications.requestPermissionsAsync.mockResolvedValue(status(requested));
-      signedIn(true);
+      await signedIn(true);
       await waitFor(() => expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1));
       await settle();
       expect(register).toHaveBeenCalledTimes(sent ? 1 : 0);
@@ -90,7 +90,7 @@ describe('a registration run', () => {
     { step: 'sending it', fail: () => register },
   ])('warns once when $step fails', async ({ fail }) => {
     fail().mockRejectedValue(new Error('Network Error'));
-    signedIn(true);
+    await signedIn(true);
     await waitFor(() =>
       expect(warn).toHaveBeenCalledWith('Push token registration failed:', 'Network Error'),
     );
@@ -102,7 +102,7 @@ describe('a registration run', () => {
     { step: 'reading the permission', fail: () => notifications.getPermissionsAsync },
   ])('ends quietly when $step fails', async ({ fail }) => {
     fail().mockRejectedValue(new Error('unavailable'));
-    signedIn(true);
+    await signedIn(true);
     await settle();
     expect(register).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -111,28 +111,28 @@ describe('a registration run', () => {
 
 describe('when runs start', () => {
   it('runs on each turn from signed out to signed in, and on nothing else', async () => {
-    const hook = signedIn(false);
+    const hook = await signedIn(false);
     await settle();
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
 
-    hook.rerender({ flag: true });
+    await hook.rerender({ flag: true });
     await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
-    hook.rerender({ flag: true });
-    hook.rerender({ flag: false });
+    await hook.rerender({ flag: true });
+    await hook.rerender({ flag: false });
     await settle();
     expect(register).toHaveBeenCalledTimes(1);
 
-    hook.rerender({ flag: true });
+    await hook.rerender({ flag: true });
     await waitFor(() => expect(register).toHaveBeenCalledTimes(2));
   });
 
   it('asks again on every run after the permission was refused', async () => {
     notifications.getPermissionsAsync.mockResolvedValue(status('denied'));
     notifications.requestPermissionsAsync.mockResolvedValue(status('denied'));
-    const hook = signedIn(true);
+    const hook = await signedIn(true);
     await waitFor(() => expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1));
-    hook.rerender({ flag: false });
-    hook.rerender({ flag: true });
+    await hook.rerender({ flag: false });
+    await hook.rerender({ flag: true });
     await waitFor(() => expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(2));
     await settle();
     expect(register).not.toHaveBeenCalled();

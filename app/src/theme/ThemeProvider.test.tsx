@@ -18,21 +18,21 @@ describe('useTheme', () => {
     ['unspecified', false, lightColors],
     ['light', false, lightColors],
     ['dark', true, darkColors],
-  ] as const)('appearance %p gives isDark %p', (scheme, isDark, colors) => {
+  ] as const)('appearance %p gives isDark %p', async (scheme, isDark, colors) => {
     colorScheme.mockReturnValue(scheme as ReturnType<typeof ReactNative.useColorScheme>);
-    const { result } = renderHook(useTheme, { wrapper: ThemeProvider });
+    const { result } = await renderHook(useTheme, { wrapper: ThemeProvider });
     expect(result.current.isDark).toBe(isDark);
     expect(result.current.colors).toBe(colors);
   });
 
-  it('keeps one record between appearance changes and rebuilds it on a change', () => {
+  it('keeps one record between appearance changes and rebuilds it on a change', async () => {
     colorScheme.mockReturnValue('light');
-    const { result, rerender } = renderHook(useTheme, { wrapper: ThemeProvider });
+    const { result, rerender } = await renderHook(useTheme, { wrapper: ThemeProvider });
     const first = result.current;
-    rerender({});
+    await rerender({});
     expect(result.current).toBe(first);
     colorScheme.mockReturnValue('dark');
-    rerender({});
+    await rerender({});
     expect(result.current.colors).toBe(darkColors);
   });
 
@@ -44,9 +44,11 @@ describe('useTheme', () => {
     expect(radius.full).toBe(999);
   });
 
-  it('is reported as a programming error outside its provider', () => {
+  it('is reported as a programming error outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(useTheme)).toThrow('useTheme must be used within a ThemeProvider');
+    await expect(renderHook(useTheme)).rejects.toThrow(
+      'useTheme must be used within a ThemeProvider',
+    );
   });
 });
 

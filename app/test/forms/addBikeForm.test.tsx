@@ -27,13 +27,13 @@ it('sends a new bike exactly when the odometer is a reading, with a trimmed or a
       jest.spyOn(bikesApi, 'brands').mockResolvedValue(['Honda']);
       jest.spyOn(bikesApi, 'search').mockResolvedValue([model]);
       const create = jest.spyOn(userBikesApi, 'create').mockResolvedValue();
-      const { queryClient } = renderScreen(AddBikeScreen, undefined);
+      const { queryClient } = await renderScreen(AddBikeScreen, undefined);
       try {
-        fireEvent.press(await screen.findByText('Honda'));
-        fireEvent.press(await screen.findByText('CG 125'));
-        fireEvent.changeText(screen.getByLabelText('Nickname (optional)'), nickname);
-        fireEvent.changeText(screen.getByLabelText('Current odometer (km)'), odometer);
-        press('Add bike');
+        await fireEvent.press(await screen.findByText('Honda'));
+        await fireEvent.press(await screen.findByText('CG 125'));
+        await fireEvent.changeText(screen.getByLabelText('Nickname (optional)'), nickname);
+        await fireEvent.changeText(screen.getByLabelText('Current odometer (km)'), odometer);
+        await press('Add bike');
         await settle();
 
         const reading = nonNegativeReading(odometer);
@@ -52,7 +52,7 @@ it('sends a new bike exactly when the odometer is a reading, with a trimmed or a
           ...(nickname.trim() !== '' && { nickname: nickname.trim() }),
         });
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
       }

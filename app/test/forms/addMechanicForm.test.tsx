@@ -53,18 +53,18 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
         navigation: fakeNavigation(),
         route: { key: 'add', name: 'AddMechanic' },
       } as unknown as ScreenProps;
-      const { queryClient } = renderWithProviders(<AddMechanicScreen {...props} />);
+      const { queryClient } = await renderWithProviders(<AddMechanicScreen {...props} />);
       try {
         const type = (label: string, text: string) =>
           fireEvent.changeText(screen.getByLabelText(label), text);
-        type('Shop name', entry.name);
-        chooseCity(entry.city);
-        type('Address', entry.address);
-        type('Phone (optional)', entry.phone);
-        type('WhatsApp (optional)', entry.whatsapp);
-        entry.tags.forEach((tag) =>
-          fireEvent.press(screen.getByRole('checkbox', { name: specializationLabel(tag) })),
-        );
+        await type('Shop name', entry.name);
+        await chooseCity(entry.city);
+        await type('Address', entry.address);
+        await type('Phone (optional)', entry.phone);
+        await type('WhatsApp (optional)', entry.whatsapp);
+        for (const tag of entry.tags) {
+          await fireEvent.press(screen.getByRole('checkbox', { name: specializationLabel(tag) }));
+        }
         const { capture } = entry;
         if (capture.answer !== 'none') {
           requestPermission.mockResolvedValueOnce({ status: capture.answer } as never);
@@ -72,10 +72,10 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
             const coords = { latitude: capture.lat, longitude: capture.lng };
             currentPosition.mockResolvedValueOnce({ coords } as never);
           }
-          fireEvent.press(screen.getByRole('button', { name: 'Use my current location' }));
+          await fireEvent.press(screen.getByRole('button', { name: 'Use my current location' }));
           await settle();
         }
-        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
         await settle();
 
         const textsGiven = [entry.name, entry.city, entry.address].every((t) => t.trim() !== '');
@@ -102,7 +102,7 @@ it('submits a workshop exactly when the texts and a location are there, trimmed 
           specializationTags: entry.tags,
         });
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
         requestPermission.mockReset();

@@ -43,9 +43,9 @@ it('signs in exactly when an identifier and a password are given, sending one tr
       const login = jest.spyOn(authApi, 'login').mockRejectedValue(new Error('Wrong password.'));
       await renderInSession(<LoginScreen {...(props as AuthScreenProps<'Login'>)} />);
       try {
-        fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
-        fireEvent.changeText(screen.getByLabelText('Password'), password);
-        fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+        await fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
+        await fireEvent.changeText(screen.getByLabelText('Password'), password);
+        await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
         await settle();
 
         if (identifier.trim() === '' || password === '') {
@@ -59,7 +59,7 @@ it('signs in exactly when an identifier and a password are given, sending one tr
         expectWireSafe(body, ['password']);
         expect(body).toEqual({ ...credentialsOf(identifier), password });
       } finally {
-        cleanup();
+        await cleanup();
         jest.restoreAllMocks();
       }
     }),
@@ -75,10 +75,10 @@ it('registers exactly when name, identifier and a long enough password are given
         .mockRejectedValue(new Error('Account exists.'));
       await renderInSession(<RegisterScreen {...(props as AuthScreenProps<'Register'>)} />);
       try {
-        fireEvent.changeText(screen.getByLabelText('Name'), name);
-        fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
-        fireEvent.changeText(screen.getByLabelText('Password'), password);
-        fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+        await fireEvent.changeText(screen.getByLabelText('Name'), name);
+        await fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
+        await fireEvent.changeText(screen.getByLabelText('Password'), password);
+        await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
         await settle();
 
         const missing = name.trim() === '' || identifier.trim() === '' || password === '';
@@ -95,7 +95,7 @@ it('registers exactly when name, identifier and a long enough password are given
         expectWireSafe(body, ['password']);
         expect(body).toEqual({ name: name.trim(), password, ...credentialsOf(identifier) });
       } finally {
-        cleanup();
+        await cleanup();
         jest.restoreAllMocks();
       }
     }),

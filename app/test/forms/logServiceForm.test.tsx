@@ -62,23 +62,23 @@ function expectedNote({ item, ticked, notes }: Entry): string {
 
 // Ticks and the oil type are set while their sections show, then the rider lands on the item.
 // Choosing cannot be undone, so a rider who never chose an item never ticked anything either.
-function fill(entry: Entry) {
+async function fill(entry: Entry) {
   const chip = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   if (entry.item !== null && entry.ticked.length > 0) {
-    chip('General Tuning');
-    entry.ticked.forEach((name) => fireEvent.press(screen.getByRole('checkbox', { name })));
+    await chip('General Tuning');
+    for (const name of entry.ticked) await fireEvent.press(screen.getByRole('checkbox', { name }));
   }
   if (entry.item !== null && entry.oilType !== null && (entry.cc ?? 0) >= HEAVY_BIKE_MIN_CC) {
-    chip('Oil Change');
-    chip(oilTypeLabels[entry.oilType]);
+    await chip('Oil Change');
+    await chip(oilTypeLabels[entry.oilType]);
   }
-  if (entry.item !== null) chip(serviceItemLabel(entry.item));
-  fireEvent.changeText(screen.getByLabelText('Odometer at service (km)'), entry.odometer);
-  fireEvent.changeText(screen.getByLabelText('Cost (PKR, optional)'), entry.cost);
+  if (entry.item !== null) await chip(serviceItemLabel(entry.item));
+  await fireEvent.changeText(screen.getByLabelText('Odometer at service (km)'), entry.odometer);
+  await fireEvent.changeText(screen.getByLabelText('Cost (PKR, optional)'), entry.cost);
   const notesLabel =
     screen.queryByLabelText('Notes (optional)') ??
     screen.getByLabelText('Anything else? (optional)');
-  fireEvent.changeText(notesLabel, entry.notes);
+  await fireEvent.changeText(notesLabel, entry.notes);
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -92,10 +92,10 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
       queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
       const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-      renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient);
+      await renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient);
       try {
-        fill(entry);
-        press('Save service');
+        await fill(entry);
+        await press('Save service');
         await settle();
 
         const message = refusal(entry);
@@ -119,7 +119,7 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
           ...(oilApplies && entry.oilType !== null && { oilType: entry.oilType }),
         });
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
       }

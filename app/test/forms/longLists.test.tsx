@@ -1,7 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList } from 'react-native';
 import { queryKeys, type AdminUser } from '../../src/api';
 import { AdminUsersScreen } from '../../src/screens/admin/AdminUsersScreen';
 import { anAdminUser, aUsersPage } from '../../src/screens/admin/adminTestKit';
@@ -12,6 +11,7 @@ import { summarizeSpend } from '../../src/screens/bikes/summarizeSpend';
 import { aMechanic } from '../../src/screens/mechanics/mechanicsTestKit';
 import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
 import { ThemeProvider } from '../../src/theme';
+import { drawnList } from '../support/drawnList';
 import { testQueryClient } from '../support/testQueryClient';
 
 // Counted, not replaced: the history screen must still show the real summary.
@@ -30,7 +30,7 @@ function seededClient(key: readonly unknown[], data: unknown) {
   return client;
 }
 
-function renderSeeded(Screen: ComponentType<object>, params: object, client: QueryClient) {
+async function renderSeeded(Screen: ComponentType<object>, params: object, client: QueryClient) {
   const props = {
     navigation: { navigate: jest.fn(), goBack: jest.fn() },
     route: { key: 'route', name: 'Route', params },
@@ -42,7 +42,7 @@ function renderSeeded(Screen: ComponentType<object>, params: object, client: Que
       </ThemeProvider>
     </QueryClientProvider>
   );
-  const view = render(tree());
+  const view = await render(tree());
   return { ...view, redraw: () => view.rerender(tree()) };
 }
 
@@ -92,9 +92,9 @@ const cases: {
 describe.each(cases)(
   '$screen with 500 records',
   ({ Screen, params = {}, key, records, cached, row }) => {
-    it('builds only a window of rows, each keyed by its record id', () => {
-      renderSeeded(Screen, params, seededClient(key, cached ? cached(records) : records));
-      const list = screen.UNSAFE_getByType(FlatList);
+    it('builds only a window of rows, each keyed by its record id', async () => {
+      await renderSeeded(Screen, params, seededClient(key, cached ? cached(records) : records));
+      const list = drawnList();
       expect(list.props.data).toHaveLength(COUNT);
       const shown = screen.getAllByText(row).length;
       expect(shown).toBeGreaterThan(0);
@@ -122,14 +122,14 @@ describe('the service history with 500 records', () => {
   it('sums the spend once per fetched list, not on every redraw', async () => {
     summarize.mockClear();
     const client = seededClient(historyCase.key, historyCase.records);
-    const { redraw } = renderSeeded(
+    const { redraw } = await renderSeeded(
       ServiceHistoryScreen as ComponentType<object>,
       { userBikeId: 'ub-1' },
       client,
     );
     expect(screen.getAllByText('PKR 50,000').length).toBeGreaterThan(0);
-    redraw();
-    redraw();
+    await redraw();
+    await redraw();
     // A refetch that brings back the same records keeps the held list, so nothing is summed again.
     await serve(
       client,

@@ -25,12 +25,12 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
         .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
           buttons?.find((button) => button.text === 'Lower it')?.onPress?.(),
         );
-      const { queryClient } = renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
+      const { queryClient } = await renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
       try {
         await screen.findByText('Maintenance status');
-        press('Update');
-        fireEvent.changeText(screen.getByLabelText('Current odometer (km)'), entry);
-        press('Save');
+        await press('Update');
+        await fireEvent.changeText(screen.getByLabelText('Current odometer (km)'), entry);
+        await press('Save');
         await settle();
 
         const reading = nonNegativeReading(entry);
@@ -46,7 +46,7 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
         // Only a reading below the bike's 12 500 km asks first.
         expect(alert.mock.calls.length).toBe(reading < aBike().currentOdometer ? 1 : 0);
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
       }

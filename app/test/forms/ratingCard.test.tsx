@@ -29,16 +29,16 @@ it('sends a rating exactly when a star is chosen, with the comment trimmed or le
         navigation: { navigate: jest.fn(), goBack: jest.fn() },
         route: { key: 'detail', name: 'MechanicDetail', params: { mechanicId: 'm-1' } },
       } as unknown as ScreenProps;
-      const { queryClient } = renderWithProviders(<MechanicDetailScreen {...props} />);
+      const { queryClient } = await renderWithProviders(<MechanicDetailScreen {...props} />);
       try {
         await screen.findByText('Rate this shop');
         await settle();
         if (stars > 0) {
           const name = stars === 1 ? '1 star' : `${stars} stars`;
-          fireEvent.press(screen.getByRole('button', { name }));
+          await fireEvent.press(screen.getByRole('button', { name }));
         }
-        fireEvent.changeText(screen.getByLabelText('Comment (optional)'), comment);
-        fireEvent.press(screen.getByRole('button', { name: 'Submit rating' }));
+        await fireEvent.changeText(screen.getByLabelText('Comment (optional)'), comment);
+        await fireEvent.press(screen.getByRole('button', { name: 'Submit rating' }));
         await settle();
 
         if (stars === 0) {
@@ -51,7 +51,7 @@ it('sends a rating exactly when a star is chosen, with the comment trimmed or le
         expectWireSafe(body);
         expect(body).toEqual({ stars, ...(comment.trim() !== '' && { comment: comment.trim() }) });
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
       }

@@ -26,14 +26,14 @@ it('saves a reminder exactly when the intervals pass, sending only the intervals
   await fc.assert(
     fc.property(numberText, numberText, async (kmText, daysText) => {
       const save = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
-      const { queryClient } = renderWithProviders(
+      const { queryClient } = await renderWithProviders(
         <ServiceItemRow item={aStatus({ itemType: 'BrakePads' })} userBikeId="ub-1" />,
       );
       try {
-        press('Set custom reminder');
-        fireEvent.changeText(screen.getByLabelText('Every (km)'), kmText);
-        fireEvent.changeText(screen.getByLabelText('Every (days)'), daysText);
-        press('Save');
+        await press('Set custom reminder');
+        await fireEvent.changeText(screen.getByLabelText('Every (km)'), kmText);
+        await fireEvent.changeText(screen.getByLabelText('Every (days)'), daysText);
+        await press('Save');
         await settle();
 
         const km = optionalNumber(kmText);
@@ -52,7 +52,7 @@ it('saves a reminder exactly when the intervals pass, sending only the intervals
           ...(days !== undefined && { intervalDays: days }),
         });
       } finally {
-        cleanup();
+        await cleanup();
         queryClient.clear();
         jest.restoreAllMocks();
       }

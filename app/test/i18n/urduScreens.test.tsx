@@ -73,13 +73,13 @@ function shownTexts(node: RenderedNode | RenderedNode[] | null): string[] {
 // The screens' own props are navigation stand-ins here.
 type AnyScreen = ComponentType<Record<string, unknown>>;
 
-function renderInUrdu(Screen: AnyScreen, params?: object) {
+async function renderInUrdu(Screen: AnyScreen, params?: object) {
   const queryClient = testQueryClient({ queries: { retry: false } });
   const props = {
     navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
     route: { key: 'route', name: 'Route', params },
   };
-  render(
+  await render(
     <QueryClientProvider client={queryClient}>
       <LanguageProvider>
         <ThemeProvider>
@@ -153,7 +153,7 @@ describe('every screen in Urdu', () => {
     ['the profile', ProfileScreen as AnyScreen, undefined, 'فنگر پرنٹ لاگ ان'],
     ['the fingerprint lock', BiometricLockScreen as AnyScreen, undefined, 'Kestrova لاک ہے'],
   ])('%s shows no raw key and no English catalogue text', async (_, Screen, params, sample) => {
-    renderInUrdu(Screen, params);
+    await renderInUrdu(Screen, params);
     await waitFor(() =>
       expect(screen.getAllByText(sample, { exact: false }).length).toBeGreaterThan(0),
     );

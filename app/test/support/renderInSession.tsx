@@ -12,7 +12,7 @@ export async function renderInSession(screen: ReactElement) {
     store.current = useAuth();
     return null;
   }
-  const view = render(
+  const view = await render(
     <LanguageProvider>
       <ThemeProvider>
         <AuthProvider>

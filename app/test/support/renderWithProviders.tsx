@@ -19,8 +19,8 @@ export function screenQueryClient(): QueryClient {
 }
 
 // Screens under test get the real cache and theme; only the network boundary is replaced.
-export function renderWithProviders(ui: ReactElement, queryClient = screenQueryClient()) {
-  const utils = render(
+export async function renderWithProviders(ui: ReactElement, queryClient = screenQueryClient()) {
+  const utils = await render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider>{ui}</ThemeProvider>
     </QueryClientProvider>,

@@ -26,13 +26,13 @@ const bilal = aPendingMechanic({
   address: 'Plot 7, Shahrah-e-Faisal',
 });
 
-function renderDashboard() {
+async function renderDashboard() {
   const navigation = { navigate: jest.fn() };
   const props = {
     navigation,
     route: { key: 'dashboard', name: 'AdminDashboard' },
   } as unknown as ScreenProps;
-  return { navigation, ...renderWithProviders(<AdminDashboardScreen {...props} />) };
+  return { navigation, ...(await renderWithProviders(<AdminDashboardScreen {...props} />)) };
 }
 
 function serve(stats: AdminStats = someStats(), pending = [ali, bilal]) {
@@ -85,7 +85,7 @@ describe('statistics', () => {
     },
   ])('shows $case', async ({ stats, texts }) => {
     serve(stats);
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Admin Dashboard');
     for (const text of texts) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -106,7 +106,7 @@ describe('statistics', () => {
         totalMechanicRatings: 109,
       }),
     );
-    const { navigation } = renderDashboard();
+    const { navigation } = await renderDashboard();
     await screen.findByText('Admin Dashboard');
 
     const labels = [
@@ -129,19 +129,19 @@ describe('statistics', () => {
     for (const label of labels.slice(1)) {
       expect(screen.queryByRole('button', { name: new RegExp(label) })).toBeNull();
     }
-    fireEvent.press(screen.getByRole('button', { name: /Total users/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Total users/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('AdminUsers');
   });
 
   it('shows only the error view when the statistics fail, and "Try again" refetches them', async () => {
     const calls = serve();
     calls.stats.mockRejectedValueOnce(refusal('Administrators only.'));
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Administrators only.');
     expect(screen.queryByText('Admin Dashboard')).toBeNull();
     expect(screen.queryByText(/Pending mechanic submissions/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Admin Dashboard');
     expect(calls.stats).toHaveBeenCalledTimes(2);
     expect(calls.pending).toHaveBeenCalledTimes(1);
@@ -171,7 +171,7 @@ describe('most registered bikes', () => {
     },
   ])('shows $case', async ({ models, texts }) => {
     serve(someStats({ topBikeModels: models }));
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Most registered bikes');
     for (const text of texts) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -185,7 +185,7 @@ describe('most registered bikes', () => {
 describe('pending submissions', () => {
   it('lists each submission with its city and address under a counted header', async () => {
     serve();
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Pending mechanic submissions (2)');
     expect(screen.getByText('Lahore · Shop 4, McLeod Road')).toBeTruthy();
     expect(screen.getByText('Karachi · Plot 7, Shahrah-e-Faisal')).toBeTruthy();
@@ -197,7 +197,7 @@ describe('pending submissions', () => {
     serve();
     const queue = deferred<never[]>();
     jest.spyOn(adminApi, 'pendingMechanics').mockReturnValue(queue.promise);
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Admin Dashboard');
     expect(screen.getByText('Pending mechanic submissions (0)')).toBeTruthy();
     expect(screen.getByText('Loading…')).toBeTruthy();
@@ -211,7 +211,7 @@ describe('pending submissions', () => {
   ])('shows "Nothing pending" for $case', async ({ fail }) => {
     const calls = serve(someStats(), []);
     if (fail) calls.pending.mockRejectedValue(new Error('offline'));
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Nothing pending');
     expect(screen.getByText('Pending mechanic submissions (0)')).toBeTruthy();
     expect(screen.getByText('All caught up — no unverified community submissions.')).toBeTruthy();
@@ -223,18 +223,18 @@ describe('a city not in the list', () => {
     const typed = aPendingMechanic({ id: 'm-3', name: 'Chak Autos', city: 'Mltan' });
     const calls = serve(someStats(), [ali, typed]);
     const setCity = jest.spyOn(mechanicsApi, 'setCity').mockResolvedValue();
-    const { queryClient } = renderDashboard();
+    const { queryClient } = await renderDashboard();
     await screen.findByText('Chak Autos');
     // Only the unlisted city is marked.
     expect(screen.getAllByText('Not a listed city')).toHaveLength(1);
     expect(screen.getByText('Mltan · Shop 4, McLeod Road')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Set city' }));
-    fireEvent.changeText(screen.getByLabelText('Search cities'), 'mul');
+    await fireEvent.press(screen.getByRole('button', { name: 'Set city' }));
+    await fireEvent.changeText(screen.getByLabelText('Search cities'), 'mul');
     // Administrators choose from the list only: no offer to keep the typed text.
     expect(screen.queryByText(/^Use /)).toBeNull();
     calls.pending.mockResolvedValue([ali, { ...typed, city: 'Multan' }]);
-    fireEvent.press(screen.getByText('Multan'));
+    await fireEvent.press(screen.getByText('Multan'));
     await waitFor(() => expect(setCity).toHaveBeenCalledWith('m-3', 'Multan'));
     await refetched(calls.pending, queryClient);
     await screen.findByText('Multan · Shop 4, McLeod Road');
@@ -244,9 +244,9 @@ describe('a city not in the list', () => {
   it('tells the administrator when setting the city failed', async () => {
     serve(someStats(), [aPendingMechanic({ city: 'Mltan' })]);
     jest.spyOn(mechanicsApi, 'setCity').mockRejectedValue(refusal('Choose a city from the list.'));
-    renderDashboard();
-    fireEvent.press(await screen.findByRole('button', { name: 'Set city' }));
-    fireEvent.press(screen.getByText('Multan'));
+    await renderDashboard();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Set city' }));
+    await fireEvent.press(screen.getByText('Multan'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Could not set the city',
@@ -262,10 +262,10 @@ describe('verify', () => {
     const calls = serve();
     const request = deferred<void>();
     const setVerified = jest.spyOn(mechanicsApi, 'setVerified').mockReturnValue(request.promise);
-    const { queryClient } = renderDashboard();
+    const { queryClient } = await renderDashboard();
     await screen.findByText('Bilal Autos');
 
-    fireEvent.press(buttons('Verify')[1]!);
+    await fireEvent.press(buttons('Verify')[1]!);
     await waitFor(() => expect(busyStates('Verify')).toEqual([true, true]));
     expect(setVerified).toHaveBeenCalledWith('m-2', true);
     expect(alert).not.toHaveBeenCalled();
@@ -284,9 +284,9 @@ describe('verify', () => {
   it('tells why a verify failed and keeps the entry', async () => {
     const calls = serve();
     jest.spyOn(mechanicsApi, 'setVerified').mockRejectedValue(refusal('Already verified.'));
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(buttons('Verify')[0]!);
+    await fireEvent.press(buttons('Verify')[0]!);
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Could not verify', 'Already verified.', undefined),
     );
@@ -300,9 +300,9 @@ describe('delete', () => {
   it('asks first; "Cancel" sends nothing', async () => {
     serve();
     const remove = jest.spyOn(mechanicsApi, 'remove').mockResolvedValue();
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(buttons('Delete')[0]!);
+    await fireEvent.press(buttons('Delete')[0]!);
 
     expect(alert).toHaveBeenCalledWith(
       'Delete mechanic?',
@@ -321,9 +321,9 @@ describe('delete', () => {
     const calls = serve();
     const request = deferred<void>();
     const remove = jest.spyOn(mechanicsApi, 'remove').mockReturnValue(request.promise);
-    const { queryClient } = renderDashboard();
+    const { queryClient } = await renderDashboard();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(buttons('Delete')[0]!);
+    await fireEvent.press(buttons('Delete')[0]!);
     await pressInDialog('Delete');
 
     expect(remove).toHaveBeenCalledWith('m-1');
@@ -340,9 +340,9 @@ describe('delete', () => {
   it('tells why a delete failed and keeps the entry', async () => {
     serve();
     jest.spyOn(mechanicsApi, 'remove').mockRejectedValue(refusal('Mechanic not found.'));
-    renderDashboard();
+    await renderDashboard();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(buttons('Delete')[0]!);
+    await fireEvent.press(buttons('Delete')[0]!);
     await pressInDialog('Delete');
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Could not delete', 'Mechanic not found.', undefined),

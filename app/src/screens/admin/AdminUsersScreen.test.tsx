@@ -1,10 +1,11 @@
 import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, FlatList, RefreshControl } from 'react-native';
+import { Alert } from 'react-native';
 import { adminApi } from '../../api';
 import { lightColors } from '../../theme';
 import { AdminUsersScreen } from './AdminUsersScreen';
 import { anAdminUser, aUsersPage, deferred, refusal, renderWithProviders } from './adminTestKit';
+import { drawnList, scrollListToEnd } from '../../../test/support/drawnList';
 import { userCaption } from './userCaption';
 
 const en = translatorFor('en');
@@ -45,7 +46,7 @@ describe('AdminUsersScreen', () => {
           anAdminUser({ id: 'u-2', name: 'Omar Khan', email: null, phone: '', bikeCount: 0 }),
         ]),
       );
-    renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (2)');
 
     const badge = screen.getByText('Admin');
@@ -59,7 +60,7 @@ describe('AdminUsersScreen', () => {
 
   it('shows the count 0 and no cards for an empty directory', async () => {
     jest.spyOn(adminApi, 'users').mockResolvedValue(aUsersPage([]));
-    renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (0)');
     expect(screen.queryByText(/Joined/)).toBeNull();
   });
@@ -70,12 +71,12 @@ describe('AdminUsersScreen', () => {
       .spyOn(adminApi, 'users')
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce(aUsersPage([anAdminUser()]));
-    renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     expect(screen.getByText('Loading users…')).toBeTruthy();
     await act(async () => first.reject(refusal('Administrators only.')));
     await screen.findByText('Administrators only.');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Users (1)');
     expect(users).toHaveBeenCalledTimes(2);
   });
@@ -85,9 +86,9 @@ describe('AdminUsersScreen', () => {
       .spyOn(adminApi, 'users')
       .mockResolvedValueOnce(aUsersPage([anAdminUser()]))
       .mockRejectedValueOnce(refusal('Service unavailable.'));
-    const { UNSAFE_getByType } = renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (1)');
-    await act(async () => UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => drawnList().props.refreshControl.props.onRefresh());
     await screen.findByText('Service unavailable.');
     expect(screen.queryByText('Users (1)')).toBeNull();
     expect(users).toHaveBeenCalledTimes(2);
@@ -108,9 +109,9 @@ describe('AdminUsersScreen', () => {
         refusal('This account has had 3 reset codes in the last hour. Try again later.'),
       );
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Issue reset code' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Issue reset code' }));
     });
     expect(issue).toHaveBeenCalledWith('u-7');
     expect(alert).toHaveBeenLastCalledWith(
@@ -119,7 +120,7 @@ describe('AdminUsersScreen', () => {
       undefined,
     );
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Issue reset code' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Issue reset code' }));
     });
     expect(alert).toHaveBeenLastCalledWith(
       'Could not issue a code',
@@ -140,15 +141,15 @@ describe('AdminUsersScreen', () => {
       .mockResolvedValueOnce(
         aUsersPage([anAdminUser({ id: 'u-2', name: 'Omar Khan' })], { total: 2 }),
       );
-    const { UNSAFE_getByType } = renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (2)');
     expect(screen.queryByText('Omar Khan')).toBeNull();
-    await act(async () => UNSAFE_getByType(FlatList).props.onEndReached());
+    await scrollListToEnd();
     await screen.findByText('Omar Khan');
     expect(screen.getByText('Sana Tariq')).toBeTruthy();
     expect(users).toHaveBeenNthCalledWith(2, '', 'after-sana');
     // The last page asks for no other.
-    await act(async () => UNSAFE_getByType(FlatList).props.onEndReached());
+    await scrollListToEnd();
     expect(users).toHaveBeenCalledTimes(2);
   });
 
@@ -157,9 +158,12 @@ describe('AdminUsersScreen', () => {
       .spyOn(adminApi, 'users')
       .mockResolvedValueOnce(aUsersPage([anAdminUser()]))
       .mockResolvedValueOnce(aUsersPage([]));
-    renderWithProviders(<AdminUsersScreen />);
+    await renderWithProviders(<AdminUsersScreen />);
     await screen.findByText('Users (1)');
-    fireEvent.changeText(screen.getByLabelText('Search by name, e-mail or number'), ' 0300-12 ');
+    await fireEvent.changeText(
+      screen.getByLabelText('Search by name, e-mail or number'),
+      ' 0300-12 ',
+    );
     await screen.findByText('No account matches "0300-12".');
     expect(users).toHaveBeenLastCalledWith('0300-12', null);
     expect(users).toHaveBeenCalledTimes(2);

@@ -40,9 +40,9 @@ describe('ForgotPasswordScreen', () => {
   it('asks for a code by e-mail and shows the one answer, whatever the account', async () => {
     const ask = jest.spyOn(authApi, 'requestPasswordReset').mockResolvedValue(ANSWER);
     await renderScreen();
-    press('Send code');
+    await press('Send code');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your email or phone.');
-    type('Email or phone', '  ayesha@example.com ');
+    await type('Email or phone', '  ayesha@example.com ');
     await act(async () => press('Send code'));
     expect(ask).toHaveBeenCalledWith({ email: 'ayesha@example.com' });
     expect(screen.getByText(SENTENCE)).toBeTruthy();
@@ -56,7 +56,7 @@ describe('ForgotPasswordScreen', () => {
   ])('tells %s how to get a code when the service cannot send one', async (who, off, note) => {
     jest.spyOn(authApi, 'requestPasswordReset').mockResolvedValue({ ...ANSWER, ...off });
     await renderScreen();
-    type('Email or phone', who);
+    await type('Email or phone', who);
     await act(async () => press('Send code'));
     expect(screen.getByText(note)).toBeTruthy();
   });
@@ -65,13 +65,13 @@ describe('ForgotPasswordScreen', () => {
     const reset = jest.spyOn(authApi, 'resetPassword').mockResolvedValue();
     const login = jest.spyOn(authApi, 'login').mockResolvedValue(RIDER);
     const { session } = await renderScreen();
-    press('I have a code');
-    type('Email or phone', '0300-1234567');
-    type('Reset code', ' 012345 ');
-    type('New password', 'short');
-    press('Set new password');
+    await press('I have a code');
+    await type('Email or phone', '0300-1234567');
+    await type('Reset code', ' 012345 ');
+    await type('New password', 'short');
+    await press('Set new password');
     expect(screen.getByRole('alert')).toHaveTextContent('Password must be at least 8 characters.');
-    type('New password', 'a long new one');
+    await type('New password', 'a long new one');
     await act(async () => press('Set new password'));
     expect(reset).toHaveBeenCalledWith({
       phone: '0300-1234567',
@@ -88,10 +88,10 @@ describe('ForgotPasswordScreen', () => {
       .mockRejectedValue(refusal('This code is wrong or has expired. Ask for a new one.'));
     const login = jest.spyOn(authApi, 'login');
     await renderScreen();
-    press('I have a code');
-    type('Email or phone', 'a@b.pk');
-    type('Reset code', '999999');
-    type('New password', 'a long new one');
+    await press('I have a code');
+    await type('Email or phone', 'a@b.pk');
+    await type('Reset code', '999999');
+    await type('New password', 'a long new one');
     await act(async () => press('Set new password'));
     expect(screen.getByText('This code is wrong or has expired. Ask for a new one.')).toBeTruthy();
     expect(screen.getByLabelText('Reset code').props.value).toBe('999999');

@@ -40,7 +40,7 @@ describe('the sign-in screens', () => {
     const { props, navigate } = navigationStub<'Login'>();
     const { session } = await renderInSession(<LoginScreen {...props} />);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your email/phone and password.');
 
     const first = held();
@@ -52,14 +52,14 @@ describe('the sign-in screens', () => {
         'application/problem+json',
       );
     });
-    fireEvent.changeText(screen.getByLabelText('Email or phone'), ' 0300 1234567 ');
-    fireEvent.changeText(screen.getByLabelText('Password'), ' wrong ');
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await fireEvent.changeText(screen.getByLabelText('Email or phone'), ' 0300 1234567 ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), ' wrong ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(screen.queryByRole('alert')).toBeNull();
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
     expect(screen.queryByText('Log in')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
 
     await act(async () => first.release());
     await waitFor(() =>
@@ -75,37 +75,37 @@ describe('the sign-in screens', () => {
     expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
     expect(screen.getByLabelText('Email or phone').props.value).toBe(' 0300 1234567 ');
 
-    fireEvent.changeText(screen.getByLabelText('Password'), 'right one');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'right one');
     expect(screen.getByRole('alert')).toBeTruthy();
 
     server.answerWith(() => json(200, AUTH_RESULT));
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await waitFor(() =>
       expect(session().user).toEqual({ userId: 'u-1', name: 'Hina', isAdmin: false }),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
     expect(navigate).toHaveBeenCalledWith('Register');
   });
 
   it('reports only the first failing registration check, then sends the details', async () => {
     const { props, navigate } = navigationStub<'Register'>();
     const { session } = await renderInSession(<RegisterScreen {...props} />);
-    fireEvent.changeText(screen.getByLabelText('Password'), 'short');
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'short');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Fill in your name, email/phone, and password.',
     );
 
-    fireEvent.changeText(screen.getByLabelText('Name'), ' Hina ');
-    fireEvent.changeText(screen.getByLabelText('Email or phone'), 'Hina@Example.pk ');
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.changeText(screen.getByLabelText('Name'), ' Hina ');
+    await fireEvent.changeText(screen.getByLabelText('Email or phone'), 'Hina@Example.pk ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Password must be at least 8 characters.');
     expect(server.received).toHaveLength(0);
 
     server.answerWith(() => json(201, AUTH_RESULT));
-    fireEvent.changeText(screen.getByLabelText('Password'), 'long enough');
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'long enough');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     await waitFor(() => expect(session().user?.name).toBe('Hina'));
     expect(JSON.parse(server.received[0]?.body ?? '')).toEqual({
       name: 'Hina',
@@ -113,7 +113,7 @@ describe('the sign-in screens', () => {
       email: 'Hina@Example.pk',
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(navigate).toHaveBeenCalledWith('Login');
   });
 });

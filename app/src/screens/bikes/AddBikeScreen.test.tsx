@@ -24,8 +24,8 @@ function mockCatalogue() {
 }
 
 async function reachDetails(model = 'CG 125') {
-  fireEvent.press(await screen.findByText('Honda'));
-  fireEvent.press(await screen.findByText(model));
+  await fireEvent.press(await screen.findByText('Honda'));
+  await fireEvent.press(await screen.findByText(model));
   await screen.findByText('Bike details');
 }
 
@@ -37,13 +37,13 @@ beforeEach(() => jest.restoreAllMocks());
 describe('AddBikeScreen', () => {
   it('walks from brand to model to details, reading each brand only when it is chosen', async () => {
     const search = mockCatalogue();
-    renderScreen(AddBikeScreen, undefined);
+    await renderScreen(AddBikeScreen, undefined);
     expect(screen.getByText('Select brand')).toBeTruthy();
     expect(screen.getByText('Step 1 of 3')).toBeTruthy();
     await screen.findByText('Yamaha');
     expect(search).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('Honda'));
+    await fireEvent.press(screen.getByText('Honda'));
     expect(screen.getByText('Step 2 of 3')).toBeTruthy();
     expect(await screen.findByText('CB 150F Special')).toBeTruthy();
     expect(screen.getByText('150cc · 2019–2025')).toBeTruthy();
@@ -51,7 +51,7 @@ describe('AddBikeScreen', () => {
     expect(screen.getByText('CG 125')).toBeTruthy();
     expect(search).toHaveBeenCalledWith('Honda');
 
-    fireEvent.press(screen.getByText('CB 150F Special'));
+    await fireEvent.press(screen.getByText('CB 150F Special'));
     expect(screen.getByText('Step 3 of 3')).toBeTruthy();
     expect(screen.getByText('Honda CB 150F Special')).toBeTruthy();
   });
@@ -63,12 +63,12 @@ describe('AddBikeScreen', () => {
   ])('nickname %j and odometer %j send %j, then go back', async (name, reading, body) => {
     mockCatalogue();
     const create = jest.spyOn(userBikesApi, 'create').mockResolvedValue();
-    const { navigation, queryClient } = renderScreen(AddBikeScreen, undefined);
+    const { navigation, queryClient } = await renderScreen(AddBikeScreen, undefined);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     await reachDetails();
-    fireEvent.changeText(nickname(), name);
-    fireEvent.changeText(odometer(), reading);
-    press('Add bike');
+    await fireEvent.changeText(nickname(), name);
+    await fireEvent.changeText(odometer(), reading);
+    await press('Add bike');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(create).toHaveBeenCalledWith(body, expect.any(String));
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
@@ -81,10 +81,10 @@ describe('AddBikeScreen', () => {
     async (reading) => {
       mockCatalogue();
       const create = jest.spyOn(userBikesApi, 'create');
-      renderScreen(AddBikeScreen, undefined);
+      await renderScreen(AddBikeScreen, undefined);
       await reachDetails();
-      fireEvent.changeText(odometer(), reading);
-      press('Add bike');
+      await fireEvent.changeText(odometer(), reading);
+      await press('Add bike');
       expect(screen.getByRole('alert')).toHaveTextContent(
         'Enter a valid current odometer reading.',
       );
@@ -98,13 +98,13 @@ describe('AddBikeScreen', () => {
       .spyOn(userBikesApi, 'create')
       .mockRejectedValueOnce(serviceProblem('Bike not found in the catalogue.'))
       .mockRejectedValueOnce(new Error('boom'));
-    const { navigation } = renderScreen(AddBikeScreen, undefined);
+    const { navigation } = await renderScreen(AddBikeScreen, undefined);
     await reachDetails();
-    fireEvent.changeText(nickname(), 'Betty');
-    fireEvent.changeText(odometer(), '900');
-    press('Add bike');
+    await fireEvent.changeText(nickname(), 'Betty');
+    await fireEvent.changeText(odometer(), '900');
+    await press('Add bike');
     expect(await screen.findByText('Bike not found in the catalogue.')).toBeTruthy();
-    press('Add bike');
+    await press('Add bike');
     expect(await screen.findByText('Could not add this bike.')).toBeTruthy();
     expect(nickname().props.value).toBe('Betty');
     expect(odometer().props.value).toBe('900');
@@ -115,15 +115,15 @@ describe('AddBikeScreen', () => {
   it('"Back" returns to the models and keeps what was typed for the next model', async () => {
     mockCatalogue();
     const create = jest.spyOn(userBikesApi, 'create').mockResolvedValue();
-    renderScreen(AddBikeScreen, undefined);
+    await renderScreen(AddBikeScreen, undefined);
     await reachDetails();
-    fireEvent.changeText(nickname(), 'Betty');
-    fireEvent.changeText(odometer(), '1500');
-    press('Back');
+    await fireEvent.changeText(nickname(), 'Betty');
+    await fireEvent.changeText(odometer(), '1500');
+    await press('Back');
     expect(screen.getByText('Select model')).toBeTruthy();
-    fireEvent.press(screen.getByText('CB 150F Special'));
+    await fireEvent.press(screen.getByText('CB 150F Special'));
     expect(nickname().props.value).toBe('Betty');
-    press('Add bike');
+    await press('Add bike');
     await waitFor(() =>
       expect(create).toHaveBeenCalledWith(
         { bikeId: 'cat-2', nickname: 'Betty', currentOdometer: 1500 },
@@ -135,18 +135,18 @@ describe('AddBikeScreen', () => {
   it('shows an error view with "Try again" on the step whose list failed', async () => {
     jest.spyOn(bikesApi, 'brands').mockResolvedValue(['Honda']);
     const search = jest.spyOn(bikesApi, 'search').mockRejectedValueOnce(new Error('down'));
-    renderScreen(AddBikeScreen, undefined);
-    fireEvent.press(await screen.findByText('Honda'));
+    await renderScreen(AddBikeScreen, undefined);
+    await fireEvent.press(await screen.findByText('Honda'));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByText('Select model')).toBeTruthy();
     search.mockResolvedValueOnce([cg125]);
-    press('Try again');
+    await press('Try again');
     expect(await screen.findByText('CG 125')).toBeTruthy();
   });
 
   it('shows no rows and no message for an empty catalogue', async () => {
     jest.spyOn(bikesApi, 'brands').mockResolvedValue([]);
-    renderScreen(AddBikeScreen, undefined);
+    await renderScreen(AddBikeScreen, undefined);
     await waitFor(() => expect(screen.queryByText('Loading brands…')).toBeNull());
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();

@@ -12,9 +12,9 @@ import {
   serviceProblem,
 } from './bikesTestKit';
 
-function renderDetail(bike: UserBike = aBike()) {
+async function renderDetail(bike: UserBike = aBike()) {
   const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
-  return { get, ...renderScreen(BikeDetailScreen, { userBikeId: bike.id }) };
+  return { get, ...(await renderScreen(BikeDetailScreen, { userBikeId: bike.id })) };
 }
 
 const odometerField = () => screen.getByLabelText('Current odometer (km)');
@@ -25,8 +25,8 @@ const invalidatedKeys = (spy: jest.SpyInstance) =>
 function answerAlert(choice: string) {
   return jest
     .spyOn(Alert, 'alert')
-    .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
-      act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
+      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
     });
 }
 
@@ -35,7 +35,7 @@ beforeEach(() => jest.restoreAllMocks());
 describe('BikeDetailScreen', () => {
   it('shows the header, one row per status in order, and leads to the form and the history', async () => {
     const serviceStatuses = [aStatus({ itemType: 'TireCheck' }), aStatus({ itemType: 'Coolant' })];
-    const { navigation } = renderDetail(aBike({ nickname: 'Betty', serviceStatuses }));
+    const { navigation } = await renderDetail(aBike({ nickname: 'Betty', serviceStatuses }));
     expect(screen.getByText('Loading bike…')).toBeTruthy();
     expect(await screen.findByText('Betty')).toBeTruthy();
     expect(screen.getByText('Honda CG 125')).toBeTruthy();
@@ -43,9 +43,9 @@ describe('BikeDetailScreen', () => {
     const titles = screen.getAllByText(/^(Tire Check|Coolant)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Tire Check', 'Coolant']);
 
-    press('Log a service');
+    await press('Log a service');
     expect(navigation.navigate).toHaveBeenLastCalledWith('LogService', { userBikeId: 'ub-1' });
-    press('View service history');
+    await press('View service history');
     expect(navigation.navigate).toHaveBeenLastCalledWith('ServiceHistory', { userBikeId: 'ub-1' });
   });
 
@@ -54,7 +54,7 @@ describe('BikeDetailScreen', () => {
     [0, 'PKR 0'],
     [4200, 'PKR 4,200'],
   ])('a totalCost of %p shows the spend card %p', async (totalCost, amount) => {
-    renderDetail(aBike({ totalCost }));
+    await renderDetail(aBike({ totalCost }));
     await screen.findByText('Maintenance status');
     expect(screen.queryByText('Total spent on this bike') !== null).toBe(amount !== null);
     if (amount !== null) {
@@ -63,7 +63,7 @@ describe('BikeDetailScreen', () => {
   });
 
   it('shows the header and footer with no rows for an empty status list', async () => {
-    renderDetail(aBike({ serviceStatuses: [] }));
+    await renderDetail(aBike({ serviceStatuses: [] }));
     await screen.findByText('Maintenance status');
     expect(screen.getByRole('button', { name: 'Delete bike' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Set custom reminder' })).toBeNull();
@@ -71,10 +71,10 @@ describe('BikeDetailScreen', () => {
 
   it('shows "Bike not found." and retries when the bike cannot be read', async () => {
     const get = jest.spyOn(userBikesApi, 'get').mockRejectedValueOnce(new Error('gone'));
-    renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
+    await renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
     expect(await screen.findByText('Bike not found.')).toBeTruthy();
     get.mockResolvedValueOnce(aBike({ nickname: 'Betty' }));
-    press('Try again');
+    await press('Try again');
     expect(await screen.findByText('Betty')).toBeTruthy();
   });
 
@@ -90,10 +90,10 @@ describe('BikeDetailScreen', () => {
         jest
           .spyOn(userBikesApi, 'updateOdometer')
           .mockRejectedValue(new AxiosError('Network Error'));
-        renderDetail();
+        await renderDetail();
         await screen.findByText('12,500 km');
-        press('Update');
-        fireEvent.changeText(odometerField(), '13000');
+        await press('Update');
+        await fireEvent.changeText(odometerField(), '13000');
         await act(async () => press('Save'));
         expect(await screen.findByText('Waiting to send')).toBeTruthy();
         expect(screen.getByText('13,000 km')).toBeTruthy();
@@ -114,13 +114,13 @@ describe('BikeDetailScreen', () => {
           await writeQueue.refuse(key, "The odometer can't be below 12500 km.");
         };
         await refuse('k-1');
-        renderDetail();
+        await renderDetail();
         expect(await screen.findByText("The odometer can't be below 12500 km.")).toBeTruthy();
         expect(screen.getByText('12,100 km')).toBeTruthy();
 
-        press('Edit');
+        await press('Edit');
         expect(odometerField().props.value).toBe('12100');
-        fireEvent.changeText(odometerField(), '12700');
+        await fireEvent.changeText(odometerField(), '12700');
         await act(async () => press('Save'));
         await screen.findByRole('button', { name: 'Update' });
         expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12700 }, expect.any(String));
@@ -136,14 +136,14 @@ describe('BikeDetailScreen', () => {
 
     it('fills the plain reading, sends the typed one and closes at once', async () => {
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
-      const { queryClient } = renderDetail();
+      const { queryClient } = await renderDetail();
       await screen.findByText('12,500 km');
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
       const alert = jest.spyOn(Alert, 'alert');
-      press('Update');
+      await press('Update');
       expect(odometerField().props.value).toBe('12500');
-      fireEvent.changeText(odometerField(), ' 12500.5 ');
-      press('Save');
+      await fireEvent.changeText(odometerField(), ' 12500.5 ');
+      await press('Save');
       await screen.findByRole('button', { name: 'Update' });
       expect(screen.queryByLabelText('Current odometer (km)')).toBeNull();
       expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12500.5 }, expect.any(String));
@@ -158,11 +158,11 @@ describe('BikeDetailScreen', () => {
     it('asks before lowering the reading and sends nothing on "Cancel"', async () => {
       const alert = answerAlert('Cancel');
       const update = jest.spyOn(userBikesApi, 'updateOdometer');
-      renderDetail(aBike({ currentOdometer: 12600 }));
+      await renderDetail(aBike({ currentOdometer: 12600 }));
       await screen.findByText('12,600 km');
-      press('Update');
-      fireEvent.changeText(odometerField(), '12000');
-      press('Save');
+      await press('Update');
+      await fireEvent.changeText(odometerField(), '12000');
+      await press('Save');
       expect(alert).toHaveBeenCalledWith(
         'Lower the odometer from 12,600 km to 12,000 km?',
         undefined,
@@ -180,11 +180,11 @@ describe('BikeDetailScreen', () => {
       async (text) => {
         answerAlert('Lower it');
         const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
-        renderDetail(aBike({ currentOdometer: 12600 }));
+        await renderDetail(aBike({ currentOdometer: 12600 }));
         await screen.findByText('12,600 km');
-        press('Update');
-        fireEvent.changeText(odometerField(), text);
-        press('Save');
+        await press('Update');
+        await fireEvent.changeText(odometerField(), text);
+        await press('Save');
         await screen.findByRole('button', { name: 'Update' });
         expect(update).toHaveBeenCalledWith(
           'ub-1',
@@ -196,15 +196,15 @@ describe('BikeDetailScreen', () => {
 
     it.each(['', '-5', '12,600'])('refuses %j, and "Cancel" clears the message', async (text) => {
       const update = jest.spyOn(userBikesApi, 'updateOdometer');
-      renderDetail();
+      await renderDetail();
       await screen.findByText('12,500 km');
-      press('Update');
-      fireEvent.changeText(odometerField(), text);
-      press('Save');
+      await press('Update');
+      await fireEvent.changeText(odometerField(), text);
+      await press('Save');
       expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid odometer reading.');
       expect(update).not.toHaveBeenCalled();
-      press('Cancel');
-      press('Update');
+      await press('Cancel');
+      await press('Update');
       expect(screen.queryByRole('alert')).toBeNull();
       expect(odometerField().props.value).toBe('12500');
     });
@@ -215,11 +215,11 @@ describe('BikeDetailScreen', () => {
     ])('keeps the editor open with the typed text when the update fails', async (failure, text) => {
       jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(failure);
       answerAlert('Lower it');
-      renderDetail();
+      await renderDetail();
       await screen.findByText('12,500 km');
-      press('Update');
-      fireEvent.changeText(odometerField(), '100');
-      press('Save');
+      await press('Update');
+      await fireEvent.changeText(odometerField(), '100');
+      await press('Save');
       expect(await screen.findByText(text)).toBeTruthy();
       expect(odometerField().props.value).toBe('100');
     });
@@ -234,9 +234,9 @@ describe('BikeDetailScreen', () => {
       async (nickname, name) => {
         const alert = answerAlert('Cancel');
         const remove = jest.spyOn(userBikesApi, 'remove');
-        renderDetail(aBike({ nickname }));
+        await renderDetail(aBike({ nickname }));
         await screen.findByText('Maintenance status');
-        press('Delete bike');
+        await press('Delete bike');
         expect(alert).toHaveBeenCalledWith(
           'Delete this bike?',
           `This permanently removes ${name} and its entire service history. This can't be undone.`,
@@ -252,10 +252,10 @@ describe('BikeDetailScreen', () => {
     it('deletes, refreshes the list and goes back', async () => {
       answerAlert('Delete');
       const remove = jest.spyOn(userBikesApi, 'remove').mockResolvedValue();
-      const { navigation, queryClient } = renderDetail();
+      const { navigation, queryClient } = await renderDetail();
       await screen.findByText('Maintenance status');
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-      press('Delete bike');
+      await press('Delete bike');
       await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
       expect(remove).toHaveBeenCalledWith('ub-1');
       expect(invalidatedKeys(invalidate)).toEqual([queryKeys.userBikes()]);
@@ -264,9 +264,9 @@ describe('BikeDetailScreen', () => {
     it('reports a failed delete in an alert and stays', async () => {
       const alert = answerAlert('Delete');
       jest.spyOn(userBikesApi, 'remove').mockRejectedValue(new Error('down'));
-      const { navigation } = renderDetail();
+      const { navigation } = await renderDetail();
       await screen.findByText('Maintenance status');
-      press('Delete bike');
+      await press('Delete bike');
       await waitFor(() =>
         expect(alert).toHaveBeenLastCalledWith(
           'Could not delete bike',
@@ -284,11 +284,11 @@ describe('BikeDetailScreen', () => {
       serviceStatuses: [aStatus({ itemType: 'Coolant' }), aStatus({ itemType: 'AirFilter' })],
     });
     const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
-    renderScreen(BikeDetailScreen, { userBikeId: bike.id }, queryClient);
+    await renderScreen(BikeDetailScreen, { userBikeId: bike.id }, queryClient);
     await screen.findByText('Air Filter');
     const [, airFilterAction] = screen.getAllByRole('button', { name: 'Set custom reminder' });
-    fireEvent.press(airFilterAction);
-    fireEvent.changeText(screen.getByLabelText('Every (km)'), '4321');
+    await fireEvent.press(airFilterAction!);
+    await fireEvent.changeText(screen.getByLabelText('Every (km)'), '4321');
 
     // The service now lists the items the other way round and with a new status.
     get.mockResolvedValue({

@@ -9,12 +9,12 @@ beforeEach(() => jest.restoreAllMocks());
 describe('DashboardScreen', () => {
   it('shows the header and the empty state for an empty list', async () => {
     jest.spyOn(userBikesApi, 'list').mockResolvedValue([]);
-    const { navigation } = renderScreen(DashboardScreen, undefined);
+    const { navigation } = await renderScreen(DashboardScreen, undefined);
     expect(screen.getByText('Loading your bikes…')).toBeTruthy();
     await screen.findByText('No bikes yet');
     expect(screen.getByText('Your bikes')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add another bike' })).toBeNull();
-    press('Add a bike');
+    await press('Add a bike');
     expect(navigation.navigate).toHaveBeenCalledWith('AddBike');
   });
 
@@ -26,7 +26,7 @@ describe('DashboardScreen', () => {
     'a bike with totalCost %p and nickname %p reads %j over %j',
     async (totalCost, nickname, title, caption) => {
       jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike({ totalCost, nickname })]);
-      renderScreen(DashboardScreen, undefined);
+      await renderScreen(DashboardScreen, undefined);
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(caption)).toBeTruthy();
     },
@@ -44,8 +44,9 @@ describe('DashboardScreen', () => {
         aBike({ serviceStatuses }),
         aBike({ id: 'ub-2', nickname: 'Spare', serviceStatuses: [] }),
       ]);
-    const { navigation } = renderScreen(DashboardScreen, undefined);
+    const { navigation } = await renderScreen(DashboardScreen, undefined);
     const [first, second] = await screen.findAllByRole('button', { name: /CG 125|Spare/ });
+    if (!first || !second) throw new Error('expected a card for each of the two bikes');
     expect(within(first).getByText('Overdue')).toBeTruthy();
     const chipLabels = within(first)
       .getAllByText(/^(Coolant|Air Filter|Brake Pads)$/)
@@ -62,27 +63,27 @@ describe('DashboardScreen', () => {
     expect(within(second).getByText('Up to date')).toBeTruthy();
     expect(within(second).queryByLabelText('Up to date')).toBeNull();
 
-    press('Add another bike');
+    await press('Add another bike');
     expect(navigation.navigate).toHaveBeenCalledWith('AddBike');
   });
 
   it('opens the detail of the pressed card', async () => {
     jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike({ id: 'ub-7', nickname: 'Betty' })]);
-    const { navigation } = renderScreen(DashboardScreen, undefined);
+    const { navigation } = await renderScreen(DashboardScreen, undefined);
     await screen.findByText('Betty');
-    fireEvent.press(screen.getByText('Betty'));
+    await fireEvent.press(screen.getByText('Betty'));
     expect(navigation.navigate).toHaveBeenCalledWith('BikeDetail', { userBikeId: 'ub-7' });
   });
 
   it('replaces everything with the error view when a refetch fails, and retries', async () => {
     const list = jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike({ nickname: 'Betty' })]);
-    const { queryClient } = renderScreen(DashboardScreen, undefined);
+    const { queryClient } = await renderScreen(DashboardScreen, undefined);
     await screen.findByText('Betty');
     list.mockRejectedValueOnce(new Error('offline'));
     await act(() => queryClient.refetchQueries({ queryKey: queryKeys.userBikes() }));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Your bikes')).toBeNull();
-    press('Try again');
+    await press('Try again');
     expect(await screen.findByText('Betty')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 const R3 = aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } });
 
 // The form opened from the history: the bike and its logs are both cached already.
-function renderEdit(log: ServiceLog, logs: ServiceLog[] = [log]) {
+async function renderEdit(log: ServiceLog, logs: ServiceLog[] = [log]) {
   const queryClient = newQueryClient();
   queryClient.setQueryData(queryKeys.userBike(R3.id), R3);
   queryClient.setQueryData(queryKeys.serviceLogs(R3.id), logs);
@@ -19,7 +19,7 @@ function renderEdit(log: ServiceLog, logs: ServiceLog[] = [log]) {
   jest.spyOn(userBikesApi, 'get').mockResolvedValue(R3);
   return {
     list,
-    ...renderScreen(LogServiceScreen, { userBikeId: R3.id, logId: log.id }, queryClient),
+    ...(await renderScreen(LogServiceScreen, { userBikeId: R3.id, logId: log.id }, queryClient)),
   };
 }
 
@@ -32,16 +32,16 @@ const selected = (role: 'button' | 'checkbox', name: string) =>
 function confirmWith(choice: 'Cancel' | 'Delete') {
   return jest
     .spyOn(Alert, 'alert')
-    .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
-      act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
+      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
     });
 }
 
 beforeEach(() => jest.restoreAllMocks());
 
 describe('editing a logged service', () => {
-  it('opens filled with the record, titled "Edit service", without asking the service', () => {
-    const { list } = renderEdit(
+  it('opens filled with the record, titled "Edit service", without asking the service', async () => {
+    const { list } = await renderEdit(
       aLog({
         itemType: 'OilChange',
         odometerAtService: 12100,
@@ -63,8 +63,8 @@ describe('editing a logged service', () => {
     expect(list).not.toHaveBeenCalled();
   });
 
-  it("ticks a general tuning's checks again and leaves the free note in the field", () => {
-    renderEdit(
+  it("ticks a general tuning's checks again and leaves the free note in the field", async () => {
+    await renderEdit(
       aLog({ itemType: 'GeneralTuning', notes: 'Checked: Chain adjustment, Brake check\nMirrors' }),
     );
     expect(selected('checkbox', 'Chain adjustment')).toBe(true);
@@ -75,14 +75,14 @@ describe('editing a logged service', () => {
 
   it('sends the whole record with null for what was emptied, refreshes and goes back', async () => {
     const update = jest.spyOn(serviceLogsApi, 'update').mockResolvedValue();
-    const { navigation, queryClient } = renderEdit(
+    const { navigation, queryClient } = await renderEdit(
       aLog({ id: 'log-7', cost: 800, notes: 'Old note', oilType: 'Mineral' }),
     );
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    fireEvent.changeText(field('Cost (PKR, optional)'), ' ');
-    fireEvent.changeText(field('Notes (optional)'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Mineral' }));
-    press('Save changes');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), ' ');
+    await fireEvent.changeText(field('Notes (optional)'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mineral' }));
+    await press('Save changes');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(update).toHaveBeenCalledWith('ub-1', 'log-7', {
       itemType: 'OilChange',
@@ -107,23 +107,23 @@ describe('editing a logged service', () => {
     [new Error('boom'), 'Could not save this service.'],
   ])('checks like logging and keeps the entries when saving fails', async (failure, message) => {
     const update = jest.spyOn(serviceLogsApi, 'update').mockRejectedValue(failure);
-    const { navigation } = renderEdit(aLog({ cost: 800 }));
-    fireEvent.changeText(field('Cost (PKR, optional)'), 'eight');
-    press('Save changes');
+    const { navigation } = await renderEdit(aLog({ cost: 800 }));
+    await fireEvent.changeText(field('Cost (PKR, optional)'), 'eight');
+    await press('Save changes');
     expect(screen.getByRole('alert').props.children).toBe('Cost must be a number.');
     expect(update).not.toHaveBeenCalled();
-    fireEvent.changeText(field('Cost (PKR, optional)'), '850');
-    press('Save changes');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), '850');
+    await press('Save changes');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(field('Cost (PKR, optional)').props.value).toBe('850');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('asks before deleting and sends nothing on "Cancel"', () => {
+  it('asks before deleting and sends nothing on "Cancel"', async () => {
     const alert = confirmWith('Cancel');
     const remove = jest.spyOn(serviceLogsApi, 'remove');
-    renderEdit(aLog());
-    press('Delete service');
+    await renderEdit(aLog());
+    await press('Delete service');
     expect(alert).toHaveBeenCalledWith(
       'Delete this service?',
       'This removes it from the history and the totals.',
@@ -138,9 +138,9 @@ describe('editing a logged service', () => {
   it('deletes on "Delete", refreshes what shows the service and goes back', async () => {
     confirmWith('Delete');
     const remove = jest.spyOn(serviceLogsApi, 'remove').mockResolvedValue();
-    const { navigation, queryClient } = renderEdit(aLog({ id: 'log-9' }));
+    const { navigation, queryClient } = await renderEdit(aLog({ id: 'log-9' }));
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    press('Delete service');
+    await press('Delete service');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(remove).toHaveBeenCalledWith('ub-1', 'log-9');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
@@ -155,8 +155,8 @@ describe('editing a logged service', () => {
     jest
       .spyOn(serviceLogsApi, 'remove')
       .mockRejectedValue(serviceProblem('This service record does not exist.'));
-    const { navigation } = renderEdit(aLog());
-    press('Delete service');
+    const { navigation } = await renderEdit(aLog());
+    await press('Delete service');
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         'Could not delete service',
@@ -168,7 +168,7 @@ describe('editing a logged service', () => {
   });
 
   it('says so when the record is no longer in the history', async () => {
-    const { list } = renderEdit(aLog({ id: 'gone' }), []);
+    const { list } = await renderEdit(aLog({ id: 'gone' }), []);
     expect(await screen.findByText('This service record does not exist.')).toBeTruthy();
     expect(list).not.toHaveBeenCalled();
   });

@@ -12,11 +12,11 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: (options: unknown) => mockOpenPicker(options) },
 }));
 
-function renderForm(bike: UserBike = aBike()) {
+async function renderForm(bike: UserBike = aBike()) {
   const queryClient = newQueryClient();
   queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
   const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
-  return { get, ...renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient) };
+  return { get, ...(await renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient)) };
 }
 
 // The cache tells its readers on the next tick, so the test waits for that tick.
@@ -37,27 +37,27 @@ beforeEach(() => {
 });
 
 describe('LogServiceScreen', () => {
-  it('fills the odometer from the cached bike without asking the service', () => {
-    const { get } = renderForm(aBike({ currentOdometer: 12500 }));
+  it('fills the odometer from the cached bike without asking the service', async () => {
+    const { get } = await renderForm(aBike({ currentOdometer: 12500 }));
     expect(field('Odometer at service (km)').props.value).toBe('12500');
     expect(get).not.toHaveBeenCalled();
   });
 
   it('fills an emptied odometer again only when a changed bike arrives', async () => {
-    const { queryClient } = renderForm(aBike({ currentOdometer: 12500 }));
-    fireEvent.changeText(field('Odometer at service (km)'), '');
+    const { queryClient } = await renderForm(aBike({ currentOdometer: 12500 }));
+    await fireEvent.changeText(field('Odometer at service (km)'), '');
     await serve(queryClient, aBike({ currentOdometer: 12500 }));
     expect(field('Odometer at service (km)').props.value).toBe('');
     await serve(queryClient, aBike({ currentOdometer: 12800 }));
     expect(field('Odometer at service (km)').props.value).toBe('12800');
-    fireEvent.changeText(field('Odometer at service (km)'), '12900');
+    await fireEvent.changeText(field('Odometer at service (km)'), '12900');
     await serve(queryClient, aBike({ currentOdometer: 13000 }));
     expect(field('Odometer at service (km)').props.value).toBe('12900');
   });
 
-  it('shows only the loading view while no bike is held', () => {
+  it('shows only the loading view while no bike is held', async () => {
     jest.spyOn(userBikesApi, 'get').mockRejectedValue(new Error('down'));
-    renderScreen(LogServiceScreen, { userBikeId: 'ub-1' });
+    await renderScreen(LogServiceScreen, { userBikeId: 'ub-1' });
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(screen.queryByText('Log a service')).toBeNull();
   });
@@ -67,19 +67,19 @@ describe('LogServiceScreen', () => {
     [HEAVY_BIKE_MIN_CC, true],
     [null, false],
     [undefined, false],
-  ])('a %p cc bike shows the oil section: %p', (cc, shown) => {
+  ])('a %p cc bike shows the oil section: %p', async (cc, shown) => {
     // The service always sends the engine size; a bike without one still reads as a small one.
-    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: cc as number } }));
-    chip('Oil Change');
+    await renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: cc as number } }));
+    await chip('Oil Change');
     expect(screen.queryByText('Oil type (optional)') !== null).toBe(shown);
   });
 
-  it('refuses in the order item, odometer, cost', () => {
+  it('refuses in the order item, odometer, cost', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create');
-    renderForm();
-    fireEvent.changeText(field('Odometer at service (km)'), 'x');
-    fireEvent.changeText(field('Cost (PKR, optional)'), 'x');
-    const steps: [() => void, string][] = [
+    await renderForm();
+    await fireEvent.changeText(field('Odometer at service (km)'), 'x');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), 'x');
+    const steps: [() => unknown, string][] = [
       [() => undefined, 'Choose what you serviced.'],
       [() => chip('Coolant'), 'Enter a valid odometer reading.'],
       [
@@ -88,8 +88,8 @@ describe('LogServiceScreen', () => {
       ],
     ];
     for (const [change, message] of steps) {
-      change();
-      press('Save service');
+      await change();
+      await press('Save service');
       expect(screen.getAllByRole('alert').map((node) => node.props.children)).toEqual([message]);
     }
     expect(create).not.toHaveBeenCalled();
@@ -97,16 +97,16 @@ describe('LogServiceScreen', () => {
 
   it('sends the checklist in ticking order with the free note, then goes back', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    const { navigation, queryClient } = renderForm();
+    const { navigation, queryClient } = await renderForm();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    chip('General Tuning');
+    await chip('General Tuning');
     expect(screen.getByLabelText('Anything else? (optional)')).toBeTruthy();
-    checkbox('Chain adjustment');
-    checkbox('Brake check');
-    checkbox('Chain adjustment');
-    checkbox('Chain adjustment');
-    fireEvent.changeText(field('Anything else? (optional)'), ' Adjusted mirrors ');
-    press('Save service');
+    await checkbox('Chain adjustment');
+    await checkbox('Brake check');
+    await checkbox('Chain adjustment');
+    await checkbox('Chain adjustment');
+    await fireEvent.changeText(field('Anything else? (optional)'), ' Adjusted mirrors ');
+    await press('Save service');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(create).toHaveBeenCalledWith(
       'ub-1',
@@ -127,25 +127,25 @@ describe('LogServiceScreen', () => {
 
   it('reads the odometer and cost typed in Urdu digits as the same numbers', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    const { navigation } = renderForm();
-    chip('Coolant');
-    fireEvent.changeText(field('Odometer at service (km)'), '۱۲۶۰۰');
-    fireEvent.changeText(field('Cost (PKR, optional)'), '\u0668\u0660\u0660');
-    press('Save service');
+    const { navigation } = await renderForm();
+    await chip('Coolant');
+    await fireEvent.changeText(field('Odometer at service (km)'), '۱۲۶۰۰');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), '\u0668\u0660\u0660');
+    await press('Save service');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(create.mock.calls[0]?.[1]).toMatchObject({ odometerAtService: 12600, cost: 800 });
   });
 
   it('sends the oil type and leaves the tuning checks out for an oil change', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
-    chip('General Tuning');
-    checkbox('Brake check');
-    chip('Oil Change');
-    chip('Semi-Synthetic');
-    chip('Full Synthetic');
-    fireEvent.changeText(field('Cost (PKR, optional)'), '-250');
-    press('Save service');
+    await renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
+    await chip('General Tuning');
+    await checkbox('Brake check');
+    await chip('Oil Change');
+    await chip('Semi-Synthetic');
+    await chip('Full Synthetic');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), '-250');
+    await press('Save service');
     await waitFor(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0]?.[1]).toEqual({
       itemType: 'OilChange',
@@ -158,27 +158,27 @@ describe('LogServiceScreen', () => {
 
   it('drops a chosen oil type once the item changes, and keeps it for the way back', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
-    chip('Oil Change');
-    chip('Mineral');
-    chip('Air Filter');
+    await renderForm(aBike({ bike: { brand: 'Yamaha', model: 'YZF-R3', cc: 321 } }));
+    await chip('Oil Change');
+    await chip('Mineral');
+    await chip('Air Filter');
     expect(screen.queryByText('Oil type (optional)')).toBeNull();
-    press('Save service');
+    await press('Save service');
     await waitFor(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0]?.[1]).not.toHaveProperty('oilType');
-    chip('Oil Change');
+    await chip('Oil Change');
     expect(screen.getByRole('button', { name: 'Mineral' }).props.accessibilityState.selected).toBe(
       true,
     );
   });
 
-  it("starts on the phone's own day at 01:30 in Pakistan and takes the day the rider confirms", () => {
+  it("starts on the phone's own day at 01:30 in Pakistan and takes the day the rider confirms", async () => {
     // 01:30 on 25 December in Pakistan, still 24 December in UTC.
     const opened = new Date('2026-12-24T20:30:00Z');
     jest.useFakeTimers({ now: opened, advanceTimers: true });
     try {
-      renderForm();
-      fireEvent.press(screen.getByText('2026-12-25'));
+      await renderForm();
+      await fireEvent.press(screen.getByText('2026-12-25'));
       const [options] = mockOpenPicker.mock.calls[0] as [
         {
           mode: string;
@@ -190,10 +190,10 @@ describe('LogServiceScreen', () => {
       ];
       expect(options.mode).toBe('date');
       expect(options.maximumDate.getTime() - opened.getTime()).toBeLessThan(5_000);
-      act(() => options.onDismiss());
+      await act(() => options.onDismiss());
       expect(screen.getByText('2026-12-25')).toBeTruthy();
       // The dialog answers with an instant on the day picked on the phone's calendar.
-      act(() => options.onValueChange({}, new Date(2026, 2, 14, 0, 0)));
+      await act(() => options.onValueChange({}, new Date(2026, 2, 14, 0, 0)));
       expect(screen.getByText('2026-03-14')).toBeTruthy();
     } finally {
       jest.useRealTimers();
@@ -208,11 +208,11 @@ describe('LogServiceScreen', () => {
     [new Error('boom'), 'Could not log this service.'],
   ])('keeps every entry when the request fails', async (failure, message) => {
     jest.spyOn(serviceLogsApi, 'create').mockRejectedValue(failure);
-    const { navigation } = renderForm();
-    chip('Coolant');
-    fireEvent.changeText(field('Cost (PKR, optional)'), '1200');
-    fireEvent.changeText(field('Notes (optional)'), 'Green');
-    press('Save service');
+    const { navigation } = await renderForm();
+    await chip('Coolant');
+    await fireEvent.changeText(field('Cost (PKR, optional)'), '1200');
+    await fireEvent.changeText(field('Notes (optional)'), 'Green');
+    await press('Save service');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(field('Cost (PKR, optional)').props.value).toBe('1200');
     expect(field('Notes (optional)').props.value).toBe('Green');

@@ -4,16 +4,16 @@ import { serviceLogsApi, writeQueue, type ServiceLog } from '../../api';
 import { aLog, press, renderScreen } from './bikesTestKit';
 import { ServiceHistoryScreen } from './ServiceHistoryScreen';
 
-function renderHistory(logs: ServiceLog[]) {
+async function renderHistory(logs: ServiceLog[]) {
   const list = jest.spyOn(serviceLogsApi, 'list').mockResolvedValue(logs);
-  return { list, ...renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' }) };
+  return { list, ...(await renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' })) };
 }
 
 beforeEach(() => jest.restoreAllMocks());
 
 describe('ServiceHistoryScreen', () => {
   it('heads the records with the total and the per-item lines, largest first', async () => {
-    renderHistory([
+    await renderHistory([
       aLog({
         id: 'a',
         itemType: 'OilChange',
@@ -45,19 +45,19 @@ describe('ServiceHistoryScreen', () => {
   });
 
   it('shows no summary and no cost parts when nothing has a cost', async () => {
-    renderHistory([aLog({ odometerAtService: 900, cost: null, oilType: null })]);
+    await renderHistory([aLog({ odometerAtService: 900, cost: null, oilType: null })]);
     expect(await screen.findByText('900 km')).toBeTruthy();
     expect(screen.queryByText('Total spent')).toBeNull();
   });
 
   it('shows a cost of 0 in the summary', async () => {
-    renderHistory([aLog({ itemType: 'TireCheck', cost: 0 })]);
+    await renderHistory([aLog({ itemType: 'TireCheck', cost: 0 })]);
     expect(await screen.findByText('Total spent')).toBeTruthy();
     expect(screen.getAllByText('PKR 0')).toHaveLength(2);
   });
 
   it('shows the title and the empty state without an action for an empty history', async () => {
-    renderHistory([]);
+    await renderHistory([]);
     expect(await screen.findByText('No services logged yet')).toBeTruthy();
     expect(screen.getByText('Service history')).toBeTruthy();
     expect(screen.getByText("Log your first service from the bike's detail screen.")).toBeTruthy();
@@ -66,20 +66,20 @@ describe('ServiceHistoryScreen', () => {
 
   it('replaces the content with the error view and retries', async () => {
     const list = jest.spyOn(serviceLogsApi, 'list').mockRejectedValueOnce(new Error('down'));
-    renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
+    await renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByText('Service history')).toBeNull();
     list.mockResolvedValueOnce([]);
-    press('Try again');
+    await press('Try again');
     expect(await screen.findByText('No services logged yet')).toBeTruthy();
   });
 
   it('opens a pressed record in the service form for editing', async () => {
-    const { navigation } = renderHistory([
+    const { navigation } = await renderHistory([
       aLog({ id: 'a' }),
       aLog({ id: 'b', itemType: 'Coolant' }),
     ]);
-    fireEvent.press(await screen.findByText('Coolant'));
+    await fireEvent.press(await screen.findByText('Coolant'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogService', {
       userBikeId: 'ub-1',
       logId: 'b',
@@ -116,7 +116,7 @@ describe('services kept on the device', () => {
   });
 
   it('head the history as waiting, or refused with the sentence, "Edit" and "Discard"', async () => {
-    const { navigation } = renderHistory([aLog({ id: 'a', itemType: 'OilChange' })]);
+    const { navigation } = await renderHistory([aLog({ id: 'a', itemType: 'OilChange' })]);
     expect(await screen.findByText('Waiting to send')).toBeTruthy();
     expect(screen.getByText('This bike was removed.')).toBeTruthy();
     expect(screen.getByText('13,100 km · PKR 500')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('services kept on the device', () => {
     // Another bike's waiting service belongs to that bike's history.
     expect(screen.queryByText('Brake Pads')).toBeNull();
 
-    press('Edit');
+    await press('Edit');
     expect(navigation.navigate).toHaveBeenCalledWith('LogService', {
       userBikeId: 'ub-1',
       queuedKey: 'k-refused',
@@ -136,7 +136,7 @@ describe('services kept on the device', () => {
 
   it('still show when the history itself cannot be read', async () => {
     jest.spyOn(serviceLogsApi, 'list').mockRejectedValue(new AxiosError('Network Error'));
-    renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
+    await renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
     expect(
       await screen.findByText('Could not reach the server. Check your connection and try again.'),
     ).toBeTruthy();

@@ -13,8 +13,8 @@ const days = () => screen.getByLabelText('Every (days)');
 beforeEach(() => jest.restoreAllMocks());
 
 describe('ServiceItemRow', () => {
-  it('shows the title, the two lines and the pill', () => {
-    renderRow({
+  it('shows the title, the two lines and the pill', async () => {
+    await renderRow({
       itemType: 'BrakePads',
       status: 'DueSoon',
       kmRemaining: -1500,
@@ -31,13 +31,16 @@ describe('ServiceItemRow', () => {
   it.each<[boolean, string, boolean]>([
     [false, 'Set custom reminder', false],
     [true, 'Edit reminder', true],
-  ])('a custom interval %p offers %j and "Reset": %p', (isCustomInterval, action, hasReset) => {
-    renderRow({ isCustomInterval, intervalKm: 7000, intervalDays: null });
-    press(action);
-    expect(km().props.value).toBe('7000');
-    expect(days().props.value).toBe('');
-    expect(screen.queryByRole('button', { name: 'Reset' }) !== null).toBe(hasReset);
-  });
+  ])(
+    'a custom interval %p offers %j and "Reset": %p',
+    async (isCustomInterval, action, hasReset) => {
+      await renderRow({ isCustomInterval, intervalKm: 7000, intervalDays: null });
+      await press(action);
+      expect(km().props.value).toBe('7000');
+      expect(days().props.value).toBe('');
+      expect(screen.queryByRole('button', { name: 'Reset' }) !== null).toBe(hasReset);
+    },
+  );
 
   it.each<[string, string, object]>([
     ['7000', '', { intervalKm: 7000 }],
@@ -45,12 +48,12 @@ describe('ServiceItemRow', () => {
     ['12.5', '30', { intervalKm: 12.5, intervalDays: 30 }],
   ])('saves km %j and days %j as %j and closes', async (kmText, daysText, body) => {
     const setInterval = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
-    const { queryClient } = renderRow({ itemType: 'Coolant' });
+    const { queryClient } = await renderRow({ itemType: 'Coolant' });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    press('Set custom reminder');
-    fireEvent.changeText(km(), kmText);
-    fireEvent.changeText(days(), daysText);
-    press('Save');
+    await press('Set custom reminder');
+    await fireEvent.changeText(km(), kmText);
+    await fireEvent.changeText(days(), daysText);
+    await press('Save');
     await screen.findByRole('button', { name: 'Set custom reminder' });
     expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', body);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
@@ -64,22 +67,22 @@ describe('ServiceItemRow', () => {
     ['0', '', 'Enter valid positive numbers.'],
     ['-5', '180', 'Enter valid positive numbers.'],
     ['abc', '', 'Enter valid positive numbers.'],
-  ])('refuses km %j and days %j with %j', (kmText, daysText, message) => {
+  ])('refuses km %j and days %j with %j', async (kmText, daysText, message) => {
     const setInterval = jest.spyOn(userBikesApi, 'setInterval');
-    renderRow({ intervalKm: null, intervalDays: null });
-    press('Set custom reminder');
-    fireEvent.changeText(km(), kmText);
-    fireEvent.changeText(days(), daysText);
-    press('Save');
+    await renderRow({ intervalKm: null, intervalDays: null });
+    await press('Set custom reminder');
+    await fireEvent.changeText(km(), kmText);
+    await fireEvent.changeText(days(), daysText);
+    await press('Save');
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(setInterval).not.toHaveBeenCalled();
   });
 
   it('resets a custom interval and closes', async () => {
     const reset = jest.spyOn(userBikesApi, 'resetInterval').mockResolvedValue();
-    renderRow({ itemType: 'SparkPlugs', isCustomInterval: true });
-    press('Edit reminder');
-    press('Reset');
+    await renderRow({ itemType: 'SparkPlugs', isCustomInterval: true });
+    await press('Edit reminder');
+    await press('Reset');
     await screen.findByRole('button', { name: 'Edit reminder' });
     expect(reset).toHaveBeenCalledWith('ub-1', 'SparkPlugs');
   });
@@ -92,24 +95,24 @@ describe('ServiceItemRow', () => {
     '"%s" failing keeps the editor open with the message',
     async (action, endpoint, failure, message) => {
       jest.spyOn(userBikesApi, endpoint).mockRejectedValue(failure);
-      renderRow({ isCustomInterval: true, intervalKm: 3000 });
-      press('Edit reminder');
-      fireEvent.changeText(km(), '4000');
-      press(action);
+      await renderRow({ isCustomInterval: true, intervalKm: 3000 });
+      await press('Edit reminder');
+      await fireEvent.changeText(km(), '4000');
+      await press(action);
       expect(await screen.findByText(message)).toBeTruthy();
       expect(km().props.value).toBe('4000');
     },
   );
 
-  it('"Cancel" closes; opening again starts from the entry and clears the message', () => {
-    renderRow({ intervalKm: 3000, intervalDays: null });
-    press('Set custom reminder');
-    fireEvent.changeText(km(), '');
-    press('Save');
+  it('"Cancel" closes; opening again starts from the entry and clears the message', async () => {
+    await renderRow({ intervalKm: 3000, intervalDays: null });
+    await press('Set custom reminder');
+    await fireEvent.changeText(km(), '');
+    await press('Save');
     expect(screen.getByRole('alert')).toBeTruthy();
-    press('Cancel');
+    await press('Cancel');
     expect(screen.queryByLabelText('Every (km)')).toBeNull();
-    press('Set custom reminder');
+    await press('Set custom reminder');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(km().props.value).toBe('3000');
   });

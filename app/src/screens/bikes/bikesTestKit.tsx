@@ -10,14 +10,14 @@ import {
 
 export { newQueryClient, renderWithProviders };
 
-export function renderScreen<P extends object>(
+export async function renderScreen<P extends object>(
   Screen: ComponentType<P>,
   params: object | undefined,
   queryClient = newQueryClient(),
 ) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'route', name: 'Route', params } } as unknown as P;
-  return { ...renderWithProviders(<Screen {...props} />, queryClient), navigation };
+  return { ...(await renderWithProviders(<Screen {...props} />, queryClient)), navigation };
 }
 
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -12,13 +12,13 @@ const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
 type ScreenProps = Parameters<typeof AddMechanicScreen>[0];
 
-function renderForm() {
+async function renderForm() {
   const navigation = fakeNavigation();
   const props = {
     navigation,
     route: { key: 'add', name: 'AddMechanic' },
   } as unknown as ScreenProps;
-  return { navigation, ...renderWithProviders(<AddMechanicScreen {...props} />) };
+  return { navigation, ...(await renderWithProviders(<AddMechanicScreen {...props} />)) };
 }
 
 function grant(lat: number, lng: number) {
@@ -31,10 +31,10 @@ const type = (label: string, text: string) =>
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const alertText = () => screen.queryByRole('alert')?.props.children;
 
-function fillRequired() {
-  type('Shop name', ' Ali Motor Works ');
-  chooseCity('Lahore ');
-  type('Address', ' McLeod Road');
+async function fillRequired() {
+  await type('Shop name', ' Ali Motor Works ');
+  await chooseCity('Lahore ');
+  await type('Address', ' McLeod Road');
 }
 
 beforeEach(() => {
@@ -46,20 +46,20 @@ beforeEach(() => {
 describe('checks', () => {
   it('asks for the texts before the location, and for the location before sending', async () => {
     const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-    renderForm();
-    type('Shop name', '   ');
-    press('Submit');
+    await renderForm();
+    await type('Shop name', '   ');
+    await press('Submit');
     expect(alertText()).toBe('Name, city, and address are required.');
 
-    fillRequired();
-    press('Submit');
+    await fillRequired();
+    await press('Submit');
     expect(alertText()).toBe(
       'Capture your current location first — stand at (or near) the shop and tap the location button below.',
     );
     expect(create).not.toHaveBeenCalled();
 
     grant(31.5204, 74.3587);
-    press('Use my current location');
+    await press('Use my current location');
     // A press of the location button clears the message shown before.
     expect(alertText()).toBeUndefined();
     await screen.findByRole('button', { name: 'Location captured ✓' });
@@ -68,12 +68,12 @@ describe('checks', () => {
 
 describe('location capture', () => {
   it('asks for a fresh, precise reading on every press and takes the newest', async () => {
-    renderForm();
+    await renderForm();
     grant(31.5204, 74.3587);
-    press('Use my current location');
+    await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
     grant(24.8607, 67.0011);
-    press('Location captured ✓');
+    await press('Location captured ✓');
     await waitFor(() => expect(currentPosition).toHaveBeenCalledTimes(2));
     for (const [options] of currentPosition.mock.calls) {
       expect(options).toEqual({
@@ -87,10 +87,10 @@ describe('location capture', () => {
   it('gives up on a reading that never comes', async () => {
     jest.useFakeTimers();
     try {
-      renderForm();
+      await renderForm();
       requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
       currentPosition.mockReturnValueOnce(new Promise(() => undefined));
-      press('Use my current location');
+      await press('Use my current location');
       await act(async () => {
         await jest.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
       });
@@ -120,18 +120,18 @@ describe('location capture', () => {
     'after a capture, a %s one shows its text yet Submit sends the first coordinates',
     async (_case, second, text) => {
       const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-      const { navigation } = renderForm();
-      fillRequired();
+      const { navigation } = await renderForm();
+      await fillRequired();
       grant(31.5204, 74.3587);
-      press('Use my current location');
+      await press('Use my current location');
       await screen.findByRole('button', { name: 'Location captured ✓' });
 
       second();
-      press('Location captured ✓');
+      await press('Location captured ✓');
       await screen.findByText(text);
       expect(screen.getByRole('button', { name: 'Use my current location' })).toBeTruthy();
 
-      press('Submit');
+      await press('Submit');
       await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
       expect(create).toHaveBeenCalledWith(
         expect.objectContaining({ lat: 31.5204, lng: 74.3587 }),
@@ -144,16 +144,16 @@ describe('location capture', () => {
 describe('sending', () => {
   it('sends the trimmed texts, no blank numbers and the tags in selection order', async () => {
     const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-    const { navigation } = renderForm();
-    fillRequired();
-    type('Phone (optional)', '   ');
+    const { navigation } = await renderForm();
+    await fillRequired();
+    await type('Phone (optional)', '   ');
     for (const tag of ['Tires', 'Engine', 'Tires', 'Tires']) {
-      fireEvent.press(screen.getByRole('checkbox', { name: tag }));
+      await fireEvent.press(screen.getByRole('checkbox', { name: tag }));
     }
     grant(31.5204, 74.3587);
-    press('Use my current location');
+    await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
-    press('Submit');
+    await press('Submit');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(create.mock.calls[0]?.[0]).toStrictEqual({
       name: 'Ali Motor Works',
@@ -167,27 +167,27 @@ describe('sending', () => {
 
   it('picks the city from the list, in either script, or keeps a town not in it as typed', async () => {
     const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-    renderForm();
-    type('Shop name', 'Ali Motor Works');
-    type('Address', 'GT Road');
+    await renderForm();
+    await type('Shop name', 'Ali Motor Works');
+    await type('Address', 'GT Road');
     grant(32.93, 72.86);
-    press('Use my current location');
+    await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
 
-    press('City');
+    await press('City');
     // The start of a name: the listed city, and after it the offer to keep the text itself.
-    fireEvent.changeText(screen.getByLabelText('Search cities'), 'گوجران');
+    await fireEvent.changeText(screen.getByLabelText('Search cities'), 'گوجران');
     expect(screen.getByText('Use “گوجران”')).toBeTruthy();
-    fireEvent.press(screen.getByText('Gujranwala'));
+    await fireEvent.press(screen.getByText('Gujranwala'));
     expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Gujranwala');
-    press('Submit');
+    await press('Submit');
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(create.mock.calls[0]?.[0]).toMatchObject({ city: 'Gujranwala' });
 
-    press('City');
-    fireEvent.changeText(screen.getByLabelText('Search cities'), ' Chakwal ');
-    fireEvent.press(screen.getByText('Use “Chakwal”'));
-    press('Submit');
+    await press('City');
+    await fireEvent.changeText(screen.getByLabelText('Search cities'), ' Chakwal ');
+    await fireEvent.press(screen.getByText('Use “Chakwal”'));
+    await press('Submit');
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
     expect(create.mock.calls[1]?.[0]).toMatchObject({ city: 'Chakwal' });
   });
@@ -204,14 +204,14 @@ describe('sending', () => {
       .spyOn(mechanicsApi, 'create')
       .mockRejectedValueOnce(refusal)
       .mockRejectedValueOnce(new Error('?'));
-    const { navigation } = renderForm();
-    fillRequired();
+    const { navigation } = await renderForm();
+    await fillRequired();
     grant(31.5204, 74.3587);
-    press('Use my current location');
+    await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
-    press('Submit');
+    await press('Submit');
     await waitFor(() => expect(alertText()).toBe('That workshop is already listed.'));
-    press('Submit');
+    await press('Submit');
     await waitFor(() => expect(alertText()).toBe('Could not submit this mechanic.'));
     expect(screen.getByLabelText('Shop name').props.value).toBe(' Ali Motor Works ');
     expect(navigation.goBack).not.toHaveBeenCalled();

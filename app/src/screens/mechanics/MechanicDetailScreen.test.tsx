@@ -33,7 +33,7 @@ describe('what the screen shows', () => {
   it('shows the error view with the fallback when the service answers no record', async () => {
     jest.spyOn(mechanicsApi, 'get').mockResolvedValue(null as unknown as Mechanic);
     jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
-    renderDetail();
+    await renderDetail();
     expect(screen.getByText('Loading…')).toBeTruthy();
     await screen.findByText('Mechanic not found.');
   });
@@ -41,10 +41,10 @@ describe('what the screen shows', () => {
   it('retries only the mechanic from the error view', async () => {
     const get = jest.spyOn(mechanicsApi, 'get').mockRejectedValueOnce(new Error('down'));
     const ratings = jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
-    renderDetail();
+    await renderDetail();
     await screen.findByText('Mechanic not found.');
     get.mockResolvedValueOnce(aMechanic());
-    press('Try again');
+    await press('Try again');
     await screen.findByText('Ali Motor Works');
     expect(ratings).toHaveBeenCalledTimes(1);
   });
@@ -57,11 +57,11 @@ describe('what the screen shows', () => {
       );
     jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderDetail();
+    await renderDetail();
     await screen.findByText('Ali & Sons (Bikes)');
     expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
-    press('Get Directions');
+    await press('Get Directions');
     expect(open).toHaveBeenCalledWith('geo:31.5,74.35?q=31.5,74.35(Ali%20%26%20Sons%20(Bikes))');
   });
 
@@ -73,7 +73,7 @@ describe('what the screen shows', () => {
         aRating({ id: 'a', userName: 'Bilal', comment: 'Quick and fair' }),
         aRating({ id: 'b', userName: 'Sana', stars: 3, comment: '' }),
       ]);
-    const { queryClient } = renderDetail();
+    const { queryClient } = await renderDetail();
     await screen.findByText('Reviews (2)');
     expect(screen.getByText('Quick and fair')).toBeTruthy();
     expect(screen.getByText('Sana')).toBeTruthy();
@@ -93,7 +93,7 @@ describe('rating card', () => {
         aRating({ id: 'a', userId: 'u-other', stars: 2, comment: 'Slow' }),
         aRating({ id: 'b', userId: 'u-me', stars: 4, comment: 'Great service' }),
       ]);
-    renderDetail();
+    await renderDetail();
     await screen.findByText('Update your rating');
     expect(screen.getByRole('button', { name: 'Update rating' })).toBeTruthy();
     expect(comment().props.value).toBe('Great service');
@@ -103,13 +103,13 @@ describe('rating card', () => {
   it('sets an empty comment for an own rating without one, and leaves entries alone otherwise', async () => {
     jest.spyOn(mechanicsApi, 'get').mockResolvedValue(aMechanic());
     jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([aRating({ userId: 'u-other' })]);
-    const { queryClient } = renderDetail();
+    const { queryClient } = await renderDetail();
     await screen.findByText('Rate this shop');
-    press('2 stars');
-    fireEvent.changeText(comment(), 'typing…');
+    await press('2 stars');
+    await fireEvent.changeText(comment(), 'typing…');
 
     // Another rider's rating arrives: what this rider entered stays.
-    act(() =>
+    await act(() =>
       queryClient.setQueryData(queryKeys.mechanicRatings('m-1'), [
         aRating({ id: 'x', userId: 'u-other', stars: 1, userName: 'Zara' }),
       ]),
@@ -118,7 +118,7 @@ describe('rating card', () => {
     expect(comment().props.value).toBe('typing…');
     expect(filledStarCount()).toBe(2);
 
-    act(() =>
+    await act(() =>
       queryClient.setQueryData(queryKeys.mechanicRatings('m-1'), [
         aRating({ id: 'y', userId: 'u-me', stars: 5, comment: null }),
       ]),
@@ -132,15 +132,15 @@ describe('rating card', () => {
     jest.spyOn(mechanicsApi, 'get').mockResolvedValue(aMechanic());
     jest.spyOn(mechanicsApi, 'ratings').mockRejectedValue(new Error('down'));
     const rate = jest.spyOn(mechanicsApi, 'rate').mockResolvedValue();
-    renderDetail();
+    await renderDetail();
     await screen.findByText('Rate this shop');
-    press('Submit rating');
+    await press('Submit rating');
     expect(screen.getByRole('alert').props.children).toBe('Pick a star rating first.');
     expect(rate).not.toHaveBeenCalled();
 
-    press('3 stars');
-    fireEvent.changeText(comment(), '  Fair price \n');
-    press('Submit rating');
+    await press('3 stars');
+    await fireEvent.changeText(comment(), '  Fair price \n');
+    await press('Submit rating');
     await waitFor(() =>
       expect(rate).toHaveBeenCalledWith(
         'm-1',
@@ -155,11 +155,11 @@ describe('rating card', () => {
     jest.spyOn(mechanicsApi, 'get').mockResolvedValue(aMechanic());
     jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
     const rate = jest.spyOn(mechanicsApi, 'rate').mockRejectedValueOnce(new Error('?'));
-    renderDetail();
+    await renderDetail();
     await screen.findByText('Rate this shop');
-    press('5 stars');
-    fireEvent.changeText(comment(), '   ');
-    press('Submit rating');
+    await press('5 stars');
+    await fireEvent.changeText(comment(), '   ');
+    await press('Submit rating');
     await screen.findByText('Could not submit your rating.');
     expect(rate.mock.calls[0]?.[1]).toStrictEqual({ stars: 5 });
     expect(comment().props.value).toBe('   ');

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
 import * as Location from 'expo-location';
-import MapView, { Marker } from 'react-native-maps';
 import { mechanicsApi } from '../../api';
 import { LanguageProvider } from '../../i18n';
 import { setActiveLanguage } from '../../i18n/activeLanguage';
@@ -27,13 +26,13 @@ jest.mock('./mapAvailability', () => ({
 
 type ScreenProps = Parameters<typeof MechanicsListScreen>[0];
 
-function renderList() {
+async function renderList() {
   const navigation = fakeNavigation();
   const props = {
     navigation,
     route: { key: 'list', name: 'MechanicsList' },
   } as unknown as ScreenProps;
-  return { navigation, ...renderWithProviders(<MechanicsListScreen {...props} />) };
+  return { navigation, ...(await renderWithProviders(<MechanicsListScreen {...props} />)) };
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
@@ -49,16 +48,16 @@ beforeEach(() => {
 describe('filters', () => {
   it('keys and fetches one query per city and tag pair, and reuses a cached pair', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
-    const { queryClient } = renderList();
+    const { queryClient } = await renderList();
     await screen.findByText('Ali Motor Works');
 
-    fireEvent.press(chip('Lahore'));
+    await fireEvent.press(chip('Lahore'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', null, null));
-    fireEvent.press(chip('Engine'));
+    await fireEvent.press(chip('Engine'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', 'engine', null));
-    fireEvent.press(chip('Lahore'));
+    await fireEvent.press(chip('Lahore'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'engine', null));
-    fireEvent.press(chip('Engine'));
+    await fireEvent.press(chip('Engine'));
     await screen.findByText('Ali Motor Works');
 
     // Back at the unfiltered pair: its result is still fresh, so nothing is fetched again.
@@ -84,10 +83,10 @@ describe('filters', () => {
 
   it('selects one city at a time and labels the tags', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([]);
-    renderList();
+    await renderList();
     await screen.findByText('No mechanics found');
-    fireEvent.press(chip('Karachi'));
-    fireEvent.press(chip('Islamabad'));
+    await fireEvent.press(chip('Karachi'));
+    await fireEvent.press(chip('Islamabad'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Islamabad', null, null));
     await screen.findByText('No mechanics found');
     expect([isSelected('Karachi'), isSelected('Lahore'), isSelected('Islamabad')]).toEqual([
@@ -107,27 +106,27 @@ describe('more cities', () => {
 
   it('opens the whole list, searchable, and filters by the chosen city', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(chip('More cities'));
+    await fireEvent.press(chip('More cities'));
     // The cities, largest first, each with its Urdu name beneath.
     expect(screen.getByText('Peshawar')).toBeTruthy();
     expect(screen.getByText('پشاور')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Search cities'), 'sial');
+    await fireEvent.changeText(screen.getByLabelText('Search cities'), 'sial');
     expect(screen.queryByText('Peshawar')).toBeNull();
-    fireEvent.press(screen.getByText('Sialkot'));
+    await fireEvent.press(screen.getByText('Sialkot'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Sialkot', null, null));
     expect(screen.queryByLabelText('Search cities')).toBeNull();
     expect(isSelected('Sialkot')).toBe(true);
 
     // A chip of the three replaces it; pressing the chosen one again clears the filter.
-    fireEvent.press(chip('Lahore'));
+    await fireEvent.press(chip('Lahore'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Lahore', null, null));
     expect(screen.queryByRole('button', { name: 'Sialkot' })).toBeNull();
-    fireEvent.press(chip('More cities'));
-    fireEvent.changeText(screen.getByLabelText('Search cities'), 'zzz');
+    await fireEvent.press(chip('More cities'));
+    await fireEvent.changeText(screen.getByLabelText('Search cities'), 'zzz');
     expect(screen.getByText('No city in the list matches.')).toBeTruthy();
-    fireEvent.press(chip('Close'));
+    await fireEvent.press(chip('Close'));
     expect(isSelected('Lahore')).toBe(true);
   });
 
@@ -141,7 +140,7 @@ describe('more cities', () => {
       route: { key: 'list', name: 'MechanicsList' },
     } as unknown as ScreenProps;
     const queryClient = screenQueryClient();
-    render(
+    await render(
       <QueryClientProvider client={queryClient}>
         <LanguageProvider>
           <ThemeProvider>
@@ -152,9 +151,9 @@ describe('more cities', () => {
     );
     await screen.findByText('کوئی مکینک نہیں ملا');
     expect(['کراچی', 'لاہور', 'اسلام آباد'].map((name) => chip(name))).toHaveLength(3);
-    fireEvent.press(chip('مزید شہر'));
-    fireEvent.changeText(screen.getByLabelText('شہر تلاش کریں'), 'ملت');
-    fireEvent.press(screen.getByText('ملتان'));
+    await fireEvent.press(chip('مزید شہر'));
+    await fireEvent.changeText(screen.getByLabelText('شہر تلاش کریں'), 'ملت');
+    await fireEvent.press(screen.getByText('ملتان'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith('Multan', null, null));
     await cacheSettled(queryClient);
     expect(isSelected('ملتان')).toBe(true);
@@ -175,10 +174,10 @@ describe('near me', () => {
         aMechanic({ id: 'a', name: 'Close Works', distanceKm: 0.4 }),
         aMechanic({ id: 'b', name: 'Far Works', distanceKm: 12 }),
       ]);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
     grant(31.549712345, 74.343612345);
-    fireEvent.press(chip('Near me'));
+    await fireEvent.press(chip('Near me'));
     expect(requestPermission).toHaveBeenCalledTimes(1);
     await screen.findByText('Close Works');
     expect(search).toHaveBeenLastCalledWith(null, null, '31.54971,74.34361');
@@ -188,27 +187,27 @@ describe('near me', () => {
     expect(isSelected('Near me')).toBe(true);
 
     // Combined with a tag; turned off, the directory is asked without a position again.
-    fireEvent.press(chip('Tires'));
+    await fireEvent.press(chip('Tires'));
     await waitFor(() =>
       expect(search).toHaveBeenLastCalledWith(null, 'tires', '31.54971,74.34361'),
     );
-    fireEvent.press(chip('Near me'));
+    await fireEvent.press(chip('Near me'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'tires', null));
     expect(isSelected('Near me')).toBe(false);
   });
 
   it('says so when the permission is refused or the position cannot be read', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
     requestPermission.mockResolvedValueOnce({ status: 'denied' } as never);
-    fireEvent.press(chip('Near me'));
+    await fireEvent.press(chip('Near me'));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       "Location permission was denied — enable it in your phone's settings to see mechanics near you.",
     );
     expect(isSelected('Near me')).toBe(false);
     requestPermission.mockRejectedValueOnce(new Error('location off'));
-    fireEvent.press(chip('Near me'));
+    await fireEvent.press(chip('Near me'));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       "Couldn't get your location. Make sure GPS is on and try again.",
     );
@@ -218,40 +217,44 @@ describe('near me', () => {
 
 describe('body', () => {
   it('shows the loading view, then the error view whose "Try again" refetches', async () => {
-    const failure = Object.assign(new Error('boom'), {});
-    const search = jest.spyOn(mechanicsApi, 'search').mockRejectedValueOnce(failure);
-    renderList();
+    // Held, the search keeps the loading view up (render waits for whatever settles at once).
+    let fail: (error: Error) => void = () => {};
+    const search = jest
+      .spyOn(mechanicsApi, 'search')
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    await renderList();
     expect(screen.getByText('Finding mechanics…')).toBeTruthy();
+    await act(async () => fail(new Error('boom')));
     await screen.findByText('Something went wrong. Please try again.');
 
     search.mockResolvedValueOnce([aMechanic()]);
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     await screen.findByText('Ali Motor Works');
   });
 
   it('offers "Add a mechanic" from the empty state and below the list', async () => {
     const search = jest.spyOn(mechanicsApi, 'search').mockResolvedValueOnce([]);
-    const { navigation } = renderList();
+    const { navigation } = await renderList();
     await screen.findByText(
       'Try a different city or specialization filter, or add one you know about.',
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Add a mechanic' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add a mechanic' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('AddMechanic');
 
     search.mockResolvedValueOnce([aMechanic()]);
-    fireEvent.press(chip('Karachi'));
+    await fireEvent.press(chip('Karachi'));
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(screen.getByRole('button', { name: 'Add a mechanic' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add a mechanic' }));
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the list when the map is not available', async () => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
     const map = chip('Map');
     expect(map.props.accessibilityState).toEqual({ selected: false, disabled: true });
-    fireEvent.press(map);
+    await fireEvent.press(map);
     expect(screen.getByText('Ali Motor Works')).toBeTruthy();
     expect(isSelected('List')).toBe(true);
   });
@@ -269,34 +272,43 @@ describe('map mode', () => {
         aMechanic({ id: 'v', name: 'Verified Works', verified: true }),
         aMechanic({ id: 'c', name: 'Community Works', verified: false }),
       ]);
-    const { navigation, UNSAFE_getAllByType } = renderList();
+    const { navigation } = await renderList();
     await screen.findByText('Verified Works');
-    fireEvent.press(chip('Map'));
+    await fireEvent.press(chip('Map'));
     expect(isSelected('Map')).toBe(true);
 
-    const markers = UNSAFE_getAllByType(Marker);
+    // The map's markers draw as plain views here (test/setup.ts), keeping their props.
+    const markers = screen.container.queryAll((node) => node.props.coordinate !== undefined);
     expect(markers.map((marker) => [marker.props.title, marker.props.pinColor])).toEqual([
       ['Verified Works', lightColors.statusOk],
       ['Community Works', lightColors.primary],
     ]);
     expect(screen.queryByRole('button', { name: 'Add a mechanic' })).toBeNull();
-    act(() => markers[1]?.props.onCalloutPress());
+    await act(() => markers[1]?.props.onCalloutPress());
     expect(navigation.navigate).toHaveBeenCalledWith('MechanicDetail', { mechanicId: 'c' });
   });
 
   it('opens around the rider while "Near me" is on, and over Pakistan otherwise', async () => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic()]);
-    const { UNSAFE_getByType } = renderList();
+    // The map draws as a plain view here (test/setup.ts), keeping its props.
+    const mapRegion = () =>
+      screen.container.queryAll((node) => node.props.initialRegion !== undefined)[0]?.props
+        .initialRegion;
+    await renderList();
     await screen.findByText('Ali Motor Works');
-    fireEvent.press(chip('Map'));
-    expect(UNSAFE_getByType(MapView).props.initialRegion).toEqual(PAKISTAN_REGION);
+    await fireEvent.press(chip('Map'));
+    expect(mapRegion()).toEqual(PAKISTAN_REGION);
     requestPermission.mockResolvedValueOnce({ status: 'granted' } as never);
     currentPosition.mockResolvedValueOnce({
       coords: { latitude: 24.86, longitude: 67.01 },
     } as never);
-    fireEvent.press(chip('Near me'));
+    await fireEvent.press(chip('Near me'));
     await screen.findByText('Within 15 km of you, nearest first');
-    const region = UNSAFE_getByType(MapView).props.initialRegion;
+    // The map comes back once the nearby answer has arrived.
+    const region = await waitFor(() => {
+      expect(mapRegion()).toBeDefined();
+      return mapRegion();
+    });
     expect([region.latitude, region.longitude]).toEqual([24.86, 67.01]);
     // The 15 km radius fits, with a margin, across the map's height.
     expect(region.latitudeDelta * 111.2).toBeGreaterThan(30);
@@ -305,8 +317,8 @@ describe('map mode', () => {
 
   it('shows the empty state rather than an empty map', async () => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([]);
-    renderList();
-    fireEvent.press(chip('Map'));
+    await renderList();
+    await fireEvent.press(chip('Map'));
     await screen.findByText('No mechanics found');
   });
 });
@@ -318,7 +330,7 @@ describe('MechanicCard', () => {
     ['neither', { verified: false, isCommunitySubmitted: false }, []],
   ])('badge when %s', async (_case, flags, badges) => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic(flags)]);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
     const shown = ['Verified', 'Community'].filter((badge) => screen.queryByText(badge) !== null);
     expect(shown).toEqual(badges);
@@ -330,14 +342,14 @@ describe('MechanicCard', () => {
       .mockResolvedValue([
         aMechanic({ id: 'x', specializationTags: ['tires', 'paint-shop', 'engine'] }),
       ]);
-    const { navigation } = renderList();
+    const { navigation } = await renderList();
     const name = await screen.findByText('Ali Motor Works');
     const card = screen.getByRole('button', { name: /Ali Motor Works/ });
     expect(within(card).getByText('Ali Motor Works')).toBe(name);
     expect(
       ['Tires', 'paint-shop', 'Engine'].map((label) => screen.getAllByText(label).length),
     ).toEqual([2, 1, 2]);
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(navigation.navigate).toHaveBeenCalledWith('MechanicDetail', { mechanicId: 'x' });
   });
 
@@ -352,11 +364,11 @@ describe('MechanicCard', () => {
   ])('contact actions with %s', async (_case, numbers, links) => {
     jest.spyOn(mechanicsApi, 'search').mockResolvedValue([aMechanic(numbers)]);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderList();
+    await renderList();
     await screen.findByText('Ali Motor Works');
     for (const label of ['Call', 'WhatsApp']) {
       const action = screen.queryByRole('button', { name: label });
-      if (action) fireEvent.press(action);
+      if (action) await fireEvent.press(action);
     }
     expect(open.mock.calls.map(([url]) => url)).toEqual(links);
   });

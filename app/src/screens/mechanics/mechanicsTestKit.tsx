@@ -39,15 +39,15 @@ const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhit
  * and presses the listed city it names, or the offer to keep `text` as typed, or closes the
  * list when there is nothing to pick. English screens only.
  */
-export function chooseCity(text: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'City' }));
-  fireEvent.changeText(screen.getByLabelText('Search cities'), text);
+export async function chooseCity(text: string) {
+  await fireEvent.press(screen.getByRole('button', { name: 'City' }));
+  await fireEvent.changeText(screen.getByLabelText('Search cities'), text);
   const listed = matchCity(text);
   if (listed !== undefined) {
-    fireEvent.press(screen.getByText(listed.name));
+    await fireEvent.press(screen.getByText(listed.name));
   } else if (text.trim() !== '') {
-    fireEvent.press(screen.getByText(`Use “${text.trim()}”`, asWritten));
+    await fireEvent.press(screen.getByText(`Use “${text.trim()}”`, asWritten));
   } else {
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   }
 }

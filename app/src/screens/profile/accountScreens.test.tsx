@@ -52,7 +52,7 @@ describe('BiometricLockScreen', () => {
     );
     expect(session().isLocked).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(prompt.count()).toBe(1);
     await prompt.answer(true);
@@ -63,7 +63,7 @@ describe('BiometricLockScreen', () => {
     promptAnswers();
     const { session } = await renderInSession(<BiometricLockScreen />);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Use password instead' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Use password instead' }));
     });
     await waitFor(() => expect(session()).toMatchObject({ isLocked: false, user: null }));
     expect([...secureStore.__entries().keys()]).toEqual([]);
@@ -81,7 +81,7 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Fingerprint login')).toBeNull();
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     await waitFor(() => expect(session().user).toBeNull());
   });
@@ -98,14 +98,14 @@ describe('ProfileScreen', () => {
     const answers = ['Cancel', 'Log out'];
     const alert = jest
       .spyOn(Alert, 'alert')
-      .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+      .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
         const choice = answers.shift();
-        act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+        await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
       });
     const { session } = await renderInSession(<ProfileScreen />);
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     expect(alert).toHaveBeenCalledWith(
       'Log out and discard the changes waiting to send?',
@@ -114,7 +114,7 @@ describe('ProfileScreen', () => {
     );
     expect(session().user).toEqual(RIDER);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     await waitFor(() => expect(session().user).toBeNull());
     await writeQueue.removeOwner(RIDER.userId);
@@ -127,12 +127,12 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'English' })).toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: 'اردو' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'اردو' }));
     expect(screen.getByText('زبان')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'اردو' })).toBeSelected();
     expect(await AsyncStorage.getItem('kestrova_language')).toBe('ur');
 
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
     expect(screen.getByText('Language')).toBeTruthy();
     expect(await AsyncStorage.getItem('kestrova_language')).toBe('en');
   });
@@ -143,11 +143,11 @@ describe('ProfileScreen', () => {
     const { session } = await renderInSession(<ProfileScreen />);
     const toggle = () => screen.getByLabelText('Fingerprint login');
 
-    fireEvent(toggle(), 'valueChange', true);
+    await fireEvent(toggle(), 'valueChange', true);
     await waitFor(() => expect(prompt.count()).toBe(1));
     expect(toggle().props.value).toBe(false);
     expect(toggle()).toBeDisabled();
-    fireEvent(toggle(), 'valueChange', true);
+    await fireEvent(toggle(), 'valueChange', true);
     await prompt.answer(false);
     expect(screen.getByRole('alert')).toHaveTextContent(
       "Couldn't verify your fingerprint — try again.",
@@ -155,14 +155,14 @@ describe('ProfileScreen', () => {
     expect(toggle().props.value).toBe(false);
     expect(prompt.count()).toBe(0);
 
-    fireEvent(toggle(), 'valueChange', true);
+    await fireEvent(toggle(), 'valueChange', true);
     expect(screen.queryByRole('alert')).toBeNull();
     await waitFor(() => expect(prompt.count()).toBe(1));
     await prompt.answer(true);
     await waitFor(() => expect(toggle().props.value).toBe(true));
     expect(session()).toMatchObject({ isBiometricEnabled: true, isLocked: false });
 
-    fireEvent(toggle(), 'valueChange', false);
+    await fireEvent(toggle(), 'valueChange', false);
     await waitFor(() => expect(toggle().props.value).toBe(false));
     expect(prompt.count()).toBe(0);
     expect(biometric.authenticateAsync).toHaveBeenCalledTimes(2);

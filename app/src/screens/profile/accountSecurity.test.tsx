@@ -21,8 +21,8 @@ const type = (label: string, text: string) =>
 function answerAlert(choice: string) {
   return jest
     .spyOn(Alert, 'alert')
-    .mockImplementation((_title, _message, buttons?: AlertButton[]) => {
-      act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
+    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
+      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
     });
 }
 
@@ -36,19 +36,19 @@ describe('changing the password on the profile', () => {
   it('checks both fields, then sends them and says so', async () => {
     const change = jest.spyOn(authApi, 'changePassword').mockResolvedValue();
     await renderInSession(<ProfileScreen />);
-    press('Change password');
-    const steps: [() => void, string][] = [
+    await press('Change password');
+    const steps: [() => unknown, string][] = [
       [() => undefined, 'Enter your current and new password.'],
       [() => type('Current password', 'old one'), 'Enter your current and new password.'],
       [() => type('New password', 'short'), 'Password must be at least 8 characters.'],
     ];
     for (const [change, message] of steps) {
-      change();
-      press('Save password');
+      await change();
+      await press('Save password');
       expect(screen.getByRole('alert')).toHaveTextContent(message);
     }
     expect(change).not.toHaveBeenCalled();
-    type('New password', ' spaced out ');
+    await type('New password', ' spaced out ');
     await act(async () => press('Save password'));
     expect(change).toHaveBeenCalledWith({
       currentPassword: 'old one',
@@ -65,9 +65,9 @@ describe('changing the password on the profile', () => {
       .spyOn(authApi, 'changePassword')
       .mockRejectedValue(refusal('The current password is incorrect.'));
     await renderInSession(<ProfileScreen />);
-    press('Change password');
-    type('Current password', 'not it');
-    type('New password', 'long enough now');
+    await press('Change password');
+    await type('Current password', 'not it');
+    await type('New password', 'long enough now');
     await act(async () => press('Save password'));
     expect(await screen.findByText('The current password is incorrect.')).toBeTruthy();
     expect(screen.getByLabelText('New password').props.value).toBe('long enough now');
@@ -79,12 +79,12 @@ describe('deleting the account on the profile', () => {
     const alert = answerAlert('Cancel');
     const remove = jest.spyOn(authApi, 'deleteAccount');
     const { session } = await renderInSession(<ProfileScreen />);
-    press('Delete account');
-    press('Delete account');
+    await press('Delete account');
+    await press('Delete account');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your password.');
     expect(alert).not.toHaveBeenCalled();
-    type('Password', 'my password');
-    press('Delete account');
+    await type('Password', 'my password');
+    await press('Delete account');
     expect(alert).toHaveBeenCalledWith('Delete your account?', "This can't be undone.", [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Delete', style: 'destructive' }),
@@ -97,8 +97,8 @@ describe('deleting the account on the profile', () => {
     answerAlert('Delete');
     const remove = jest.spyOn(authApi, 'deleteAccount').mockResolvedValue();
     const { session } = await renderInSession(<ProfileScreen />);
-    press('Delete account');
-    type('Password', 'my password');
+    await press('Delete account');
+    await type('Password', 'my password');
     await act(async () => press('Delete account'));
     expect(remove).toHaveBeenCalledWith('my password');
     await waitFor(() => expect(session().user).toBeNull());
@@ -111,8 +111,8 @@ describe('deleting the account on the profile', () => {
       'This is the only administrator account. Make another account an administrator first, so someone can still run Kestrova.';
     jest.spyOn(authApi, 'deleteAccount').mockRejectedValue(refusal(sentence));
     const { session } = await renderInSession(<ProfileScreen />);
-    press('Delete account');
-    type('Password', 'my password');
+    await press('Delete account');
+    await type('Password', 'my password');
     await act(async () => press('Delete account'));
     expect(await screen.findByText(sentence)).toBeTruthy();
     expect(session().user).toEqual(RIDER);
