@@ -174,17 +174,19 @@ describe('sending', () => {
     await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
 
-    await press('City');
+    await press('City: e.g. Lahore');
     // The start of a name: the listed city, and after it the offer to keep the text itself.
     await fireEvent.changeText(screen.getByLabelText('Search cities'), 'گوجران');
     expect(screen.getByText('Use “گوجران”')).toBeTruthy();
     await fireEvent.press(screen.getByText('Gujranwala'));
-    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Gujranwala');
+    expect(screen.getByRole('button', { name: 'City: Gujranwala' })).toHaveTextContent(
+      'Gujranwala',
+    );
     await press('Submit');
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(create.mock.calls[0]?.[0]).toMatchObject({ city: 'Gujranwala' });
 
-    await press('City');
+    await press('City: Gujranwala');
     await fireEvent.changeText(screen.getByLabelText('Search cities'), ' Chakwal ');
     await fireEvent.press(screen.getByText('Use “Chakwal”'));
     await press('Submit');

@@ -18,12 +18,15 @@ export function CityField({ label, placeholder, value, onChange }: CityFieldProp
   const { colors, radius, spacing, typography } = useTheme();
   const [choosing, setChoosing] = useState(false);
   const chosen = value.trim() !== '';
+  const shown = chosen ? cityLabel(value) : placeholder;
   return (
     <View style={{ gap: spacing.xs }}>
       <Text style={[typography.captionMedium, { color: colors.mutedForeground }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name carries the text on the button too, so a rider who says what they see (voice
+        // control) reaches it.
+        accessibilityLabel={`${label}: ${shown}`}
         onPress={() => setChoosing(true)}
         style={({ pressed }) => [
           styles.box,
@@ -38,7 +41,7 @@ export function CityField({ label, placeholder, value, onChange }: CityFieldProp
         <Text
           style={[typography.body, { color: chosen ? colors.foreground : colors.mutedForeground }]}
         >
-          {chosen ? cityLabel(value) : placeholder}
+          {shown}
         </Text>
       </Pressable>
       <CityPicker

@@ -40,7 +40,7 @@ const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhit
  * list when there is nothing to pick. English screens only.
  */
 export async function chooseCity(text: string) {
-  await fireEvent.press(screen.getByRole('button', { name: 'City' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^City: / }));
   await fireEvent.changeText(screen.getByLabelText('Search cities'), text);
   const listed = matchCity(text);
   if (listed !== undefined) {
