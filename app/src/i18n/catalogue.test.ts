@@ -60,3 +60,25 @@ describe('the tuning checklist', () => {
     expect(checklistLabel(entry)).not.toBe(entry);
   });
 });
+
+// Urdu verbs agree with their subject; a loading sentence glued from a noun and one verb form
+// reads wrong for every feminine or plural noun.
+describe('the Urdu loading sentences', () => {
+  const VERB = {
+    masculineSingular: 'لوڈ ہو رہا ہے…',
+    masculinePlural: 'لوڈ ہو رہے ہیں…',
+    feminineSingular: 'لوڈ ہو رہی ہے…',
+    femininePlural: 'لوڈ ہو رہی ہیں…',
+  } as const;
+  it.each([
+    ['dashboard.loading', 'femininePlural'],
+    ['addBike.loadingBrands', 'masculinePlural'],
+    ['addBike.loadingModels', 'masculinePlural'],
+    ['bikeDetail.loading', 'feminineSingular'],
+    ['admin.loading', 'masculineSingular'],
+    ['admin.loadingUsers', 'masculinePlural'],
+    ['history.loading', 'feminineSingular'],
+  ] as const)('%s agrees with its noun (%s)', (key, form) => {
+    expect(ur[key].endsWith(VERB[form])).toBe(true);
+  });
+});

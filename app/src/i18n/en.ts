@@ -10,6 +10,7 @@ export const en = {
   'common.delete': 'Delete',
   'common.back': 'Back',
   'common.separator': ' · ',
+  'common.listSeparator': ', ',
   'units.km': '{km} km',
 
   'errors.default': 'Something went wrong. Please try again.',
@@ -59,6 +60,8 @@ export const en = {
   'addBike.loadingBrands': 'Loading brands…',
   'addBike.loadingModels': 'Loading models…',
   'addBike.modelSubtitle': '{cc}cc · {years}',
+  // The open end of a year range still on sale ("2018–present").
+  'addBike.yearsPresent': 'present',
   'addBike.nickname': 'Nickname (optional)',
   'addBike.nicknamePlaceholder': 'e.g. Betty',
   'addBike.odometerPlaceholder': 'e.g. 12500',
@@ -253,6 +256,7 @@ export const en = {
   'history.emptyTitle': 'No services logged yet',
   'history.emptyMessage': "Log your first service from the bike's detail screen.",
   'history.totalSpent': 'Total spent',
+  'history.checked': 'Checked: {items}',
 
   'addMechanic.intro': 'Know a good workshop? Add it so other riders can find it too.',
   'addMechanic.shopName': 'Shop name',

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceLog } from '../../api';
 import { Card } from '../../components';
 import { formatCalendarDate, formatLocaleNumber, formatPkr, serviceItemLabel } from '../../domain';
-import { oilTypeLabelsIn, useT, type Translate } from '../../i18n';
+import { checklistLabel, oilTypeLabelsIn, useT, type Translate } from '../../i18n';
+import { splitTuningNote } from './serviceLogEntry';
 import { useTheme } from '../../theme';
 
 export function serviceRecordFigures(
@@ -21,6 +22,19 @@ export function serviceRecordFigures(
   return parts.join(t('common.separator'));
 }
 
+// A tuning's note keeps its checks in English on the service, so the line is said again in the
+// rider's language; a note written by hand is shown as it was typed.
+export function serviceNoteText(t: Translate, log: ServiceLog): string {
+  const notes = log.notes ?? '';
+  if (log.itemType !== 'GeneralTuning') return notes;
+  const { tickedItems, notesText } = splitTuningNote(notes);
+  if (tickedItems.length === 0) return notes;
+  const checked = t('history.checked', {
+    items: tickedItems.map(checklistLabel).join(t('common.listSeparator')),
+  });
+  return notesText === '' ? checked : `${checked}\n${notesText}`;
+}
+
 interface ServiceRecordCardProps {
   log: ServiceLog;
   onPress?: () => void;
@@ -31,7 +45,7 @@ interface ServiceRecordCardProps {
 export function ServiceRecordCard({ log, onPress, children }: ServiceRecordCardProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
-  const hasNotes = log.notes !== undefined && log.notes !== null && log.notes !== '';
+  const notes = serviceNoteText(t, log);
   return (
     <Card style={{ gap: spacing.xs }} onPress={onPress}>
       <View style={[styles.titleRow, { gap: spacing.sm }]}>
@@ -45,8 +59,8 @@ export function ServiceRecordCard({ log, onPress, children }: ServiceRecordCardP
       <Text style={[typography.body, { color: colors.mutedForeground }]}>
         {serviceRecordFigures(t, log)}
       </Text>
-      {hasNotes ? (
-        <Text style={[typography.caption, { color: colors.mutedForeground }]}>{log.notes}</Text>
+      {notes !== '' ? (
+        <Text style={[typography.caption, { color: colors.mutedForeground }]}>{notes}</Text>
       ) : null}
       {children}
     </Card>

@@ -50,7 +50,7 @@ const CHECKED_SEPARATOR = ', ';
 
 // A logged general tuning's note back into its ticked checks and its free text. A first line
 // naming anything but the form's own checks was written by hand and stays as it is.
-function splitTuningNote(notes: string): { tickedItems: string[]; notesText: string } {
+export function splitTuningNote(notes: string): { tickedItems: string[]; notesText: string } {
   const [firstLine = '', ...rest] = notes.split('\n');
   if (firstLine.startsWith(CHECKED_PREFIX)) {
     const ticked = firstLine.slice(CHECKED_PREFIX.length).split(CHECKED_SEPARATOR);
