@@ -39,6 +39,7 @@ async function urduSetting(page: Page, text: string) {
 describe('the rider’s main path in Urdu', () => {
   let service: Service;
   let browser: Browser;
+  let shopId: string;
 
   before(async () => {
     service = await startService();
@@ -55,6 +56,11 @@ describe('the rider’s main path in Urdu', () => {
       specializationTags: ['engine'],
     });
     assert.equal(added.status, 201);
+    shopId = (added.body as { id: string }).id;
+    const rated = await apiRequest(service, other.token, 'POST', `/mechanics/${shopId}/ratings`, {
+      stars: 3,
+    });
+    assert.equal(rated.status, 201);
   });
   after(async () => {
     await browser?.close();
@@ -194,5 +200,55 @@ describe('the rider’s main path in Urdu', () => {
     await page.getByText('زبان', { exact: true }).waitFor();
     await captureScreen(page, 'urdu-profile-dark');
     await page.context().close();
+  });
+
+  // Each tab label's box holds its whole line (the label clips what leaves it), and the stars
+  // shown for a rating fill from the same side as the star input under them.
+  it('keeps tab labels whole and stars in the reading direction, in both languages', async () => {
+    for (const language of ['en', 'ur'] as const) {
+      const rider = await registerRider(service);
+      const page = await openApp(browser, service);
+      if (language === 'ur') await button(page, 'اردو / English').click();
+      const [identifier, password, logIn] =
+        language === 'ur'
+          ? ['ای میل یا فون', 'پاس ورڈ', 'لاگ ان کریں']
+          : ['Email or phone', 'Password', 'Log in'];
+      await page.getByLabel(identifier).fill(rider.identifier);
+      await page.getByLabel(password).fill(rider.password);
+      await button(page, logIn).click();
+      await page.getByRole('tab').first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const labels = await page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.flatMap((tab) =>
+          [...tab.querySelectorAll('div')]
+            .filter((node) => node.childElementCount === 0 && /\p{L}/u.test(node.textContent ?? ''))
+            .map((node) => ({
+              text: node.textContent,
+              box: node.clientHeight,
+              content: node.scrollHeight,
+            })),
+        ),
+      );
+      assert.equal(labels.length, 3, language);
+      for (const label of labels) assert.ok(label.content <= label.box, JSON.stringify(label));
+
+      await page.goto(`/mechanics/${shopId}`);
+      const rating = page.getByRole('img', { name: /3\.0/ }).first();
+      await rating.waitFor();
+      const stars = await rating
+        .locator('div')
+        .evaluateAll((glyphs) =>
+          glyphs.map((glyph) => ({ text: glyph.textContent, x: glyph.getBoundingClientRect().x })),
+        );
+      const filled = stars.filter((star) => star.text === '★').map((star) => star.x);
+      const empty = stars.filter((star) => star.text === '☆').map((star) => star.x);
+      assert.equal(filled.length, 3);
+      const filledFirst =
+        language === 'ur'
+          ? Math.min(...filled) > Math.max(...empty)
+          : Math.max(...filled) < Math.min(...empty);
+      assert.ok(filledFirst, `${language}: ${JSON.stringify(stars)}`);
+      await page.context().close();
+    }
   });
 });

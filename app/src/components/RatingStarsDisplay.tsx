@@ -3,6 +3,8 @@ import { useT } from '../i18n';
 import { useTheme } from '../theme';
 import { filledStarCount, ratingFigure } from './ratingText';
 
+const STARS = [1, 2, 3, 4, 5] as const;
+
 interface RatingStarsDisplayProps {
   rating: number | null | undefined;
   count: number;
@@ -22,12 +24,20 @@ export function RatingStarsDisplay({ rating, count }: RatingStarsDisplayProps) {
   const figure = ratingFigure(rating);
   return (
     <View style={styles.row}>
-      <Text
+      {/* One glyph each in a row, so a right-to-left screen fills them from the right, as the
+          star input beside them does. */}
+      <View
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={t('rating.outOfFive', { figure })}
-        style={[styles.stars, { color: colors.statusDueSoon }]}
+        style={styles.stars}
       >
-        {'\u2605'.repeat(filled) + '\u2606'.repeat(5 - filled)}
-      </Text>
+        {STARS.map((star) => (
+          <Text key={star} style={[styles.star, { color: colors.statusDueSoon }]}>
+            {star <= filled ? '\u2605' : '\u2606'}
+          </Text>
+        ))}
+      </View>
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
         {t('rating.figureCount', { figure, count: String(count) })}
       </Text>
@@ -37,5 +47,6 @@ export function RatingStarsDisplay({ rating, count }: RatingStarsDisplayProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stars: { fontSize: 14, letterSpacing: 1 },
+  stars: { flexDirection: 'row', gap: 1 },
+  star: { fontSize: 14 },
 });

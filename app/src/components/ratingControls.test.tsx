@@ -32,9 +32,11 @@ describe('RatingStarsDisplay', () => {
     [4.966666666666667, 30, '★★★★★', '5.0 (30)', '5.0'],
   ])('rating %p of %p ratings', async (rating, count, stars, figures, spoken) => {
     await renderThemed(<RatingStarsDisplay rating={rating} count={count} />);
-    const starText = screen.getByLabelText(`${spoken} out of 5 stars`);
-    expect(starText.props.children).toBe(stars);
-    expect(styleOf(starText).color).toBe(lightColors.statusDueSoon);
+    expect(screen.getByLabelText(`${spoken} out of 5 stars`)).toBeTruthy();
+    // One glyph each, in a row that a right-to-left screen mirrors.
+    const glyphs = screen.getAllByText(/^[★☆]$/);
+    expect(glyphs.map((glyph) => glyph.props.children).join('')).toBe(stars);
+    for (const glyph of glyphs) expect(styleOf(glyph).color).toBe(lightColors.statusDueSoon);
     expect(screen.getByText(figures)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '../components/Icon';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { useT } from '../i18n';
 import { useAuth } from '../session';
-import { typography as latinTypography, useTheme } from '../theme';
+import { useTheme } from '../theme';
 import { AdminNavigator } from './AdminNavigator';
 import { DashboardNavigator } from './DashboardNavigator';
 import { MechanicsNavigator } from './MechanicsNavigator';
@@ -23,17 +23,20 @@ const mechanicsIcon = tabIcon('construct-outline');
 const adminIcon = tabIcon('shield-checkmark-outline');
 const profileIcon = tabIcon('person-outline');
 
-// The navigator's stock bar (49) is sized for 10-point labels; the caption style needs more room,
-// and Nastaliq's taller caption line more still.
-const TAB_BAR_HEIGHT = 60;
+// The bar holds, above the safe area: its top padding and border, the tab's own padding above and
+// below (5 each), the icon's box and a gap; the label's line comes on top of that. The stock bar
+// (49) fits only 10-point labels, and a fixed height cuts a taller line (Nastaliq's caption) at
+// the bottom, so the height follows the caption's line. The label clips what leaves its box, and
+// Nastaliq's lowest strokes reach a pixel below the line: the label's own padding keeps them in.
+const BAR_PADDING_TOP = 6;
+const LABEL_PADDING_BOTTOM = 2;
+const BAR_CHROME = BAR_PADDING_TOP + 1 + 10 + 28 + 2 + LABEL_PADDING_BOTTOM;
 
 export function MainTabNavigator() {
   const { user } = useAuth();
   const { colors, typography } = useTheme();
   const insets = useSafeAreaInsets();
   const t = useT();
-  // Nastaliq's caption line is taller than the Latin one the bar was sized for.
-  const captionGrowth = typography.caption.lineHeight - latinTypography.caption.lineHeight;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -44,13 +47,10 @@ export function MainTabNavigator() {
         tabBarStyle: {
           backgroundColor: colors.card,
           borderTopColor: colors.border,
-          height: TAB_BAR_HEIGHT + captionGrowth + insets.bottom,
-          paddingTop: 6,
+          height: BAR_CHROME + typography.caption.lineHeight + insets.bottom,
+          paddingTop: BAR_PADDING_TOP,
         },
-        tabBarLabelStyle: {
-          ...typography.caption,
-          paddingBottom: 6,
-        },
+        tabBarLabelStyle: { ...typography.caption, paddingBottom: LABEL_PADDING_BOTTOM },
       }}
     >
       <Tab.Screen

@@ -5,3 +5,4 @@ export * from './digits.ts';
 export * from './glossary.ts';
 export * from './languages.ts';
 export * from './cities.ts';
+export * from './mobiles.ts';

@@ -1,21 +1,14 @@
-import { TEXT_LIMITS, toWesternDigits } from '@kestrova/vocabulary';
+import { pakistaniMobileDigits, TEXT_LIMITS } from '@kestrova/vocabulary';
 import { hash, verify } from '@node-rs/argon2';
 import { z } from 'zod';
 
 /**
- * Pakistani mobile numbers reach the service in many shapes (0300-1234567, 03001234567,
- * +92 300 1234567, +92 0300…, 0092…, in Urdu or Arabic digits from a phone's keyboard). All of
- * them are stored as one E.164 text in Western digits so they name one account.
- * Mobile numbers are 3 followed by nine digits after the country code; the second digit is
- * the network (0–4 for the four carriers, 5 for SCO).
+ * Every shape a Pakistani mobile reaches the service in is stored as one E.164 text in Western
+ * digits, so they name one account.
  */
 export function normalizePakistaniMobile(input: string): string | null {
-  const compact = toWesternDigits(input)
-    .trim()
-    .replace(/[\s\-().]/g, '');
-  // The trunk 0 is often kept after the country code: +92 0300-1234567.
-  const national = /^(?:\+92|0092|92)?0?(3[0-5]\d{8})$/.exec(compact)?.[1];
-  return national ? `+92${national}` : null;
+  const digits = pakistaniMobileDigits(input);
+  return digits ? `+92${digits}` : null;
 }
 
 export const normalizeEmail = (input: string): string => input.trim().toLowerCase();

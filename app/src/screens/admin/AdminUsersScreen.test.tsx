@@ -52,8 +52,9 @@ describe('AdminUsersScreen', () => {
     const badge = screen.getByText('Admin');
     expect(badge).toHaveStyle({ color: lightColors.statusOk });
     expect(screen.getAllByText('Admin')).toHaveLength(1);
-    expect(screen.getByText('sana@example.pk')).toBeTruthy();
-    expect(screen.getAllByText('03001234567')).toHaveLength(1);
+    // Isolated left to right, so no right-to-left screen can move a sign or a digit group.
+    expect(screen.getByText('\u2066sana@example.pk\u2069')).toBeTruthy();
+    expect(screen.getAllByText('\u20660300-1234567\u2069')).toHaveLength(1);
     expect(screen.getByText(/^1 bike · Joined /)).toBeTruthy();
     expect(screen.getByText(/^0 bikes · Joined /)).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { AdminUser } from '../../api';
 import { Card, TextAction } from '../../components';
+import { nationalMobileText } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { userCaption } from './userCaption';
@@ -8,6 +9,10 @@ import { userCaption } from './userCaption';
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
 }
+
+// Left-to-right isolate … pop: an address or a number keeps its own order on a right-to-left
+// screen, where a bare "+92…" would read "…92+".
+const leftToRight = (text: string) => `\u2066${text}\u2069`;
 
 interface UserCardProps {
   user: AdminUser;
@@ -38,8 +43,10 @@ export function UserCard({ user, onIssueCode }: UserCardProps) {
           </View>
         ) : null}
       </View>
-      {hasText(user.email) ? <Text style={detail}>{user.email}</Text> : null}
-      {hasText(user.phone) ? <Text style={detail}>{user.phone}</Text> : null}
+      {hasText(user.email) ? <Text style={detail}>{leftToRight(user.email)}</Text> : null}
+      {hasText(user.phone) ? (
+        <Text style={detail}>{leftToRight(nationalMobileText(user.phone))}</Text>
+      ) : null}
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
         {userCaption(t, user)}
       </Text>
