@@ -172,6 +172,41 @@ describe('administration in the browser', () => {
     assert.equal(await page.getByText('Admin Dashboard').count(), 0);
   });
 
+  // The operator changes roles from outside while the app is open: the app reads the role again
+  // when it comes to the foreground and when the service refuses a right.
+  it('shows or hides the Admin tab as the operator promotes and demotes, without a sign-in', async () => {
+    const changing = await registerRider(service, { name: 'Bilal Rising' });
+    const page = await openApp(browser, service);
+    const adminTab = page.getByRole('tab', { name: /Admin/ });
+    await signIn(page, changing.identifier, changing.password);
+    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    assert.equal(await adminTab.count(), 0);
+    const toForeground = () =>
+      page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await service.promote(changing.identifier);
+    await toForeground();
+    await adminTab.click();
+    await page.getByText('Admin Dashboard').waitFor();
+
+    // Demoted while the dashboard is open: each read is refused once, not retried, and the
+    // refusal takes the tab away.
+    await service.demote(changing.identifier);
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/api/admin/') && response.status() === 403)
+        refused.push(url.pathname);
+    });
+    await page.goto('/admin/users');
+    await adminTab.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    assert.ok(refused.includes('/api/admin/users'), refused.join());
+    assert.deepEqual(refused, [...new Set(refused)], 'a refused read is not tried again');
+    reportRequests('promote and demote while the app is open', page);
+    await page.context().close();
+  });
+
   it('draws the dashboard and the directory in the dark appearance', async () => {
     const page = await openApp(browser, service, { colorScheme: 'dark' });
     await signIn(page, admin.identifier, admin.password);

@@ -18,6 +18,8 @@ export interface Service {
   dbFile: string;
   /** Makes an existing account an administrator with the operator's command. */
   promote(identifier: string): Promise<void>;
+  /** Takes administration away from an account with the operator's command. */
+  demote(identifier: string): Promise<void>;
   /** Starts the service again on the same address and database. */
   start(): Promise<void>;
   /** Stops it with SIGTERM and waits for the process to end. */
@@ -40,16 +42,18 @@ export async function startService(
     ...options.env,
   };
   let running: ServiceProcess | undefined;
+  const operator = async (command: string, identifier: string) => {
+    const result = await runOperatorCommand('admin', [command, identifier], env);
+    if (result.status !== 0) throw new Error(`${command} ${identifier} failed: ${result.stderr}`);
+  };
   let port: number | undefined;
 
   const service: Service = {
     url: '',
     env,
     dbFile,
-    async promote(identifier) {
-      const result = await runOperatorCommand('admin', ['promote', identifier], env);
-      if (result.status !== 0) throw new Error(`promote ${identifier} failed: ${result.stderr}`);
-    },
+    promote: (identifier) => operator('promote', identifier),
+    demote: (identifier) => operator('demote', identifier),
     async start() {
       // The first start takes any free port; restarts keep the one it took.
       running = await startServiceProcess(env, port);

@@ -128,6 +128,7 @@ export const ROUTES: RouteCase[] = [
     access: 'signedIn',
     ownAccount: true,
   },
+  { method: 'GET', route: '/auth/me', path: () => '/auth/me', access: 'signedIn' },
   {
     method: 'PUT',
     route: '/auth/language',

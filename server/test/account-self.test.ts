@@ -9,6 +9,7 @@ import {
   type TestContext,
 } from './support/context.ts';
 import { registerAdministrator } from './support/admins.ts';
+import { setAdministrator } from '../src/accounts/repository.ts';
 import { asRider, registerRider } from './support/http.ts';
 
 const MECHANIC = {
@@ -40,6 +41,20 @@ describe(`a rider's own account (${testDialect})`, () => {
     call(null, 'POST', '/api/auth/login', { email: rider.email, password });
   const works = async (token: string) =>
     (await call({ token }, 'GET', '/api/userbikes')).statusCode === 200;
+
+  // The operator's promote and demote reach a signed-in app at its next look, although the
+  // sign-in itself is kept checked for a few seconds.
+  it('answers who is signed in with the role as it is now', async () => {
+    const rider = await registerRider(context.app);
+    const me = async () => (await call(rider, 'GET', '/api/auth/me')).json();
+    assert.deepEqual(await me(), { userId: rider.userId, name: rider.name, isAdmin: false });
+    const byEmail = { email: rider.email!.toLowerCase() };
+    await setAdministrator(context.handle.db, byEmail, true);
+    assert.equal((await me()).isAdmin, true);
+    await setAdministrator(context.handle.db, byEmail, false);
+    assert.equal((await me()).isAdmin, false);
+    assert.equal((await call(null, 'GET', '/api/auth/me')).statusCode, 401);
+  });
 
   it('logs out by revoking only the sign-in it is called with', async () => {
     const rider = await registerRider(context.app);

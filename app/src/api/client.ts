@@ -75,6 +75,20 @@ export function onSessionRejected(listener: SessionRejectedListener): () => void
   };
 }
 
+type AccessRefusedListener = () => void;
+const accessRefusedListeners = new Set<AccessRefusedListener>();
+
+/**
+ * Tells the listener whenever the service refuses a request for want of a right (403): the
+ * rider's role may have changed since it was read, so it is worth reading again.
+ */
+export function onAccessRefused(listener: AccessRefusedListener): () => void {
+  accessRefusedListeners.add(listener);
+  return () => {
+    accessRefusedListeners.delete(listener);
+  };
+}
+
 const BEARER_PREFIX = 'Bearer ';
 
 apiClient.interceptors.response.use(
@@ -97,6 +111,9 @@ apiClient.interceptors.response.use(
         const token = sent.slice(BEARER_PREFIX.length);
         sessionRejectedListeners.forEach((listener) => listener(token));
       }
+    }
+    if (axios.isAxiosError(error) && error.response?.status === 403) {
+      accessRefusedListeners.forEach((listener) => listener());
     }
     return Promise.reject(error);
   },

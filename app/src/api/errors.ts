@@ -7,6 +7,14 @@ export function isNetworkError(error: unknown): boolean {
   return axios.isAxiosError(error) && error.response === undefined;
 }
 
+// A refusal that asking again cannot change: a sign-in that is gone, a right the rider lacks, a
+// record that does not exist.
+const FINAL_REFUSALS = new Set([401, 403, 404]);
+
+export function isFinalRefusal(error: unknown): boolean {
+  return axios.isAxiosError(error) && FINAL_REFUSALS.has(error.response?.status ?? 0);
+}
+
 // The app's own sentences follow the language in force; the service's come in it already.
 export function getApiErrorMessage(
   error: unknown,

@@ -1,7 +1,9 @@
 import type { DefaultOptions } from '@tanstack/react-query';
+import { isFinalRefusal } from './errors';
 
 // The cache's settings, set once where each cache is made (the app's, and the tests' caches).
-// Entries stay fresh for 30 s and a failed read is tried once more. They refresh when a screen
+// Entries stay fresh for 30 s and a failed read is tried once more, unless the service refused
+// it in a way a second try cannot change (401, 403, 404). They refresh when a screen
 // asks (opening, pull-to-refresh, "Try again"), when a change invalidates them, and when the
 // service can be reached again: then every entry on screen whose last read failed, or that went
 // stale meanwhile, is read again, so a screen showing what the rider saw offline catches up by
@@ -10,7 +12,7 @@ import type { DefaultOptions } from '@tanstack/react-query';
 // sight; changes are refused offline by the client itself (api/client.ts).
 export const queryDefaults = {
   queries: {
-    retry: 1,
+    retry: (failures: number, error: unknown) => failures < 1 && !isFinalRefusal(error),
     staleTime: 30_000,
     refetchOnWindowFocus: false,
     refetchOnReconnect: (query) => (query.state.status === 'error' ? 'always' : true),

@@ -8,7 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { onSessionRejected } from '../api/client';
+import { AppState } from 'react-native';
+import { onAccessRefused, onSessionRejected } from '../api/client';
 import { activeLanguage } from '../i18n/activeLanguage';
 import { translate } from '../i18n/translate';
 import { getApiErrorMessage } from '../api/errors';
@@ -124,6 +125,47 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }),
     [],
   );
+
+  // The operator promotes and demotes riders while their app is open: the role is read again
+  // when the app comes to the foreground and when the service refuses a right, so the Admin tab
+  // shows or goes at once. A failed look leaves the session as it is (a refused sign-in ends it
+  // through the listener above).
+  const userRef = useRef(state.user);
+  useEffect(() => {
+    userRef.current = state.user;
+  }, [state.user]);
+  const signedInAs = state.user?.userId ?? null;
+  useEffect(() => {
+    if (signedInAs === null) return undefined;
+    let reading = false;
+    const readRole = async () => {
+      if (reading) return;
+      reading = true;
+      try {
+        const now = await authApi.me();
+        const held = userRef.current;
+        if (held?.userId !== now.userId) return;
+        if (held.isAdmin === now.isAdmin && held.name === now.name) return;
+        const changed: SessionUser = { ...held, isAdmin: now.isAdmin, name: now.name };
+        await sessionUserStorage.set(changed);
+        setState((current) =>
+          current.user?.userId === changed.userId ? { ...current, user: changed } : current,
+        );
+      } catch {
+        // Offline or refused: the next foreground or refusal asks again.
+      } finally {
+        reading = false;
+      }
+    };
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void readRole();
+    });
+    const refused = onAccessRefused(() => void readRole());
+    return () => {
+      foreground.remove();
+      refused();
+    };
+  }, [signedInAs]);
 
   const login = useCallback(
     async (body: LoginBody) => {

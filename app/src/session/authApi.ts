@@ -8,6 +8,7 @@ import type {
   RecoveryAnswer,
   RegisterBody,
   ResetPasswordBody,
+  SessionUser,
 } from './types';
 
 // A 401 to these requests refuses the credentials typed, not a stored session.
@@ -33,6 +34,8 @@ export const authApi = {
       },
     );
   },
+  // Who the service says is signed in now: the role can change while the app is open.
+  me: async (): Promise<SessionUser> => (await apiClient.get<SessionUser>('/auth/me')).data,
   changePassword: async (body: ChangePasswordBody): Promise<void> => {
     await apiClient.post('/auth/password', body);
   },

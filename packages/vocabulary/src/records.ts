@@ -123,6 +123,13 @@ export const adminUsersPageRecord = z.object({
   total: count,
 });
 
+/** The signed-in rider as the service knows them now: the app reads the role back with it. */
+export const sessionUserRecord = z.object({
+  userId: z.string(),
+  name: z.string(),
+  isAdmin: z.boolean(),
+});
+
 export type CatalogueBikeRecord = z.output<typeof catalogueBikeRecord>;
 export type ServiceStatusRecord = z.output<typeof serviceStatusRecord>;
 export type UserBikeRecord = z.output<typeof userBikeRecord>;
@@ -131,6 +138,7 @@ export type MechanicRecord = z.output<typeof mechanicRecord>;
 export type MechanicRatingRecord = z.output<typeof mechanicRatingRecord>;
 export type TopBikeModelRecord = z.output<typeof topBikeModelRecord>;
 export type AdminStatsRecord = z.output<typeof adminStatsRecord>;
+export type SessionUserRecord = z.output<typeof sessionUserRecord>;
 export type AdminUserRecord = z.output<typeof adminUserRecord>;
 
 // A shared service book: what anyone holding the link sees. It names no account, e-mail

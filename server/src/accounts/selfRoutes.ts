@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { sessionUserRecord } from '@kestrova/vocabulary/records';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { badRequest, conflict } from '../http/problem.ts';
+import { badRequest, conflict, unauthorized } from '../http/problem.ts';
 import { deleteAccount } from './deletion.ts';
 import { say } from '../i18n/sentences.ts';
 import { enteredPassword, newPassword } from './passwordRule.ts';
@@ -41,6 +42,14 @@ export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPlugin
   }
 
   return async (app) => {
+    // The role is read afresh, not from the few seconds' kept check: the operator's promote and
+    // demote change it from outside, and the app asks exactly to see such a change.
+    app.get('/auth/me', { schema: { response: { 200: sessionUserRecord } } }, async (request) => {
+      const current = await request.currentUser();
+      if (!current) throw unauthorized(say('sessionExpired'));
+      return { userId: current.id, name: current.name, isAdmin: current.isAdmin };
+    });
+
     app.post('/auth/logout', async (request, reply) => {
       await revokeSession(db, request.tokenDigest);
       app.sessionCache.forgetToken(request.tokenDigest);
