@@ -15,6 +15,11 @@ export function isFinalRefusal(error: unknown): boolean {
   return axios.isAxiosError(error) && FINAL_REFUSALS.has(error.response?.status ?? 0);
 }
 
+/** "Try again" for a failure that a second try may mend; none for a final refusal. */
+export function retryUnlessFinal(error: unknown, retry: () => void): (() => void) | undefined {
+  return isFinalRefusal(error) ? undefined : retry;
+}
+
 // The app's own sentences follow the language in force; the service's come in it already.
 export function getApiErrorMessage(
   error: unknown,

@@ -33,6 +33,11 @@ export const en = {
   'tabs.admin': 'Admin',
   'tabs.profile': 'Profile',
 
+  'notFound.title': 'Page not found',
+  'notFound.message': 'Nothing in Kestrova lives at this address.',
+  'notFound.toBikes': 'Go to your bikes',
+  'notFound.toLogin': 'Go to log in',
+
   'auth.sessionExpired': 'Your session has expired. Please log in again.',
 
   'dialog.ok': 'OK',
@@ -71,6 +76,8 @@ export const en = {
 
   'bikeDetail.loading': 'Loading bike…',
   'bikeDetail.notFound': 'Bike not found.',
+  // The browser tab while the bike is read.
+  'bikeDetail.pageTitle': 'Bike',
   'bikeDetail.totalSpent': 'Total spent on this bike',
   'bikeDetail.logService': 'Log a service',
   'bikeDetail.viewHistory': 'View service history',
@@ -136,6 +143,7 @@ export const en = {
   'cityPicker.searchPlaceholder': 'City name in English or Urdu',
   'cityPicker.useTyped': 'Use “{city}”',
   'cityPicker.none': 'No city in the list matches.',
+  'mechanics.pageTitle': 'Mechanic',
   'tag.engine': specializationLabels['engine'],
   'tag.electrical': specializationLabels['electrical'],
   'tag.bodywork': specializationLabels['bodywork'],
@@ -187,6 +195,7 @@ export const en = {
   'admin.searchUsers': 'Search by name, e-mail or number',
   'admin.noUsersFound': 'No account matches "{search}".',
   'admin.loadingMore': 'Loading more users…',
+  'admin.usersPageTitle': 'Users',
   'admin.oneBike': '{count} bike',
   'admin.bikes': '{count} bikes',
   'admin.joined': 'Joined {date}',

@@ -33,6 +33,11 @@ export const ur = {
   'tabs.admin': g.admin,
   'tabs.profile': g.profile,
 
+  'notFound.title': 'صفحہ نہیں ملا',
+  'notFound.message': 'اس پتے پر Kestrova میں کچھ نہیں ہے۔',
+  'notFound.toBikes': 'اپنی بائیکس پر جائیں',
+  'notFound.toLogin': 'لاگ ان پر جائیں',
+
   'auth.sessionExpired': 'آپ کا سیشن ختم ہو گیا ہے۔ براہ کرم دوبارہ لاگ ان کریں۔',
 
   'dialog.ok': 'ٹھیک ہے',
@@ -69,6 +74,7 @@ export const ur = {
 
   'bikeDetail.loading': `${g.bike} لوڈ ہو رہی ہے…`,
   'bikeDetail.notFound': `${g.bike} نہیں ملی۔`,
+  'bikeDetail.pageTitle': g.bike,
   'bikeDetail.totalSpent': `اس ${g.bike} پر کل ${g.cost}`,
   'bikeDetail.logService': `${g.service} درج کریں`,
   'bikeDetail.viewHistory': `${g.serviceHistory} دیکھیں`,
@@ -131,6 +137,7 @@ export const ur = {
   'cityPicker.searchPlaceholder': 'شہر کا نام اردو یا انگریزی میں',
   'cityPicker.useTyped': '“{city}” ہی رکھیں',
   'cityPicker.none': 'فہرست میں ایسا کوئی شہر نہیں۔',
+  'mechanics.pageTitle': g.mechanic,
   'tag.engine': 'انجن',
   'tag.electrical': 'الیکٹریکل',
   'tag.bodywork': 'باڈی ورک',
@@ -181,7 +188,8 @@ export const ur = {
   'admin.users': 'صارفین ({count})',
   'admin.searchUsers': 'نام، ای میل یا نمبر سے تلاش کریں',
   'admin.noUsersFound': `کوئی ${g.account} "{search}" سے نہیں ملتا۔`,
-  'admin.loadingMore': `مزید صارفین ${g.loading}`,
+  'admin.loadingMore': 'مزید صارفین لوڈ ہو رہے ہیں…',
+  'admin.usersPageTitle': 'صارفین',
   'admin.oneBike': `{count} ${g.bike}`,
   'admin.bikes': `{count} ${g.bikes}`,
   'admin.joined': 'شمولیت {date}',

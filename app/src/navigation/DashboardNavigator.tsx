@@ -7,6 +7,7 @@ import { ServiceHistoryScreen } from '../screens/bikes/ServiceHistoryScreen';
 import { useT } from '../i18n';
 import type { DashboardStackParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
+import { NotFoundScreen } from '../screens/common/NotFoundScreen';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
 
@@ -15,13 +16,22 @@ export function DashboardNavigator() {
   const t = useT();
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={screenOptions}>
-      <Stack.Screen name="Dashboard" component={DashboardScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={{ headerShown: false, title: t('dashboard.title') }}
+      />
       <Stack.Screen
         name="AddBike"
         component={AddBikeScreen}
         options={{ title: t('addBike.title') }}
       />
-      <Stack.Screen name="BikeDetail" component={BikeDetailScreen} options={{ title: '' }} />
+      {/* The header shows no title; the screen names the browser tab after the bike. */}
+      <Stack.Screen
+        name="BikeDetail"
+        component={BikeDetailScreen}
+        options={{ headerTitle: '', title: t('bikeDetail.pageTitle') }}
+      />
       <Stack.Screen
         name="LogService"
         component={LogServiceScreen}
@@ -33,6 +43,11 @@ export function DashboardNavigator() {
         name="ServiceHistory"
         component={ServiceHistoryScreen}
         options={{ title: t('history.title') }}
+      />
+      <Stack.Screen
+        name="NotFound"
+        component={NotFoundScreen}
+        options={{ title: t('notFound.title') }}
       />
     </Stack.Navigator>
   );

@@ -16,12 +16,12 @@ export function MechanicsNavigator() {
       <Stack.Screen
         name="MechanicsList"
         component={MechanicsListScreen}
-        options={{ headerShown: false }}
+        options={{ headerShown: false, title: t('mechanics.title') }}
       />
       <Stack.Screen
         name="MechanicDetail"
         component={MechanicDetailScreen}
-        options={{ title: '' }}
+        options={{ headerTitle: '', title: t('mechanics.pageTitle') }}
       />
       <Stack.Screen
         name="AddMechanic"

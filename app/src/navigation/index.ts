@@ -4,5 +4,11 @@ export { DashboardNavigator } from './DashboardNavigator';
 export { MechanicsNavigator } from './MechanicsNavigator';
 export { AdminNavigator } from './AdminNavigator';
 export { buildNavigationTheme } from './navigationTheme';
-export { signedInLinking, signedOutLinking, type RootLinking } from './linking';
+export {
+  isSignedInAddress,
+  signedInLinking,
+  signedInStateOf,
+  signedOutLinking,
+  type RootLinking,
+} from './linking';
 export type * from './types';

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, type NavigationState } from '@react-navigation/native';
+import { getStateFromPath, type NavigationState } from '@react-navigation/native';
 import { signedInLinking, signedOutLinking } from './linking';
 
 type Options = Parameters<typeof getStateFromPath>[1];
@@ -32,26 +32,40 @@ describe('the addresses of the signed-in screens', () => {
     ['/admin', ['AdminTab', 'AdminDashboard'], undefined],
     ['/admin/users', ['AdminTab', 'AdminUsers'], undefined],
     ['/profile', ['ProfileTab'], undefined],
-    // An address that names no screen: its tab's first screen, or the first tab.
-    ['/mechanics/m-1/nothing', ['MechanicsTab', 'MechanicsList'], undefined],
+    // An address that names no screen says so, keeping the address.
+    ['/mechanics/m-1/nothing', ['DashboardTab', 'NotFound'], { path: '/mechanics/m-1/nothing' }],
+    ['/nowhere', ['DashboardTab', 'NotFound'], { path: '/nowhere' }],
   ])('%s opens %j', (path, names, params) => {
     const focused = focusedRoute(readSignedIn(path));
     expect(focused.names).toEqual(names);
     expect(focused.params).toEqual(params);
   });
 
-  it('gives an address that names no tab no state, so the tabs open on the first', () => {
-    expect(readSignedIn('/nowhere')).toBeUndefined();
+  const writeSignedIn = (state: ReturnType<typeof readSignedIn>) =>
+    signedInLinking.getPathFromState!(state as never, signedInLinking.config as Options);
+
+  // What lies beneath is where the header's back arrow and a saved form lead.
+  it.each([
+    ['/bikes/b-1', ['Dashboard', 'BikeDetail']],
+    ['/bikes/b-1/history', ['Dashboard', 'BikeDetail', 'ServiceHistory']],
+    ['/bikes/b-1/log', ['Dashboard', 'BikeDetail', 'LogService']],
+  ])('opens %s over %j and writes its address back as it was read', (path, stackNames) => {
+    const state = readSignedIn(path);
+    const stack = state?.routes[0]?.state as { routes: { name: string; params?: object }[] };
+    expect(stack.routes.map((route) => route.name)).toEqual(stackNames);
+    expect(stack.routes.slice(1).map((route) => route.params)).toEqual(
+      stackNames.slice(1).map(() => ({ userBikeId: 'b-1' })),
+    );
+    expect(writeSignedIn(state)).toBe(path);
   });
 
-  it('writes a detail address back as it was read, with the stack beneath it', () => {
-    const state = readSignedIn('/bikes/b-1/history');
-    const stack = state?.routes[0]?.state as { routes: { name: string }[] } | undefined;
-    // The first screen of the stack lies beneath, so the header's back arrow leads to it.
-    expect(stack?.routes.map((route) => route.name)).toEqual(['Dashboard', 'ServiceHistory']);
-    expect(getPathFromState(state as never, signedInLinking.config as Options)).toBe(
-      '/bikes/b-1/history',
-    );
+  // The address bar still shows the sign-in screen's address just after signing in.
+  it.each(['/login', '/register', '/forgot-password'])('%s opens the first screen', (path) => {
+    expect(readSignedIn(path)).toBeUndefined();
+  });
+
+  it('keeps an unknown address in the address bar as it was typed', () => {
+    expect(writeSignedIn(readSignedIn('/mechanics/m-1/nothing'))).toBe('/mechanics/m-1/nothing');
   });
 });
 
@@ -62,5 +76,16 @@ describe('the addresses of the sign-in screens', () => {
   ])('%s opens %s', (path, name) => {
     const state = signedOutLinking.getStateFromPath!(path, signedOutLinking.config as Options);
     expect(focusedRoute(state).names).toEqual([name]);
+  });
+
+  // A signed-in screen's address opens the login screen (the app goes there once signed in);
+  // an address of neither is not found.
+  it.each([
+    ['/bikes/b-1/log', undefined],
+    ['/', undefined],
+    ['/nowhere', ['NotFound']],
+  ])('%s signed out opens %j', (path, names) => {
+    const state = signedOutLinking.getStateFromPath!(path, signedOutLinking.config as Options);
+    expect(state === undefined ? undefined : focusedRoute(state).names).toEqual(names);
   });
 });

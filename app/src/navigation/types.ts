@@ -5,6 +5,8 @@ export type AuthStackParamList = {
   Login: undefined;
   Register: undefined;
   ForgotPassword: undefined;
+  // An address that names no screen, kept as it was typed.
+  NotFound: { path: string };
 };
 
 export type DashboardStackParamList = {
@@ -15,6 +17,7 @@ export type DashboardStackParamList = {
   // logId: a logged service to edit; queuedKey: a refused one, waiting on the device, to correct.
   LogService: { userBikeId: string; logId?: string; queuedKey?: string };
   ServiceHistory: { userBikeId: string };
+  NotFound: { path: string };
 };
 
 export type MechanicsStackParamList = {

@@ -17,6 +17,7 @@ import { authApi } from './authApi';
 import { setBiometricPreference } from './biometricPreference';
 import { biometrics } from './biometrics';
 import { deviceTokenStorage } from './deviceTokenStorage';
+import { forgetReturn, holdForReturn } from './resumeAfterSignIn';
 import { restoreSession } from './restoreSession';
 import { sessionUserStorage } from './sessionUserStorage';
 import { tokenStorage } from './tokenStorage';
@@ -79,6 +80,10 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>(INITIAL_STATE);
   const pendingUser = useRef<SessionUser | null>(null);
+  const userRef = useRef(state.user);
+  useEffect(() => {
+    userRef.current = state.user;
+  }, [state.user]);
 
   useEffect(() => {
     let active = true;
@@ -119,6 +124,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // Signed out in memory even when the storage cannot be emptied: the next start then
           // meets the refused token again and ends the same way.
           await clearStoredSession().catch(() => undefined);
+          const owner = userRef.current?.userId;
+          if (owner !== undefined) holdForReturn(owner);
           pendingUser.current = null;
           setState((current) => ({ ...current, ...SIGNED_OUT, isSessionExpired: true }));
         })();
@@ -130,10 +137,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // when the app comes to the foreground and when the service refuses a right, so the Admin tab
   // shows or goes at once. A failed look leaves the session as it is (a refused sign-in ends it
   // through the listener above).
-  const userRef = useRef(state.user);
-  useEffect(() => {
-    userRef.current = state.user;
-  }, [state.user]);
   const signedInAs = state.user?.userId ?? null;
   useEffect(() => {
     if (signedInAs === null) return undefined;
@@ -199,6 +202,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signOutHere = useCallback(async () => {
+    forgetReturn();
     await clearStoredSession();
     pendingUser.current = null;
     setState((current) => ({ ...current, ...SIGNED_OUT, isSessionExpired: false }));

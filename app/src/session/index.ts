@@ -4,6 +4,13 @@ export { tokenStorage } from './tokenStorage';
 export { biometrics } from './biometrics';
 export { getBiometricPreference, setBiometricPreference } from './biometricPreference';
 export { useRegisterPushToken } from './useRegisterPushToken';
+export {
+  holdLaunchAddress,
+  noteOpenScreens,
+  returnFor,
+  settleReturn,
+  useKeptEntry,
+} from './resumeAfterSignIn';
 export type {
   AuthResult,
   Identifier,

@@ -32,7 +32,7 @@ function seededClient(key: readonly unknown[], data: unknown) {
 
 async function renderSeeded(Screen: ComponentType<object>, params: object, client: QueryClient) {
   const props = {
-    navigation: { navigate: jest.fn(), goBack: jest.fn() },
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
     route: { key: 'route', name: 'Route', params },
   };
   const tree = () => (

@@ -26,7 +26,7 @@ it('sends a rating exactly when a star is chosen, with the comment trimmed or le
       jest.spyOn(mechanicsApi, 'ratings').mockResolvedValue([]);
       const rate = jest.spyOn(mechanicsApi, 'rate').mockResolvedValue();
       const props = {
-        navigation: { navigate: jest.fn(), goBack: jest.fn() },
+        navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
         route: { key: 'detail', name: 'MechanicDetail', params: { mechanicId: 'm-1' } },
       } as unknown as ScreenProps;
       const { queryClient } = await renderWithProviders(<MechanicDetailScreen {...props} />);

@@ -1,6 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 import {
   getApiErrorMessage,
+  retryUnlessFinal,
   useDeleteBikeMutation,
   useOfflineCopySince,
   useUserBikeQuery,
@@ -22,6 +23,7 @@ import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { OdometerCard } from './OdometerCard';
 import { ServiceItemRow } from './ServiceItemRow';
+import { usePageTitle } from '../../navigation/usePageTitle';
 
 interface DetailHeaderProps {
   userBikeId: string;
@@ -84,6 +86,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
   const deleteBike = useDeleteBikeMutation(userBikeId);
   const bike = query.data;
   const offlineSince = useOfflineCopySince(query);
+  usePageTitle(navigation, bike ? bikeDisplayName(bike) : undefined);
 
   if (query.isLoading) {
     return (
@@ -97,7 +100,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
       <ScreenContainer>
         <ErrorView
           message={getApiErrorMessage(query.error, t('bikeDetail.notFound'))}
-          onRetry={() => void query.refetch()}
+          onRetry={retryUnlessFinal(query.error, () => void query.refetch())}
         />
       </ScreenContainer>
     );

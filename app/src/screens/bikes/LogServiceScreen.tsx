@@ -1,5 +1,6 @@
 import {
   getApiErrorMessage,
+  retryUnlessFinal,
   useDeleteServiceMutation,
   useEditServiceMutation,
   useLogServiceMutation,
@@ -43,6 +44,7 @@ function NewServiceForm({ bike, navigation, correcting, initial }: NewServiceFor
     <ServiceLogForm
       bike={bike}
       initial={initial}
+      entryKey={`log-service:${bike.id}:${correcting ?? 'new'}`}
       title={t('logService.title')}
       submitLabel={t('logService.save')}
       busy={logService.isPending}
@@ -87,6 +89,7 @@ function EditServiceForm({ bike, log, navigation }: EditServiceFormProps) {
     <ServiceLogForm
       bike={bike}
       initial={formValuesOfLog(log)}
+      entryKey={`edit-service:${log.id}`}
       title={t('serviceEdit.title')}
       submitLabel={t('serviceEdit.save')}
       busy={editService.isPending}
@@ -132,7 +135,7 @@ function EditServiceScreen({
     <ScreenContainer>
       <ErrorView
         message={getApiErrorMessage(query.error, t('serviceEdit.notFound'))}
-        onRetry={() => void query.refetch()}
+        onRetry={retryUnlessFinal(query.error, () => void query.refetch())}
       />
     </ScreenContainer>
   );

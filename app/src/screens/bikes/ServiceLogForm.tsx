@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { ServiceLogBody, UserBike } from '../../api';
 import {
@@ -18,6 +18,7 @@ import {
   type ServiceItemType,
 } from '../../domain';
 import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
+import { useKeptEntry } from '../../session/resumeAfterSignIn';
 import { useTheme } from '../../theme';
 import { ServiceDateField } from './ServiceDateField';
 import { appliesOilType, readServiceLogEntry, type ServiceLogFormValues } from './serviceLogEntry';
@@ -45,6 +46,8 @@ interface ServiceLogFormProps {
   bike: UserBike;
   // The form as it opens: a logged service being edited, or nothing for a new one.
   initial?: ServiceLogFormValues;
+  // Names this form's entry, kept while it is open and across a session that ends by itself.
+  entryKey: string;
   title: string;
   submitLabel: string;
   busy: boolean;
@@ -56,7 +59,8 @@ interface ServiceLogFormProps {
 
 export function ServiceLogForm({
   bike,
-  initial,
+  initial: opening,
+  entryKey,
   title,
   submitLabel,
   busy,
@@ -65,6 +69,8 @@ export function ServiceLogForm({
 }: ServiceLogFormProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
+  const { kept, keep } = useKeptEntry<ServiceLogFormValues>(entryKey);
+  const initial = kept ?? opening;
   const [item, setItem] = useState<ServiceItemType | null>(initial?.item ?? null);
   const [odometerText, setOdometerText] = useState(
     () => initial?.odometerText ?? formatPlainNumber(bike.currentOdometer),
@@ -87,6 +93,18 @@ export function ServiceLogForm({
       setOdometerText(formatPlainNumber(bike.currentOdometer));
     }
   }
+
+  useEffect(() => {
+    keep({
+      item,
+      odometerText,
+      serviceDate,
+      costText,
+      notesText,
+      tickedItems: [...tickedItems],
+      oilType,
+    });
+  }, [keep, item, odometerText, serviceDate, costText, notesText, tickedItems, oilType]);
 
   const bikeCc = bike.bike.cc;
   const isTuning = item === 'GeneralTuning';

@@ -15,7 +15,7 @@ export async function renderScreen<P extends object>(
   params: object | undefined,
   queryClient = newQueryClient(),
 ) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const props = { navigation, route: { key: 'route', name: 'Route', params } } as unknown as P;
   return { ...(await renderWithProviders(<Screen {...props} />, queryClient)), navigation };
 }

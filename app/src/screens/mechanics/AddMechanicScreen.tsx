@@ -1,5 +1,5 @@
 import { SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { getApiErrorMessage, useAddMechanicMutation } from '../../api';
 import {
@@ -19,6 +19,7 @@ import {
   type MechanicEntries,
 } from './addMechanicForm';
 import { CityField } from './CityField';
+import { useKeptEntry } from '../../session/resumeAfterSignIn';
 import { LocationCapture } from './LocationCapture';
 import { specializationLabel } from './mechanicLabels';
 import { useLocationCapture } from './useLocationCapture';
@@ -26,8 +27,10 @@ import { useLocationCapture } from './useLocationCapture';
 export function AddMechanicScreen({ navigation }: MechanicsScreenProps<'AddMechanic'>) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
-  const [entries, setEntries] = useState<MechanicEntries>(EMPTY_MECHANIC_ENTRIES);
-  const [tags, setTags] = useState<string[]>([]);
+  const { kept, keep } = useKeptEntry<{ entries: MechanicEntries; tags: string[] }>('add-mechanic');
+  const [entries, setEntries] = useState<MechanicEntries>(kept?.entries ?? EMPTY_MECHANIC_ENTRIES);
+  const [tags, setTags] = useState<string[]>(kept?.tags ?? []);
+  useEffect(() => keep({ entries, tags }), [keep, entries, tags]);
   const selectedTags = useMemo(() => new Set(tags), [tags]);
   const [message, setMessage] = useState<string | null>(null);
   const location = useLocationCapture();

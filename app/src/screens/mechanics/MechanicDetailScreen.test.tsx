@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { mechanicsApi, queryKeys, type Mechanic } from '../../api';
 import { aMechanic, aRating, renderWithProviders } from './mechanicsTestKit';
@@ -15,7 +15,7 @@ type ScreenProps = Parameters<typeof MechanicDetailScreen>[0];
 
 function renderDetail(mechanicId = 'm-1') {
   const props = {
-    navigation: { navigate: jest.fn(), goBack: jest.fn() },
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() },
     route: { key: 'detail', name: 'MechanicDetail', params: { mechanicId } },
   } as unknown as ScreenProps;
   return renderWithProviders(<MechanicDetailScreen {...props} />);
@@ -166,6 +166,9 @@ describe('rating card', () => {
   });
 });
 
+// The star input's filled stars, apart from the stars that show the shop's rating.
 function filledStarCount(): number {
-  return screen.queryAllByText('★').length;
+  return screen
+    .getAllByRole('button', { name: /^\d stars?$/ })
+    .filter((star) => within(star).queryByText('★') !== null).length;
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   getApiErrorMessage,
+  retryUnlessFinal,
   useMechanicQuery,
   useMechanicRatingsQuery,
   useOfflineCopySince,
@@ -25,8 +26,12 @@ import { MechanicBadge } from './MechanicBadge';
 import { RatingCard } from './RatingCard';
 import { ReviewsSection } from './ReviewsSection';
 import { SpecializationChips } from './SpecializationChips';
+import { usePageTitle } from '../../navigation/usePageTitle';
 
-export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDetail'>) {
+export function MechanicDetailScreen({
+  navigation,
+  route,
+}: MechanicsScreenProps<'MechanicDetail'>) {
   const { mechanicId } = route.params;
   const { spacing } = useTheme();
   const t = useT();
@@ -34,6 +39,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
   const mechanicQuery = useMechanicQuery(mechanicId);
   const ratingsQuery = useMechanicRatingsQuery(mechanicId);
   const offlineSince = useOfflineCopySince(mechanicQuery);
+  usePageTitle(navigation, mechanicQuery.data?.name);
 
   if (mechanicQuery.isLoading) {
     return (
@@ -48,7 +54,7 @@ export function MechanicDetailScreen({ route }: MechanicsScreenProps<'MechanicDe
       <ScreenContainer>
         <ErrorView
           message={getApiErrorMessage(mechanicQuery.error, t('mechanics.notFound'))}
-          onRetry={() => void mechanicQuery.refetch()}
+          onRetry={retryUnlessFinal(mechanicQuery.error, () => void mechanicQuery.refetch())}
         />
       </ScreenContainer>
     );

@@ -5,7 +5,7 @@ import type { Mechanic, MechanicRating } from '../../api';
 export { renderWithProviders } from '../../../test/support/renderWithProviders';
 
 export function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn() };
+  return { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
 }
 
 export function aMechanic(overrides: Partial<Mechanic> = {}): Mechanic {
