@@ -284,13 +284,13 @@ describe('the bike screens in the browser', () => {
     await page.getByText('Maintenance status').waitFor();
     await page.goBack();
     await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
-    // A pasted address opens its screen; one that names no screen opens the tab's first.
+    // A pasted address opens its screen; one that names no screen says so.
     await page.goto(`/bikes/${userBikeId}/log`);
     await page.getByText('What did you service?').waitFor();
     await page.goto('/mechanics/not/a/screen');
-    await page.getByText('No mechanics found').waitFor();
+    await page.getByText('Page not found').first().waitFor();
     await page.goto('/no-such-screen');
-    await page.getByText('Honda CG 125 · 500 km · PKR 350 spent').waitFor();
+    await page.getByText('Page not found').first().waitFor();
     await page.context().close();
   });
 });
