@@ -137,6 +137,8 @@ describe(`sign-in limits (${testDialect})`, () => {
       refused.json().title,
       'Too many failed sign-in attempts. Wait a few minutes and try again.',
     );
+    // Held by the window, so the answer says it: once the window has passed it goes.
+    assert.equal(refused.headers['retry-after'], String(15 * 60));
     // The same count holds on the other instance.
     assert.equal(
       (await signIn(attacker, { email: owner.email, password: 'guess' }, second)).statusCode,

@@ -20,6 +20,17 @@ export function retryUnlessFinal(error: unknown, retry: () => void): (() => void
   return isFinalRefusal(error) ? undefined : retry;
 }
 
+/**
+ * The seconds a 429 asks to wait (its Retry-After), or null; a failure passed on with the
+ * request's failure as its cause counts too.
+ */
+export function waitAskedFor(error: unknown): number | null {
+  const failure = axios.isAxiosError(error) ? error : error instanceof Error ? error.cause : null;
+  if (!axios.isAxiosError(failure) || failure.response?.status !== 429) return null;
+  const seconds = Number(failure.response.headers['retry-after']);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null;
+}
+
 // The app's own sentences follow the language in force; the service's come in it already.
 export function getApiErrorMessage(
   error: unknown,

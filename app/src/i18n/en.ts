@@ -209,6 +209,11 @@ export const en = {
   'auth.password': 'Password',
   'auth.logIn': 'Log in',
   'auth.loginFailed': 'Login failed.',
+  'auth.signInHeld':
+    'Too many failed sign-in attempts. Try again in {wait}, or use “Forgot password?” to set a new password.',
+  'auth.waitSecond': '{count} second',
+  'auth.waitSeconds': '{count} seconds',
+  'auth.waitMinutes': '{count} minutes',
   'auth.registerTitle': 'Create your account',
   'auth.registerSubtitle': 'Track service history for all your bikes in one place.',
   'auth.haveAccount': 'Already have an account?',

@@ -32,12 +32,15 @@ export function passwordAttempts(db: Kysely<Database>, settings: Settings) {
     const sinceIso = nowIso(new Date(now - windowMs));
     const before = await recentAttempts(db, subject, sinceIso);
     const verdict = signInVerdict(before, limits, now);
-    if (!verdict.allowed) throw tooManyRequests(verdict.title, verdict.retryAfterS);
+    // Every refusal says how long to wait: the account's own delay, or else the window, after
+    // which the failures counted against this address have all gone.
+    const windowS = Math.ceil(windowMs / 1000);
+    if (!verdict.allowed) throw tooManyRequests(verdict.title, verdict.retryAfterS ?? windowS);
     const attemptId = newId();
     await recordAttempt(db, attemptId, subject, nowIso(new Date(now)));
     if (!withinLimitsDuring(before, await recentAttempts(db, subject, sinceIso), limits)) {
       await forgetAttempt(db, attemptId);
-      throw tooManyRequests(LOCKED_OUT);
+      throw tooManyRequests(LOCKED_OUT, windowS);
     }
     if ((attemptsSincePrune += 1) >= 100) {
       attemptsSincePrune = 0;

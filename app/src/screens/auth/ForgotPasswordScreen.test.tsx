@@ -53,12 +53,14 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     ['ayesha@example.com', { emailRecovery: false }, /Recovery by email is unavailable/],
     ['0300-1234567', {}, /ask an administrator for a reset code/],
-  ])('tells %s how to get a code when the service cannot send one', async (who, off, note) => {
+  ])('tells %s only whom to ask when the service cannot send a code', async (who, off, note) => {
     jest.spyOn(authApi, 'requestPasswordReset').mockResolvedValue({ ...ANSWER, ...off });
     await renderScreen();
     await type('Email or phone', who);
     await act(async () => press('Send code'));
     expect(screen.getByText(note)).toBeTruthy();
+    // Nothing was sent, so nothing says it was.
+    expect(screen.queryByText(SENTENCE)).toBeNull();
   });
 
   it('sets the new password with the code and signs in with it', async () => {

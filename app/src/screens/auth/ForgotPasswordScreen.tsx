@@ -90,7 +90,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       onFooterLink={() => navigation.goBack()}
     >
       <IdentifierField value={identifier} onChangeText={setIdentifier} />
-      {answer !== null ? (
+      {/* "We've sent" only where a code could have gone out; otherwise only whom to ask. */}
+      {answer !== null && note === null ? (
         <Text style={[typography.body, { color: colors.foreground }]}>{t('recovery.sent')}</Text>
       ) : null}
       {note !== null ? (

@@ -4,7 +4,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
-import { checkLogin, failureMessage } from './credentials';
+import { checkLogin, signInFailureMessage } from './credentials';
 import { IdentifierField } from './IdentifierField';
 import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';
@@ -32,7 +32,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       try {
         await login(check.value);
       } catch (error) {
-        setMessage(failureMessage(error, t('auth.loginFailed')));
+        setMessage(signInFailureMessage(t, error));
       }
     });
   };

@@ -1,5 +1,12 @@
 import { translatorFor } from '../../i18n';
-import { checkLogin, checkRegistration, failureMessage, identifierField } from './credentials';
+import { AxiosError, AxiosHeaders } from 'axios';
+import {
+  checkLogin,
+  checkRegistration,
+  failureMessage,
+  identifierField,
+  signInFailureMessage,
+} from './credentials';
 
 const en = translatorFor('en');
 
@@ -68,5 +75,37 @@ describe('failureMessage', () => {
     ['not an error', 'Login failed.'],
   ])('%p shows %j', (error, expected) => {
     expect(failureMessage(error, 'Login failed.')).toBe(expected);
+  });
+});
+
+describe('signInFailureMessage', () => {
+  const ur = translatorFor('ur');
+  // A refusal as the session store passes it on: its own sentence, the request's failure as cause.
+  const refused = (status: number, headers: Record<string, string>, title: string) =>
+    new Error(title, {
+      cause: new AxiosError('Refused', 'ERR_BAD_REQUEST', undefined, undefined, {
+        status,
+        statusText: '',
+        headers,
+        config: { headers: new AxiosHeaders() },
+        data: { title },
+      }),
+    });
+
+  it.each([
+    ['1', 'Try again in 1 second, or use “Forgot password?”'],
+    ['45', 'Try again in 45 seconds, or use “Forgot password?”'],
+    ['900', 'Try again in 15 minutes, or use “Forgot password?”'],
+    ['61', 'Try again in 2 minutes, or use “Forgot password?”'],
+  ])('held for %s s: says how long and where else to go', (retryAfter, expected) => {
+    const error = refused(429, { 'retry-after': retryAfter }, 'Too many failed sign-in attempts.');
+    expect(signInFailureMessage(en, error)).toContain(expected);
+  });
+
+  it('says it in Urdu too, and leaves other refusals to the service', () => {
+    const held = refused(429, { 'retry-after': '900' }, 'Too many failed sign-in attempts.');
+    expect(signInFailureMessage(ur, held)).toMatch(/15.*منٹ.*بھول گئے؟/);
+    const wrong = refused(401, {}, 'Email/phone or password is incorrect.');
+    expect(signInFailureMessage(en, wrong)).toBe('Email/phone or password is incorrect.');
   });
 });

@@ -1,4 +1,5 @@
 import { PASSWORD_LIMITS } from '@kestrova/vocabulary';
+import { waitAskedFor } from '../../api/errors';
 import type { Translate } from '../../i18n';
 import type { LoginBody, RegisterBody } from '../../session';
 
@@ -49,4 +50,18 @@ export function checkRegistration(
 
 export function failureMessage(error: unknown, fallback: string): string {
   return error instanceof Error && error.message.length > 0 ? error.message : fallback;
+}
+
+/**
+ * A refused sign-in in words. Held by the sign-in limit, the rider is told how long to wait
+ * and where to go instead; any other refusal is the service's own sentence.
+ */
+export function signInFailureMessage(t: Translate, error: unknown): string {
+  const waitS = waitAskedFor(error);
+  if (waitS === null) return failureMessage(error, t('auth.loginFailed'));
+  const wait =
+    waitS < 60
+      ? t(waitS === 1 ? 'auth.waitSecond' : 'auth.waitSeconds', { count: waitS })
+      : t('auth.waitMinutes', { count: Math.ceil(waitS / 60) });
+  return t('auth.signInHeld', { wait });
 }
