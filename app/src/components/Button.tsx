@@ -5,7 +5,12 @@ export type ButtonVariant = 'primary' | 'secondary' | 'destructive';
 
 interface ButtonProps {
   label: string;
-  onPress: () => void;
+  // The name a screen reader says, where the label alone would repeat on the screen.
+  accessibilityLabel?: string;
+  onPress?: () => void;
+  // In the browser, a button that leads elsewhere is a real link the rider can copy or open.
+  href?: string;
+  hrefAttrs?: { target: string; rel: string };
   variant?: ButtonVariant;
   disabled?: boolean;
   loading?: boolean;
@@ -34,7 +39,10 @@ export function variantLook(variant: ButtonVariant, colors: ColorPalette) {
 
 export function Button({
   label,
+  accessibilityLabel = label,
   onPress,
+  href,
+  hrefAttrs,
   variant = 'primary',
   disabled = false,
   loading = false,
@@ -45,8 +53,10 @@ export function Button({
   const look = variantLook(variant, colors);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      // react-native-web draws a pressable with an address as an <a href>.
+      {...(href === undefined ? {} : ({ href, hrefAttrs } as object))}
+      accessibilityRole={href === undefined ? 'button' : 'link'}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}

@@ -7,7 +7,7 @@ import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
 import { telLink, whatsAppLink } from './links';
-import { openLink } from './openLink';
+import { contactLink } from './contactLink';
 import { SpecializationChips } from './SpecializationChips';
 
 interface MechanicCardProps {
@@ -48,6 +48,7 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
           {hasText(phone) ? (
             <ContactAction
               label={t('mechanics.call')}
+              name={t('mechanics.callShop', { name: mechanic.name })}
               color={colors.primary}
               url={telLink(phone)}
             />
@@ -55,6 +56,7 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
           {hasText(whatsapp) ? (
             <ContactAction
               label={t('mechanics.whatsApp')}
+              name={t('mechanics.whatsAppShop', { name: mechanic.name })}
               color={colors.statusOk}
               url={whatsAppLink(whatsapp)}
             />
@@ -65,12 +67,25 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
   );
 }
 
-function ContactAction({ label, color, url }: { label: string; color: string; url: string }) {
+interface ContactActionProps {
+  label: string;
+  // The spoken name: every card says "Call", so the name says whom.
+  name: string;
+  color: string;
+  url: string;
+}
+
+function ContactAction({ label, name, color, url }: ContactActionProps) {
   const { minTouchTarget, typography } = useTheme();
+  const link = contactLink(url);
   return (
     <Pressable
-      accessibilityRole="button"
-      onPress={() => openLink(url)}
+      {...(link.href === undefined
+        ? {}
+        : ({ href: link.href, hrefAttrs: link.hrefAttrs } as object))}
+      accessibilityRole={link.href === undefined ? 'button' : 'link'}
+      accessibilityLabel={name}
+      onPress={link.onPress}
       style={({ pressed }) => [
         styles.contact,
         { minHeight: minTouchTarget, minWidth: minTouchTarget, opacity: pressed ? 0.85 : 1 },

@@ -19,8 +19,8 @@ import type { MechanicsScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
-import { directionsLink, telLink, whatsAppLink } from './links';
-import { openLink } from './openLink';
+import { contactLink, directionsFor } from './contactLink';
+import { telLink, whatsAppLink } from './links';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
 import { RatingCard } from './RatingCard';
@@ -101,19 +101,25 @@ function ContactButtons({ mechanic }: { mechanic: Mechanic }) {
   return (
     <View style={{ gap: spacing.sm }}>
       {hasText(phone) ? (
-        <Button label={t('mechanics.call')} onPress={() => openLink(telLink(phone))} />
+        <Button
+          label={t('mechanics.call')}
+          accessibilityLabel={t('mechanics.callShop', { name: mechanic.name })}
+          {...contactLink(telLink(phone))}
+        />
       ) : null}
       {hasText(whatsapp) ? (
         <Button
           label={t('mechanics.whatsApp')}
+          accessibilityLabel={t('mechanics.whatsAppShop', { name: mechanic.name })}
           variant="secondary"
-          onPress={() => openLink(whatsAppLink(whatsapp))}
+          {...contactLink(whatsAppLink(whatsapp))}
         />
       ) : null}
       <Button
         label={t('mechanics.directions')}
+        accessibilityLabel={t('mechanics.directionsShop', { name: mechanic.name })}
         variant="secondary"
-        onPress={() => openLink(directionsLink(mechanic))}
+        {...contactLink(directionsFor(mechanic))}
       />
     </View>
   );

@@ -344,7 +344,7 @@ describe('MechanicCard', () => {
       ]);
     const { navigation } = await renderList();
     const name = await screen.findByText('Ali Motor Works');
-    const card = screen.getByRole('button', { name: /Ali Motor Works/ });
+    const card = screen.getByRole('button', { name: /^Ali Motor Works/ });
     expect(within(card).getByText('Ali Motor Works')).toBe(name);
     expect(
       ['Tires', 'paint-shop', 'Engine'].map((label) => screen.getAllByText(label).length),

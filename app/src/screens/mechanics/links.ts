@@ -39,3 +39,9 @@ export function directionsLink(place: { lat: number; lng: number; name: string }
   const point = `${formatPlainNumber(place.lat)},${formatPlainNumber(place.lng)}`;
   return `geo:${point}?q=${point}(${percentEncode(place.name)})`;
 }
+
+// A browser has no maps app to hand a geo: link to; a maps page opens anywhere.
+export function mapsDirectionsLink(place: { lat: number; lng: number }): string {
+  const point = `${formatPlainNumber(place.lat)},${formatPlainNumber(place.lng)}`;
+  return `https://www.google.com/maps/dir/?api=1&destination=${point}`;
+}
