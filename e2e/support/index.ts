@@ -9,4 +9,4 @@ export {
 } from './browser.ts';
 export { startService, type Service } from './service.ts';
 export { goBack, signIn } from './ui.ts';
-export { captureScreen, expectAccessible } from './accessibility.ts';
+export { captureScreen, expectAccessible, expectWellStructured } from './accessibility.ts';

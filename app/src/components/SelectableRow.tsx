@@ -31,7 +31,10 @@ export function SelectableRow({ title, subtitle, onPress }: SelectableRowProps) 
           <Text style={[typography.caption, { color: colors.mutedForeground }]}>{subtitle}</Text>
         ) : null}
       </View>
-      <Text style={[typography.body, { color: colors.mutedForeground }]}>›</Text>
+      {/* Drawing, not a word: kept out of the row's spoken name. */}
+      <Text aria-hidden style={[typography.body, { color: colors.mutedForeground }]}>
+        ›
+      </Text>
     </Pressable>
   );
 }

@@ -3,6 +3,8 @@ import { useTheme, type TextStyle } from '../theme';
 
 interface TextActionProps {
   label: string;
+  // The spoken name, where the label alone would repeat on the screen.
+  accessibilityLabel?: string;
   onPress: () => void;
   textStyle?: TextStyle;
   centred?: boolean;
@@ -14,6 +16,7 @@ interface TextActionProps {
 // A tappable line of text in the primary colour, for actions lighter than a button.
 export function TextAction({
   label,
+  accessibilityLabel = label,
   onPress,
   textStyle,
   centred = false,
@@ -24,7 +27,7 @@ export function TextAction({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [

@@ -126,7 +126,9 @@ describe('tappable surfaces', () => {
     const row = screen.getByRole('button');
     expect(styleOf(row).minHeight).toBe(56);
     expect(screen.getByText('Honda')).toBeTruthy();
-    expect(screen.getByText('›')).toBeTruthy();
+    // The chevron is drawn but kept out of the row's spoken name.
+    expect(screen.getByText('›', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('›')).toBeNull();
   });
 
   it('shows a five-digit statistic without a grouping separator', async () => {

@@ -18,3 +18,4 @@ export { RatingStarsInput } from './RatingStarsInput';
 export { AlertHost } from './AlertHost';
 export { TextAction } from './TextAction';
 export { OfflineBanner } from './OfflineBanner';
+export { screenHeading, sectionHeading } from './headings';

@@ -109,6 +109,8 @@ export const en = {
   'reminder.reset': 'Reset',
   'reminder.edit': 'Edit reminder',
   'reminder.setCustom': 'Set custom reminder',
+  'reminder.editFor': 'Edit reminder for {item}',
+  'reminder.setCustomFor': 'Set custom reminder for {item}',
   'reminder.saveFailed': 'Could not save this reminder.',
   'reminder.resetFailed': 'Could not reset this reminder.',
   'reminder.intervalMissing': 'Enter a km interval, a day interval, or both.',

@@ -105,6 +105,8 @@ export const ur = {
   'reminder.reset': 'ری سیٹ',
   'reminder.edit': `${g.reminder} بدلیں`,
   'reminder.setCustom': `اپنا ${g.reminder} لگائیں`,
+  'reminder.editFor': `{item} کا ${g.reminder} بدلیں`,
+  'reminder.setCustomFor': `{item} کا اپنا ${g.reminder} لگائیں`,
   'reminder.saveFailed': `یہ ${g.reminder} محفوظ نہیں ہو سکا۔`,
   'reminder.resetFailed': `یہ ${g.reminder} ری سیٹ نہیں ہو سکا۔`,
   'reminder.intervalMissing': `${g.km} کا وقفہ، دنوں کا وقفہ یا دونوں لکھیں۔`,

@@ -6,7 +6,7 @@ import { LogServiceScreen } from '../screens/bikes/LogServiceScreen';
 import { ServiceHistoryScreen } from '../screens/bikes/ServiceHistoryScreen';
 import { useT } from '../i18n';
 import type { DashboardStackParamList } from './types';
-import { useStackScreenOptions } from './useStackScreenOptions';
+import { noHeaderTitle, useStackScreenOptions } from './useStackScreenOptions';
 import { NotFoundScreen } from '../screens/common/NotFoundScreen';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
@@ -30,7 +30,7 @@ export function DashboardNavigator() {
       <Stack.Screen
         name="BikeDetail"
         component={BikeDetailScreen}
-        options={{ headerTitle: '', title: t('bikeDetail.pageTitle') }}
+        options={{ headerTitle: noHeaderTitle, title: t('bikeDetail.pageTitle') }}
       />
       <Stack.Screen
         name="LogService"

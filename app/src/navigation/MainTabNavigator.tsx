@@ -1,4 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../components/Icon';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -16,6 +21,15 @@ function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
     return <Icon name={name} color={color} size={size} />;
   };
+}
+
+// The tabs are the app's navigation landmark.
+function LandmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 const bikesIcon = tabIcon('speedometer-outline');
@@ -40,6 +54,7 @@ export function MainTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
+      tabBar={LandmarkTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

@@ -4,7 +4,7 @@ import { MechanicDetailScreen } from '../screens/mechanics/MechanicDetailScreen'
 import { MechanicsListScreen } from '../screens/mechanics/MechanicsListScreen';
 import { useT } from '../i18n';
 import type { MechanicsStackParamList } from './types';
-import { useStackScreenOptions } from './useStackScreenOptions';
+import { noHeaderTitle, useStackScreenOptions } from './useStackScreenOptions';
 
 const Stack = createNativeStackNavigator<MechanicsStackParamList>();
 
@@ -21,7 +21,7 @@ export function MechanicsNavigator() {
       <Stack.Screen
         name="MechanicDetail"
         component={MechanicDetailScreen}
-        options={{ headerTitle: '', title: t('mechanics.pageTitle') }}
+        options={{ headerTitle: noHeaderTitle, title: t('mechanics.pageTitle') }}
       />
       <Stack.Screen
         name="AddMechanic"

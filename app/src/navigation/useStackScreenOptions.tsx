@@ -11,6 +11,9 @@ const webBackButton: NativeStackNavigationOptions =
     ? { headerLeft: (props) => (props.canGoBack ? <HeaderBack {...props} /> : null) }
     : {};
 
+// For a screen that shows its own name as its heading: the header draws none, not an empty one.
+export const noHeaderTitle = () => null;
+
 // The header bar of the inner stacks blends into the screen: same background, no divider.
 export function useStackScreenOptions(): NativeStackNavigationOptions {
   const { colors, typography } = useTheme();

@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 import { getApiErrorMessage, useAdminPendingMechanicsQuery, useAdminStatsQuery } from '../../api';
-import { ErrorView, LoadingView, ScreenContainer } from '../../components';
+import { ErrorView, LoadingView, ScreenContainer, screenHeading } from '../../components';
 import type { AdminScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -36,7 +36,7 @@ export function AdminDashboardScreen({ navigation }: AdminScreenProps<'AdminDash
           gap: spacing.lg,
         }}
       >
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+        <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
           {t('admin.title')}
         </Text>
         <StatsGrid stats={stats} onOpenUsers={() => navigation.navigate('AdminUsers')} />

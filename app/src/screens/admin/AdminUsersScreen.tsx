@@ -6,7 +6,13 @@ import {
   useIssueResetCodeMutation,
   type AdminUser,
 } from '../../api';
-import { ErrorView, LoadingView, ScreenContainer, TextField } from '../../components';
+import {
+  ErrorView,
+  LoadingView,
+  ScreenContainer,
+  screenHeading,
+  TextField,
+} from '../../components';
 import { showAlert } from '../../components/alert';
 import { formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
@@ -57,6 +63,7 @@ export function AdminUsersScreen() {
     return (
       <>
         <Text
+          {...screenHeading}
           style={[
             typography.screenTitle,
             { color: colors.foreground, paddingHorizontal: spacing.md },

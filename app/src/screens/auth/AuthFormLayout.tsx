@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ScreenContainer } from '../../components';
+import { ScreenContainer, screenHeading } from '../../components';
 import { useTheme } from '../../theme';
 import { LanguageSwitch } from './LanguageSwitch';
 import { TextLink } from './TextLink';
@@ -37,7 +37,12 @@ export function AuthFormLayout({
           <View style={{ gap: spacing.md }}>
             <LanguageSwitch />
             <View style={{ gap: spacing.xs }}>
-              <Text style={[typography.screenTitle, { color: colors.foreground }]}>{title}</Text>
+              <Text
+                {...screenHeading}
+                style={[typography.screenTitle, { color: colors.foreground }]}
+              >
+                {title}
+              </Text>
               <Text style={[typography.body, { color: colors.mutedForeground }]}>{subtitle}</Text>
             </View>
             {children}

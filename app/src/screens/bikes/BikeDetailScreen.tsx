@@ -14,6 +14,7 @@ import {
   LoadingView,
   OfflineBanner,
   ScreenContainer,
+  screenHeading,
   TextAction,
 } from '../../components';
 import { showAlert } from '../../components/alert';
@@ -46,7 +47,7 @@ function DetailHeader({
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
       <View>
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+        <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
           {bikeDisplayName(bike)}
         </Text>
         <Text style={[typography.body, { color: colors.mutedForeground }]}>

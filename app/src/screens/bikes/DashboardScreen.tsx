@@ -7,6 +7,7 @@ import {
   LoadingView,
   OfflineBanner,
   ScreenContainer,
+  screenHeading,
 } from '../../components';
 import { useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
@@ -38,7 +39,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const header = (
     <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
       {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
-      <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+      <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
         {t('dashboard.title')}
       </Text>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>

@@ -120,6 +120,12 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
       ) : (
         <TextAction
           label={t(item.isCustomInterval ? 'reminder.edit' : 'reminder.setCustom')}
+          accessibilityLabel={t(
+            item.isCustomInterval ? 'reminder.editFor' : 'reminder.setCustomFor',
+            {
+              item: serviceItemLabel(item.itemType),
+            },
+          )}
           onPress={openEditor}
           textStyle={typography.captionMedium}
           hitSlop={4}

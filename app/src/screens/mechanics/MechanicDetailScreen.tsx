@@ -14,6 +14,7 @@ import {
   OfflineBanner,
   RatingStarsDisplay,
   ScreenContainer,
+  screenHeading,
 } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
@@ -84,7 +85,9 @@ function MechanicSummary({ mechanic }: { mechanic: Mechanic }) {
   return (
     <View style={{ gap: spacing.sm }}>
       <View style={[styles.titleLine, { columnGap: spacing.sm, rowGap: spacing.xs }]}>
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>{mechanic.name}</Text>
+        <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
+          {mechanic.name}
+        </Text>
         <MechanicBadge mechanic={mechanic} />
       </View>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>{mechanic.address}</Text>

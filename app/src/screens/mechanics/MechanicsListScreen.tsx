@@ -12,6 +12,7 @@ import {
   LoadingView,
   OfflineBanner,
   ScreenContainer,
+  screenHeading,
 } from '../../components';
 import type { MechanicsScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
@@ -120,7 +121,7 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
         </View>
       ) : null}
       <View style={[styles.titleRow, { paddingHorizontal: spacing.md, paddingTop: spacing.md }]}>
-        <Text style={[typography.screenTitle, { color: colors.foreground }]}>
+        <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
           {t('mechanics.title')}
         </Text>
         <ViewModeToggle mode={mode} mapAvailable={isMapAvailable} onChange={setMode} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { MechanicRating } from '../../api';
-import { Card, RatingStarsDisplay } from '../../components';
+import { Card, RatingStarsDisplay, sectionHeading } from '../../components';
 import { formatPlainNumber } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -12,10 +12,7 @@ export function ReviewsSection({ ratings }: { ratings: readonly MechanicRating[]
   if (ratings.length === 0) return null;
   return (
     <View style={{ gap: spacing.sm + 4 }}>
-      <Text
-        accessibilityRole="header"
-        style={[typography.sectionHeader, { color: colors.foreground }]}
-      >
+      <Text {...sectionHeading} style={[typography.sectionHeader, { color: colors.foreground }]}>
         {t('rating.reviews', { count: formatPlainNumber(ratings.length) })}
       </Text>
       {ratings.map((rating) => (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, FormMessage, ScreenContainer } from '../../components';
+import { Button, FormMessage, ScreenContainer, screenHeading } from '../../components';
 import { Icon } from '../../components/Icon';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
@@ -35,7 +35,10 @@ export function BiometricLockScreen() {
     <ScreenContainer>
       <View style={[styles.centred, { gap: spacing.md }]}>
         <Icon name="finger-print-outline" size={72} color={colors.primary} />
-        <Text style={[typography.screenTitle, styles.text, { color: colors.foreground }]}>
+        <Text
+          {...screenHeading}
+          style={[typography.screenTitle, styles.text, { color: colors.foreground }]}
+        >
           {t('lock.title')}
         </Text>
         <Text style={[typography.body, styles.text, { color: colors.mutedForeground }]}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useWaitingChanges } from '../../api';
-import { Button, ScreenContainer } from '../../components';
+import { Button, ScreenContainer, screenHeading } from '../../components';
 import { showAlert } from '../../components/alert';
 import { useAuth } from '../../session';
 import { useT } from '../../i18n';
@@ -64,7 +64,9 @@ export function ProfileScreen() {
       >
         <View style={[styles.top, { gap: spacing.md }]}>
           <View style={{ gap: spacing.xs }}>
-            <Text style={[typography.screenTitle, { color: colors.foreground }]}>{user?.name}</Text>
+            <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
+              {user?.name}
+            </Text>
             <Text style={[typography.body, { color: colors.mutedForeground }]}>
               {t('profile.account')}
             </Text>
