@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { codeIn, startMailbox, type Mailbox } from '../../server/test/support/mailbox.ts';
 import {
+  countRequests,
   launchBrowser,
   openApp,
   registerRider,
@@ -83,8 +85,12 @@ describe('a rider recovers the password and leaves, in the browser', () => {
     await button(page, 'Delete account').click();
     const question = page.getByRole('alertdialog', { name: 'Delete your account?' });
     await question.getByText("This can't be undone.").waitFor();
+    const requests = countRequests(page);
     await question.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Welcome back').waitFor();
+    // The deletion is the last word: no sign-out, refresh or registration follows it.
+    await page.waitForTimeout(1000);
+    assert.deepEqual(requests.entries, ['DELETE /api/auth/account']);
 
     await signIn(page, rider.identifier, rider.password);
     await page.getByText('The email/phone or password is incorrect.').waitFor();

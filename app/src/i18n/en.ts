@@ -276,6 +276,7 @@ export const en = {
   'history.emptyMessage': "Log your first service from the bike's detail screen.",
   'history.totalSpent': 'Total spent',
   'history.checked': 'Checked: {items}',
+  'history.tapToEdit': 'Tap to edit',
 
   'addMechanic.intro': 'Know a good workshop? Add it so other riders can find it too.',
   'addMechanic.shopName': 'Shop name',

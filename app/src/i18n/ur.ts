@@ -264,6 +264,7 @@ export const ur = {
   'checklist.Suspension check': 'سسپنشن چیک',
 
   'history.checked': 'چیک کیا: {items}',
+  'history.tapToEdit': 'بدلنے کے لیے ٹیپ کریں',
   'history.loading': `${g.history} لوڈ ہو رہی ہے…`,
   'history.emptyTitle': `ابھی کوئی ${g.service} درج نہیں`,
   'history.emptyMessage': `اپنی پہلی ${g.service} ${g.bike} کی تفصیل والی اسکرین سے درج کریں۔`,

@@ -79,6 +79,8 @@ describe('ServiceHistoryScreen', () => {
       aLog({ id: 'a' }),
       aLog({ id: 'b', itemType: 'Coolant' }),
     ]);
+    // Each record says that a tap opens it.
+    expect(await screen.findAllByText('Tap to edit')).toHaveLength(2);
     await fireEvent.press(await screen.findByText('Coolant'));
     expect(navigation.navigate).toHaveBeenCalledWith('LogService', {
       userBikeId: 'ub-1',

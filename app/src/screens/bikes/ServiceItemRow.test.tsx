@@ -42,6 +42,26 @@ describe('ServiceItemRow', () => {
     },
   );
 
+  // The editor opens on the default; saving it as it is must not make the item custom.
+  it('saves nothing for the default left unchanged, but does for a custom one', async () => {
+    const setInterval = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
+    renderRow({ itemType: 'Coolant', intervalKm: 7000, intervalDays: 180 });
+    press('Set custom reminder');
+    press('Save');
+    await screen.findByRole('button', { name: 'Set custom reminder for Coolant' });
+    expect(setInterval).not.toHaveBeenCalled();
+
+    screen.unmount();
+    renderRow({ itemType: 'Coolant', intervalKm: 7000, intervalDays: 180, isCustomInterval: true });
+    press('Edit reminder');
+    press('Save');
+    await screen.findByRole('button', { name: 'Edit reminder for Coolant' });
+    expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', {
+      intervalKm: 7000,
+      intervalDays: 180,
+    });
+  });
+
   it.each<[string, string, object]>([
     ['7000', '', { intervalKm: 7000 }],
     ['', '180', { intervalDays: 180 }],

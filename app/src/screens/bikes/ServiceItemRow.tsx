@@ -45,6 +45,16 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
       setMessage(entry.message);
       return;
     }
+    // The editor opens on the item's default interval: saving it unchanged keeps the default
+    // rather than making the same numbers the rider's own.
+    const { intervalKm, intervalDays } = entry.body;
+    const unchanged =
+      (intervalKm ?? null) === (item.intervalKm ?? null) &&
+      (intervalDays ?? null) === (item.intervalDays ?? null);
+    if (unchanged && !item.isCustomInterval) {
+      setEditorOpen(false);
+      return;
+    }
     saveInterval.mutate(entry.body, {
       onSuccess: () => setEditorOpen(false),
       onError: (error) => setMessage(getApiErrorMessage(error, t('reminder.saveFailed'))),

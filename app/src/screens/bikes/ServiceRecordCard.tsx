@@ -62,6 +62,12 @@ export function ServiceRecordCard({ log, onPress, children }: ServiceRecordCardP
       {notes !== '' ? (
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>{notes}</Text>
       ) : null}
+      {/* A tap opens the editor; the card says so instead of leaving it to be discovered. */}
+      {onPress !== undefined ? (
+        <Text style={[typography.captionMedium, { color: colors.primary }]}>
+          {t('history.tapToEdit')}
+        </Text>
+      ) : null}
       {children}
     </Card>
   );
