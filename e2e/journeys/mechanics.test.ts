@@ -58,22 +58,6 @@ async function submitWorkshop(page: Page): Promise<Record<string, unknown>> {
   return request.postDataJSON() as Record<string, unknown>;
 }
 
-// Records the windows the app opens instead of opening them: the links lead off this machine.
-async function recordOpenedWindows(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: unknown[][] = [];
-    Object.assign(window, { openedWindows: opened });
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
-  await page.reload();
-}
-
-const openedWindows = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedWindows: unknown[][] }).openedWindows);
-
 async function pressChip(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -95,7 +79,6 @@ describe('the mechanic directory in the browser', () => {
 
   it('submits a workshop at the current position, filters, rates and updates the rating', async () => {
     const page = await openApp(browser, service, { geolocation: KARACHI });
-    await recordOpenedWindows(page);
     await openMechanicsTab(page, rider);
     await page.getByText('No mechanics found').waitFor();
     await captureScreen(page, 'mechanics-empty-light');
@@ -149,19 +132,35 @@ describe('the mechanic directory in the browser', () => {
     await page.getByText('Great service').last().waitFor();
     await captureScreen(page, 'mechanics-detail-light');
 
-    // Chat and directions open in a tab of their own; the half-typed comment stays here.
+    // Call, chat and directions are real links a rider can copy; chat and directions open in a
+    // tab of their own, so the half-typed comment stays here.
     await page.getByRole('button', { name: '2 stars' }).click();
     await page.getByLabel('Comment (optional)').fill('Slower this time');
-    await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
-    await page.getByRole('button', { name: 'Get Directions', exact: true }).click();
-    assert.deepEqual(await openedWindows(page), [
-      ['https://wa.me/923331234567', '_blank', 'noopener'],
-      [
-        `geo:${LAHORE.latitude},${LAHORE.longitude}?q=${LAHORE.latitude},${LAHORE.longitude}(Ali%20Motor%20Works)`,
-        '_blank',
-        'noopener',
-      ],
+    const link = (name: string) => page.getByRole('link', { name, exact: true });
+    const target = (name: string) =>
+      link(name).evaluate((anchor) => [
+        anchor.getAttribute('href'),
+        anchor.getAttribute('target'),
+        anchor.getAttribute('rel'),
+      ]);
+    assert.deepEqual(await target('Call Ali Motor Works'), ['tel:0300-1234567', null, null]);
+    assert.deepEqual(await target('WhatsApp Ali Motor Works'), [
+      'https://wa.me/923331234567',
+      '_blank',
+      'noopener',
     ]);
+    assert.deepEqual(await target('Directions to Ali Motor Works'), [
+      `https://www.google.com/maps/dir/?api=1&destination=${LAHORE.latitude},${LAHORE.longitude}`,
+      '_blank',
+      'noopener',
+    ]);
+    // The links lead off this machine: the new tab is stopped before it asks the network.
+    await page.context().route(/wa\.me|google\.com/, (route) => route.abort());
+    const [chat] = await Promise.all([
+      page.waitForEvent('popup'),
+      link('WhatsApp Ali Motor Works').click(),
+    ]);
+    await chat.close();
     assert.equal(await page.getByLabel('Comment (optional)').inputValue(), 'Slower this time');
     await page.getByRole('button', { name: 'Update rating' }).click();
     await page.getByText('Slower this time').last().waitFor({ state: 'visible' });
