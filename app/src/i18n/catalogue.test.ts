@@ -77,6 +77,7 @@ describe('the Urdu loading sentences', () => {
     ['bikeDetail.loading', 'feminineSingular'],
     ['admin.loading', 'masculineSingular'],
     ['admin.loadingUsers', 'masculinePlural'],
+    ['admin.loadingMore', 'masculinePlural'],
     ['history.loading', 'feminineSingular'],
   ] as const)('%s agrees with its noun (%s)', (key, form) => {
     expect(ur[key].endsWith(VERB[form])).toBe(true);
