@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   addRiderBike,
+  addWorkshop,
   apiRequest,
   captureScreen,
   goBack,
@@ -35,15 +36,7 @@ describe('web addresses', () => {
       model: 'YZF-R3',
       currentOdometer: 12500,
     });
-    const shop = await apiRequest<{ id: string }>(service, rider.token, 'POST', '/mechanics', {
-      name: 'Ali Motor Works',
-      city: 'Lahore',
-      address: 'Shop 4, McLeod Road',
-      lat: 31.5204,
-      lng: 74.3587,
-      specializationTags: ['engine'],
-    });
-    shopId = shop.body.id;
+    shopId = await addWorkshop(service, rider);
   });
   after(async () => {
     await browser?.close();
@@ -102,6 +95,7 @@ describe('web addresses', () => {
     await page.getByText('Welcome back').waitFor();
     assert.equal(await page.title(), 'Log in · Kestrova');
     await signIn(page, rider.identifier, rider.password);
+    await page.getByRole('tab').first().waitFor();
     const titles: [string, string, string][] = [
       ['/', 'Your bikes', 'Your bikes · Kestrova'],
       [`/bikes/${bikeId}`, 'Maintenance status', 'Yamaha YZF-R3 · Kestrova'],

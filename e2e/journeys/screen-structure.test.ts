@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   addRiderBike,
+  addWorkshop,
   apiRequest,
   expectWellStructured,
   launchBrowser,
@@ -88,21 +89,15 @@ describe('every screen as a screen reader meets it', () => {
       },
     );
     if (logged.status !== 201) throw new Error(`log failed: ${logged.status}`);
-    const shop = await apiRequest<{ id: string }>(service, rider.token, 'POST', '/mechanics', {
-      name: 'Ali Motor Works',
-      city: 'Lahore',
-      address: 'Shop 4, McLeod Road',
-      lat: 31.5204,
-      lng: 74.3587,
+    const shopId = await addWorkshop(service, rider, {
       phone: '0300-1234567',
       whatsapp: '0300-1234567',
-      specializationTags: ['engine'],
     });
-    await apiRequest(service, rider.token, 'POST', `/mechanics/${shop.body.id}/ratings`, {
+    await apiRequest(service, rider.token, 'POST', `/mechanics/${shopId}/ratings`, {
       stars: 4,
       comment: 'Quick and fair',
     });
-    ids = { bikeId, shopId: shop.body.id };
+    ids = { bikeId, shopId };
   });
   after(async () => {
     await browser?.close();

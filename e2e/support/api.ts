@@ -76,3 +76,29 @@ export async function addRiderBike(
   if (status !== 201) throw new Error(`add bike failed with ${status}: ${JSON.stringify(body)}`);
   return body.id;
 }
+
+/** Submits a workshop in Lahore over HTTP (as a community listing); answers its id. */
+export async function addWorkshop(
+  service: Service,
+  rider: { token: string },
+  overrides: Record<string, unknown> = {},
+): Promise<string> {
+  const { status, body } = await apiRequest<{ id: string }>(
+    service,
+    rider.token,
+    'POST',
+    '/mechanics',
+    {
+      name: 'Ali Motor Works',
+      city: 'Lahore',
+      address: 'Shop 4, McLeod Road',
+      lat: 31.5204,
+      lng: 74.3587,
+      specializationTags: ['engine'],
+      ...overrides,
+    },
+  );
+  if (status !== 201)
+    throw new Error(`add workshop failed with ${status}: ${JSON.stringify(body)}`);
+  return body.id;
+}

@@ -1,4 +1,10 @@
-export { addRiderBike, apiRequest, registerRider, type RegisteredRider } from './api.ts';
+export {
+  addRiderBike,
+  addWorkshop,
+  apiRequest,
+  registerRider,
+  type RegisteredRider,
+} from './api.ts';
 export {
   countRequests,
   launchBrowser,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { ServiceLogBody, UserBike } from '../../api';
 import {
@@ -94,8 +94,8 @@ export function ServiceLogForm({
     }
   }
 
-  useEffect(() => {
-    keep({
+  const values = useMemo<ServiceLogFormValues>(
+    () => ({
       item,
       odometerText,
       serviceDate,
@@ -103,23 +103,16 @@ export function ServiceLogForm({
       notesText,
       tickedItems: [...tickedItems],
       oilType,
-    });
-  }, [keep, item, odometerText, serviceDate, costText, notesText, tickedItems, oilType]);
+    }),
+    [item, odometerText, serviceDate, costText, notesText, tickedItems, oilType],
+  );
+  useEffect(() => keep(values), [keep, values]);
 
   const bikeCc = bike.bike.cc;
   const isTuning = item === 'GeneralTuning';
   const save = () => {
     setMessage(null);
-    const entry = readServiceLogEntry(t, {
-      item,
-      odometerText,
-      serviceDate,
-      costText,
-      notesText,
-      tickedItems: [...tickedItems],
-      oilType,
-      bikeCc,
-    });
+    const entry = readServiceLogEntry(t, { ...values, bikeCc });
     if ('message' in entry) {
       setMessage(entry.message);
       return;
