@@ -139,15 +139,17 @@ describe('the bike screens in the browser', () => {
     await page.getByText('13,000 km', { exact: true }).waitFor();
 
     // A custom reminder on the first item, then back to the default.
-    await button(page, 'Set custom reminder').first().click();
+    await button(page, 'Set custom reminder for Oil Change').click();
     await page.getByLabel('Every (km)').fill('2000');
     await page.getByLabel('Every (days)').fill('');
     await button(page, 'Save').click();
     await page.getByText(/· custom$/).waitFor();
-    await button(page, 'Edit reminder').click();
+    await button(page, 'Edit reminder for Oil Change').click();
     await button(page, 'Reset').click();
     await page.getByText(/· custom$/).waitFor({ state: 'detached' });
-    assert.equal(await button(page, 'Set custom reminder').count(), ITEM_LABELS.length);
+    // Each item's action names its item.
+    for (const label of ITEM_LABELS)
+      await button(page, `Set custom reminder for ${label}`).waitFor();
     await captureScreen(page, 'bikes-detail-light');
 
     // The form reads the bike from the cache the detail has just filled.

@@ -12,44 +12,45 @@ import {
 const screens = { routes: [{ name: 'LogService' }] } as unknown as NavigationState;
 
 // A form open when the session ends by itself, typed into, then unmounted by the sign-in.
-function typeIntoFormAndEndSession(owner: string) {
+async function typeIntoFormAndEndSession(owner: string) {
   noteOpenScreens(screens);
-  const form = renderHook(() => useKeptEntry<string>('log'));
+  const form = await renderHook(() => useKeptEntry<string>('log'));
   form.result.current.keep('900 rupees');
   holdForReturn(owner);
-  form.unmount();
+  await form.unmount();
 }
 
-const reopenForm = () => renderHook(() => useKeptEntry<string>('log')).result.current.kept;
+const reopenForm = async () =>
+  (await renderHook(() => useKeptEntry<string>('log'))).result.current.kept;
 
 describe('resuming after the session ended by itself', () => {
   afterEach(() => forgetReturn());
 
-  it('gives the same rider the open screens and the entry back, once', () => {
-    typeIntoFormAndEndSession('rider-a');
+  it('gives the same rider the open screens and the entry back, once', async () => {
+    await typeIntoFormAndEndSession('rider-a');
     expect(returnFor('rider-a')?.state).toBe(screens);
-    expect(reopenForm()).toBe('900 rupees');
+    expect(await reopenForm()).toBe('900 rupees');
     settleReturn('rider-a');
     expect(returnFor('rider-a')).toBeNull();
   });
 
-  it('gives another rider nothing, and drops what was typed', () => {
-    typeIntoFormAndEndSession('rider-a');
+  it('gives another rider nothing, and drops what was typed', async () => {
+    await typeIntoFormAndEndSession('rider-a');
     expect(returnFor('rider-b')).toBeNull();
     settleReturn('rider-b');
-    expect(reopenForm()).toBeUndefined();
+    expect(await reopenForm()).toBeUndefined();
   });
 
-  it('keeps nothing after signing out on purpose or leaving the form', () => {
-    typeIntoFormAndEndSession('rider-a');
+  it('keeps nothing after signing out on purpose or leaving the form', async () => {
+    await typeIntoFormAndEndSession('rider-a');
     forgetReturn();
     expect(returnFor('rider-a')).toBeNull();
-    expect(reopenForm()).toBeUndefined();
+    expect(await reopenForm()).toBeUndefined();
 
-    const form = renderHook(() => useKeptEntry<string>('log'));
+    const form = await renderHook(() => useKeptEntry<string>('log'));
     form.result.current.keep('typed');
-    form.unmount();
-    expect(reopenForm()).toBeUndefined();
+    await form.unmount();
+    expect(await reopenForm()).toBeUndefined();
   });
 
   it('opens a link followed while signed out only for the first sign-in of the app', () => {

@@ -30,7 +30,7 @@ it('saves a reminder exactly when the intervals pass, sending only the intervals
         <ServiceItemRow item={aStatus({ itemType: 'BrakePads' })} userBikeId="ub-1" />,
       );
       try {
-        await press('Set custom reminder');
+        await press(/^Set custom reminder for /);
         await fireEvent.changeText(screen.getByLabelText('Every (km)'), kmText);
         await fireEvent.changeText(screen.getByLabelText('Every (days)'), daysText);
         await press('Save');

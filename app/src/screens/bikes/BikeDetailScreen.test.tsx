@@ -66,7 +66,7 @@ describe('BikeDetailScreen', () => {
     await renderDetail(aBike({ serviceStatuses: [] }));
     await screen.findByText('Maintenance status');
     expect(screen.getByRole('button', { name: 'Delete bike' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Set custom reminder' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Set custom reminder for / })).toBeNull();
   });
 
   it('shows "Bike not found." and retries when the bike cannot be read', async () => {
@@ -286,7 +286,9 @@ describe('BikeDetailScreen', () => {
     const get = jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
     await renderScreen(BikeDetailScreen, { userBikeId: bike.id }, queryClient);
     await screen.findByText('Air Filter');
-    const [, airFilterAction] = screen.getAllByRole('button', { name: 'Set custom reminder' });
+    const [, airFilterAction] = screen.getAllByRole('button', {
+      name: /^Set custom reminder for /,
+    });
     await fireEvent.press(airFilterAction!);
     await fireEvent.changeText(screen.getByLabelText('Every (km)'), '4321');
 

@@ -35,7 +35,7 @@ describe('ServiceItemRow', () => {
     'a custom interval %p offers %j and "Reset": %p',
     async (isCustomInterval, action, hasReset) => {
       await renderRow({ isCustomInterval, intervalKm: 7000, intervalDays: null });
-      await press(action);
+      await press(new RegExp(`^${action} for `));
       expect(km().props.value).toBe('7000');
       expect(days().props.value).toBe('');
       expect(screen.queryByRole('button', { name: 'Reset' }) !== null).toBe(hasReset);
@@ -45,16 +45,21 @@ describe('ServiceItemRow', () => {
   // The editor opens on the default; saving it as it is must not make the item custom.
   it('saves nothing for the default left unchanged, but does for a custom one', async () => {
     const setInterval = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
-    renderRow({ itemType: 'Coolant', intervalKm: 7000, intervalDays: 180 });
-    press('Set custom reminder');
-    press('Save');
+    await renderRow({ itemType: 'Coolant', intervalKm: 7000, intervalDays: 180 });
+    await press(/^Set custom reminder for /);
+    await press('Save');
     await screen.findByRole('button', { name: 'Set custom reminder for Coolant' });
     expect(setInterval).not.toHaveBeenCalled();
 
-    screen.unmount();
-    renderRow({ itemType: 'Coolant', intervalKm: 7000, intervalDays: 180, isCustomInterval: true });
-    press('Edit reminder');
-    press('Save');
+    await screen.unmount();
+    await renderRow({
+      itemType: 'Coolant',
+      intervalKm: 7000,
+      intervalDays: 180,
+      isCustomInterval: true,
+    });
+    await press(/^Edit reminder for /);
+    await press('Save');
     await screen.findByRole('button', { name: 'Edit reminder for Coolant' });
     expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', {
       intervalKm: 7000,
@@ -70,11 +75,11 @@ describe('ServiceItemRow', () => {
     const setInterval = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
     const { queryClient } = await renderRow({ itemType: 'Coolant' });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    await press('Set custom reminder');
+    await press(/^Set custom reminder for /);
     await fireEvent.changeText(km(), kmText);
     await fireEvent.changeText(days(), daysText);
     await press('Save');
-    await screen.findByRole('button', { name: 'Set custom reminder' });
+    await screen.findByRole('button', { name: /^Set custom reminder for / });
     expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', body);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       queryKeys.userBike('ub-1'),
@@ -90,7 +95,7 @@ describe('ServiceItemRow', () => {
   ])('refuses km %j and days %j with %j', async (kmText, daysText, message) => {
     const setInterval = jest.spyOn(userBikesApi, 'setInterval');
     await renderRow({ intervalKm: null, intervalDays: null });
-    await press('Set custom reminder');
+    await press(/^Set custom reminder for /);
     await fireEvent.changeText(km(), kmText);
     await fireEvent.changeText(days(), daysText);
     await press('Save');
@@ -101,9 +106,9 @@ describe('ServiceItemRow', () => {
   it('resets a custom interval and closes', async () => {
     const reset = jest.spyOn(userBikesApi, 'resetInterval').mockResolvedValue();
     await renderRow({ itemType: 'SparkPlugs', isCustomInterval: true });
-    await press('Edit reminder');
+    await press(/^Edit reminder for /);
     await press('Reset');
-    await screen.findByRole('button', { name: 'Edit reminder' });
+    await screen.findByRole('button', { name: /^Edit reminder for / });
     expect(reset).toHaveBeenCalledWith('ub-1', 'SparkPlugs');
   });
 
@@ -116,7 +121,7 @@ describe('ServiceItemRow', () => {
     async (action, endpoint, failure, message) => {
       jest.spyOn(userBikesApi, endpoint).mockRejectedValue(failure);
       await renderRow({ isCustomInterval: true, intervalKm: 3000 });
-      await press('Edit reminder');
+      await press(/^Edit reminder for /);
       await fireEvent.changeText(km(), '4000');
       await press(action);
       expect(await screen.findByText(message)).toBeTruthy();
@@ -126,13 +131,13 @@ describe('ServiceItemRow', () => {
 
   it('"Cancel" closes; opening again starts from the entry and clears the message', async () => {
     await renderRow({ intervalKm: 3000, intervalDays: null });
-    await press('Set custom reminder');
+    await press(/^Set custom reminder for /);
     await fireEvent.changeText(km(), '');
     await press('Save');
     expect(screen.getByRole('alert')).toBeTruthy();
     await press('Cancel');
     expect(screen.queryByLabelText('Every (km)')).toBeNull();
-    await press('Set custom reminder');
+    await press(/^Set custom reminder for /);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(km().props.value).toBe('3000');
   });

@@ -20,7 +20,8 @@ export async function renderScreen<P extends object>(
   return { ...(await renderWithProviders(<Screen {...props} />, queryClient)), navigation };
 }
 
-export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+export const press = (name: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name }));
 
 // A failure as the HTTP client reports a service's problem answer.
 export function serviceProblem(title: string): AxiosError {

@@ -366,7 +366,8 @@ describe('MechanicCard', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderList();
     await screen.findByText('Ali Motor Works');
-    for (const label of ['Call', 'WhatsApp']) {
+    // Each action's name says which shop it reaches.
+    for (const label of ['Call Ali Motor Works', 'WhatsApp Ali Motor Works']) {
       const action = screen.queryByRole('button', { name: label });
       if (action) await fireEvent.press(action);
     }
