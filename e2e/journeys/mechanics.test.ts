@@ -143,13 +143,14 @@ describe('the mechanic directory in the browser', () => {
         anchor.getAttribute('target'),
         anchor.getAttribute('rel'),
       ]);
-    assert.deepEqual(await target('Call Ali Motor Works'), ['tel:0300-1234567', null, null]);
+    // The number as the service stores it.
+    assert.deepEqual(await target('Call Ali Motor Works'), ['tel:+923001234567', null, null]);
     assert.deepEqual(await target('WhatsApp Ali Motor Works'), [
       'https://wa.me/923331234567',
       '_blank',
       'noopener',
     ]);
-    assert.deepEqual(await target('Directions to Ali Motor Works'), [
+    assert.deepEqual(await target('Get Directions to Ali Motor Works'), [
       `https://www.google.com/maps/dir/?api=1&destination=${LAHORE.latitude},${LAHORE.longitude}`,
       '_blank',
       'noopener',

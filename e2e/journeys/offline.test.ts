@@ -115,7 +115,8 @@ describe('the app without a signal', () => {
 
     await regainSignal(page, service);
     await page.getByText('Waiting to send').waitFor({ state: 'detached' });
-    await page.getByText('PKR 900', { exact: true }).first().waitFor();
+    // The reloaded history has its bike beneath it, which shows the total too.
+    await shown(page, 'PKR 900').first().waitFor();
     await page.getByText(BANNER).waitFor({ state: 'detached' });
     const logs = await apiRequest<unknown[]>(
       service,

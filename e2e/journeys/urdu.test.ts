@@ -24,7 +24,7 @@ const loosely = (...parts: string[]) => new RegExp(parts.join('.*'));
 async function urduSetting(page: Page, text: string) {
   return page.evaluate(async (sample) => {
     await document.fonts.ready;
-    const element = [...document.querySelectorAll('div, span')].find(
+    const element = [...document.querySelectorAll('div, span, h1, h2')].find(
       (node) => node.childElementCount === 0 && node.textContent === sample,
     );
     return {

@@ -131,7 +131,7 @@ export const en = {
   'mechanics.directions': 'Get Directions',
   'mechanics.callShop': 'Call {name}',
   'mechanics.whatsAppShop': 'WhatsApp {name}',
-  'mechanics.directionsShop': 'Directions to {name}',
+  'mechanics.directionsShop': 'Get Directions to {name}',
   'mechanics.verified': 'Verified',
   'mechanics.community': 'Community',
   'mechanics.notFound': 'Mechanic not found.',

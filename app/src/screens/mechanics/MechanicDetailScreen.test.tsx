@@ -61,7 +61,7 @@ describe('what the screen shows', () => {
     await screen.findByText('Ali & Sons (Bikes)');
     expect(screen.queryByRole('button', { name: /^Call / })).toBeNull();
     expect(screen.queryByRole('button', { name: /^WhatsApp / })).toBeNull();
-    await press('Directions to Ali & Sons (Bikes)');
+    await press('Get Directions to Ali & Sons (Bikes)');
     expect(open).toHaveBeenCalledWith('geo:31.5,74.35?q=31.5,74.35(Ali%20%26%20Sons%20(Bikes))');
   });
 
