@@ -12,10 +12,13 @@ export class TcpRelay {
   /** Passing nothing on for now (see resetInFlight). */
   private held = false;
 
-  constructor(
-    private readonly target: { host: string; port: number },
-    readonly port: number,
-  ) {}
+  private readonly target: { host: string; port: number };
+  readonly port: number;
+
+  constructor(target: { host: string; port: number }, port: number) {
+    this.target = target;
+    this.port = port;
+  }
 
   async open(): Promise<void> {
     const server = net.createServer((client) => {

@@ -15,10 +15,13 @@ const SESSION_CHECK_TTL_MS = 5_000;
 export class SessionCache {
   private readonly entries = new Map<string, { user: SignedInUser; until: number }>();
 
-  constructor(
-    private readonly ttlMs = SESSION_CHECK_TTL_MS,
-    private readonly maxEntries = 10_000,
-  ) {}
+  private readonly ttlMs: number;
+  private readonly maxEntries: number;
+
+  constructor(ttlMs = SESSION_CHECK_TTL_MS, maxEntries = 10_000) {
+    this.ttlMs = ttlMs;
+    this.maxEntries = maxEntries;
+  }
 
   get(digest: string, now = Date.now()): SignedInUser | undefined {
     const entry = this.entries.get(digest);

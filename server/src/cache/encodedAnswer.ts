@@ -19,7 +19,11 @@ export const KEPT_ANSWER_BYTES = 64 * MIB;
 export class EncodedAnswer {
   private readonly compressed = new Map<Encoding, Buffer>();
 
-  constructor(readonly json: Buffer) {}
+  readonly json: Buffer;
+
+  constructor(json: Buffer) {
+    this.json = json;
+  }
 
   /** `write` is the record's serializer when the answer has one (see http/serialization.ts). */
   static of(value: unknown, write: (value: unknown) => string = JSON.stringify): EncodedAnswer {

@@ -11,11 +11,19 @@ export class StampedCache<Value> {
   private readonly entries = new Map<string, { stamp: number; value: Value; size: number }>();
   private totalSize = 0;
 
+  private readonly maxEntries: number;
+  private readonly maxTotalSize: number;
+  private readonly sizeOf: (value: Value) => number;
+
   constructor(
-    private readonly maxEntries = 1000,
-    private readonly maxTotalSize = Infinity,
-    private readonly sizeOf: (value: Value) => number = () => 0,
-  ) {}
+    maxEntries = 1000,
+    maxTotalSize = Infinity,
+    sizeOf: (value: Value) => number = () => 0,
+  ) {
+    this.maxEntries = maxEntries;
+    this.maxTotalSize = maxTotalSize;
+    this.sizeOf = sizeOf;
+  }
 
   get(key: string, stamp: number): Value | undefined {
     const entry = this.entries.get(key);

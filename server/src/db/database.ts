@@ -111,8 +111,11 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
  * SQLite fails that at once ("database is locked"), without waiting.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly config: SqliteDialectConfig) {
+  private readonly config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
     super(config);
+    this.config = config;
   }
 
   override createDriver(): Driver {

@@ -18,13 +18,17 @@ export interface ProblemBody {
  * writes it as problem details, in the language the request asks for.
  */
 export class Problem extends Error {
-  constructor(
-    readonly status: number,
-    readonly title: Sentence,
-    readonly errors?: FieldErrors,
-    readonly retryAfterS?: number,
-  ) {
+  readonly status: number;
+  readonly title: Sentence;
+  readonly errors?: FieldErrors;
+  readonly retryAfterS?: number;
+
+  constructor(status: number, title: Sentence, errors?: FieldErrors, retryAfterS?: number) {
     super(write(title, 'en'));
+    this.status = status;
+    this.title = title;
+    this.errors = errors;
+    this.retryAfterS = retryAfterS;
   }
 }
 

@@ -14,7 +14,11 @@ export class MinuteCounter {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
   private nextSweepAt = 0;
 
-  constructor(private readonly limit: number) {}
+  private readonly limit: number;
+
+  constructor(limit: number) {
+    this.limit = limit;
+  }
 
   /** Counts a request; the seconds until the key may send again when it is over the limit, else 0. */
   take(key: string, now = Date.now()): number {

@@ -33,7 +33,11 @@ export class KeptBikeLists {
     (list) => list.answer.json.length,
   );
 
-  constructor(private readonly context: AppContext) {}
+  private readonly context: AppContext;
+
+  constructor(context: AppContext) {
+    this.context = context;
+  }
 
   private keyOf(userId: string): string {
     return `${userId} ${todayIn(this.context.settings.KESTROVA_TIMEZONE)}`;
