@@ -19,7 +19,7 @@ if (webBuildIsStale(path.join(ROOT, 'app', 'dist'))) {
   console.log('The web app is up to date with its sources.');
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, ['server/src/main.ts'], {
   cwd: ROOT,
   stdio: 'inherit',
 });

@@ -41,13 +41,23 @@ async function check(name, command, args, options) {
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
 
-/** node:test suites: the counts come from the runner's closing summary. */
-async function nodeTests(name, cwd, files, env = {}, timeLimitMs = minutes(8)) {
+/**
+ * node:test suites: the counts come from the runner's closing summary. The service's, the
+ * vocabulary's and the journeys' TypeScript runs on Node's own type stripping, as the service
+ * does in production; the app's files are written for its bundler (imports without extensions)
+ * and run under tsx (`nodeArgs`).
+ */
+async function nodeTests(
+  name,
+  cwd,
+  files,
+  { env = {}, timeLimitMs = minutes(8), nodeArgs = [] } = {},
+) {
   console.log(`\n── ${name}`);
   const { code, output } = await runStep(
     name,
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
+    [...nodeArgs, '--test', '--test-reporter=tap', '--test-concurrency=4', ...files],
     { cwd, env, timeLimitMs },
   );
   const count = (label) => Number(output.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
@@ -127,11 +137,11 @@ await nodeTests('vocabulary tests', path.join(ROOT, 'packages/vocabulary'), voca
 
 const serverTests = testFiles('server/test').map((file) => `test/${file}`);
 await nodeTests('server tests (SQLite)', path.join(ROOT, 'server'), serverTests, {
-  KESTROVA_TEST_DIALECT: 'sqlite',
+  env: { KESTROVA_TEST_DIALECT: 'sqlite' },
 });
 if (process.env.TEST_DATABASE_URL) {
   await nodeTests('server tests (PostgreSQL)', path.join(ROOT, 'server'), serverTests, {
-    KESTROVA_TEST_DIALECT: 'postgres',
+    env: { KESTROVA_TEST_DIALECT: 'postgres' },
   });
 } else if (process.env.KESTROVA_REQUIRE_POSTGRES === '1') {
   // CI sets this: there the PostgreSQL suite is part of the run, never quietly left out.
@@ -166,18 +176,14 @@ await nodeTests(
   'native projects (expo prebuild) and expo-doctor',
   path.join(ROOT, 'app'),
   ['native-check/doctorReport.test.ts', 'native-check/nativeProjects.test.ts'],
-  expoEnv,
+  { env: expoEnv, nodeArgs: ['--import', 'tsx'] },
 );
 
 if (chromiumPath()) {
   const journeys = testFiles('e2e/journeys').map((file) => `journeys/${file}`);
-  const output = await nodeTests(
-    'browser journeys',
-    path.join(ROOT, 'e2e'),
-    journeys,
-    {},
-    minutes(10),
-  );
+  const output = await nodeTests('browser journeys', path.join(ROOT, 'e2e'), journeys, {
+    timeLimitMs: minutes(10),
+  });
   const counts = requestCounts(output);
   if (counts.length > 0) {
     console.log('\nRequests per journey:');

@@ -29,7 +29,7 @@ export interface FirstLoad {
 export async function firstLoad(address: string): Promise<FirstLoad> {
   const { stdout } = await run(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'e2e', 'bench', 'first-load.ts'), address],
+    [path.join(ROOT, 'e2e', 'bench', 'first-load.ts'), address],
     { cwd: path.join(ROOT, 'e2e') },
   );
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as FirstLoad;

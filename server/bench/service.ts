@@ -6,7 +6,7 @@ const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 /** The service as production starts it, with its settings from the environment. */
 export async function startService(env: Record<string, string>, logFile: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

@@ -15,11 +15,10 @@ const E2E_DIR = path.resolve(import.meta.dirname, '../../e2e');
 
 /** Runs one of the browser measurements in e2e/bench; it prints its result as a JSON line. */
 async function measureInBrowser<T>(script: string, address: string): Promise<T> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', path.join(E2E_DIR, 'bench', script), address],
-    { cwd: E2E_DIR, maxBuffer: 16 * 1024 * 1024 },
-  );
+  const { stdout } = await run(process.execPath, [path.join(E2E_DIR, 'bench', script), address], {
+    cwd: E2E_DIR,
+    maxBuffer: 16 * 1024 * 1024,
+  });
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as T;
 }
 

@@ -1,5 +1,5 @@
 // Longer concurrency runs than the test does, with figures:
-//   node --import tsx stress/load-concurrency.ts [clients=50] [seconds=30]
+//   node stress/load-concurrency.ts [clients=50] [seconds=30]
 // SQLite always; PostgreSQL too when TEST_DATABASE_URL is set.
 import { runConcurrency } from './concurrency.ts';
 import { freshDatabase, type StressDialect } from './database.ts';

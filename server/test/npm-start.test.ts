@@ -74,7 +74,7 @@ describe(`npm start as an operator runs it (${testDialect})`, () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const port = (taken.address() as net.AddressInfo).port;
     try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      const child = spawn(process.execPath, ['server/src/main.ts'], {
         cwd: REPO_ROOT,
         env: { ...process.env, ...database.env, KESTROVA_PORT: String(port) },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -190,7 +190,7 @@ test('the dry run prints what a run would send, and sends and records nothing', 
     KESTROVA_DB_FILE: ctx.settings.KESTROVA_DB_FILE,
     KESTROVA_FCM_SERVICE_ACCOUNT_FILE: '',
   };
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', CLI, '--dry-run'], { env });
+  const { stdout } = await run(process.execPath, [CLI, '--dry-run'], { env });
   const block = stdout.slice(stdout.indexOf('Ayesha Khan'));
   assert.match(stdout, new RegExp(`^Reminders a run would send now \\(${today}, Asia/Karachi\\):`));
   assert.match(stdout, /delivery is off/);

@@ -12,7 +12,7 @@ import { testDialect } from './support/context.ts';
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 function runBackup(dbFile: string, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/backup.ts', ...args], {
+  return spawnSync(process.execPath, ['src/cli/backup.ts', ...args], {
     cwd: SERVER_DIR,
     env: { ...process.env, KESTROVA_DB_FILE: dbFile, DATABASE_URL: '' },
     encoding: 'utf8',

@@ -44,7 +44,7 @@ export async function freePort(): Promise<number> {
 export const RUNNING_LINE = /^Kestrova is running at (http:\/\/\S+)/m;
 
 /**
- * The real service process (`node --import tsx server/src/main.ts`) with the settings in `env`
+ * The real service process (`node server/src/main.ts`) with the settings in `env`
  * (a database from freshDatabase, a log level…). Without a port it listens on one the system
  * picks and the address is read from its start line: probing for a free port first and passing
  * it on races other test files doing the same, and a health check can then be answered by
@@ -54,24 +54,20 @@ export async function startServiceProcess(
   env: Record<string, string>,
   port?: number,
 ): Promise<ServiceProcess> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        KESTROVA_HOST: '127.0.0.1',
-        KESTROVA_LOG_LEVEL: 'warn',
-        KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
-        KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: '0',
-        KESTROVA_WEB_DIR: path.join(REPO_ROOT, 'no-web-build'),
-        ...env,
-        KESTROVA_PORT: String(port ?? 0),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const child: ChildProcess = spawn(process.execPath, [path.join('server', 'src', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      KESTROVA_HOST: '127.0.0.1',
+      KESTROVA_LOG_LEVEL: 'warn',
+      KESTROVA_RATE_LIMIT_PER_MINUTE: '0',
+      KESTROVA_REGISTRATIONS_PER_ADDRESS_PER_HOUR: '0',
+      KESTROVA_WEB_DIR: path.join(REPO_ROOT, 'no-web-build'),
+      ...env,
+      KESTROVA_PORT: String(port ?? 0),
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -124,7 +120,7 @@ export function runOperatorCommand(
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join('server', 'src', 'cli', `${name}.ts`), ...args],
+      [path.join('server', 'src', 'cli', `${name}.ts`), ...args],
       { cwd: REPO_ROOT, env: { ...process.env, DATABASE_URL: '', ...env }, stdio: 'pipe' },
     );
     let stdout = '';
