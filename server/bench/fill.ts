@@ -4,7 +4,7 @@ import { newToken, tokenDigest } from '../src/accounts/tokens.ts';
 import type { DatabaseHandle } from '../src/db/database.ts';
 import { newId } from '../src/db/ids.ts';
 import { SERVICE_ITEM_TYPES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
-import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
+import { rebuildServiceSummaries } from '../src/servicelogs/summaries.ts';
 
 export interface Sizes {
   riders: number;

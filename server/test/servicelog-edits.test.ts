@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
+import { rebuildServiceSummaries } from '../src/servicelogs/summaries.ts';
 import { todayIn } from '../src/maintenance/index.ts';
 import { planReminders } from '../src/reminders/planning/planReminders.ts';
 import { recordTold } from '../src/reminders/planning/toldItems.ts';

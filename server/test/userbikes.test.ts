@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { rebuildServiceSummaries } from '../src/db/migrations/006_service_summaries.ts';
+import { rebuildServiceSummaries } from '../src/servicelogs/summaries.ts';
 import { todayIn } from '../src/maintenance/index.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, type TestContext } from './support/context.ts';

@@ -5,6 +5,7 @@ import { reusableQuery } from '../db/reusableQuery.ts';
 import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
 import { lockOwnedBike } from '../userbikes/repository.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
+import { latestFirst, supersedesKept } from './latestService.ts';
 
 /** Where a page of a history ends: its last log's place in the history's order. */
 export type LogCursor = Pick<
@@ -181,19 +182,7 @@ const keepIfLatest = reusableQuery(
             service_date: eb.ref('excluded.service_date'),
             odometer_at_service: eb.ref('excluded.odometer_at_service'),
           }))
-          .where((eb) =>
-            eb.or([
-              eb('service_item_latest.service_date', '<', eb.ref('excluded.service_date')),
-              eb.and([
-                eb('service_item_latest.service_date', '=', eb.ref('excluded.service_date')),
-                eb(
-                  'service_item_latest.odometer_at_service',
-                  '<',
-                  eb.ref('excluded.odometer_at_service'),
-                ),
-              ]),
-            ]),
-          ),
+          .where(supersedesKept),
       ),
 );
 
@@ -317,14 +306,13 @@ const keepLatestOfLogs = reusableQuery((db, bikeId: string, itemType: string) =>
     .insertInto('service_item_latest')
     .columns(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
     .expression(
-      db
-        .selectFrom('service_logs')
-        .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
-        .where('user_bike_id', '=', bikeId)
-        .where('item_type', '=', itemType)
-        .orderBy('service_date', 'desc')
-        .orderBy('odometer_at_service', 'desc')
-        .limit(1),
+      latestFirst(
+        db
+          .selectFrom('service_logs')
+          .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+          .where('user_bike_id', '=', bikeId)
+          .where('item_type', '=', itemType),
+      ).limit(1),
     ),
 );
 

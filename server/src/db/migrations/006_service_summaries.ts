@@ -20,13 +20,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('user_bikes').addColumn('total_cost', 'double precision').execute();
   // New accounts of the week and the newest-first directory read users by creation time.
   await db.schema.createIndex('users_created').on('users').column('created_at').execute();
-  await rebuildServiceSummaries(db);
-}
-
-/** Derives both summaries from the logs; used once here and by bulk loads. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function rebuildServiceSummaries(db: Kysely<any>): Promise<void> {
-  await sql`delete from service_item_latest`.execute(db);
+  // The summaries of the logs already there, derived as the schema stood at this step. This stays
+  // written out here rather than calling the service's own derivation (servicelogs/summaries.ts):
+  // that one follows the schema of its day, and a later column it might read does not exist yet
+  // on a database that is only now reaching this migration.
   await sql`
     insert into service_item_latest (user_bike_id, item_type, service_date, odometer_at_service)
     select user_bike_id, item_type, service_date, odometer_at_service from (
