@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { bikeStatuses, todayIn } from '../maintenance/index.ts';
+import { todayIn } from '../maintenance/index.ts';
+import { bikeStatusesOf } from './bikeStatusesOf.ts';
 import { findRiderBikes } from './repository.ts';
-
-const empty = new Map();
 
 /**
  * The rider's bikes as they travel, statuses included: one statement whatever the number of
@@ -23,16 +22,9 @@ export async function loadUserBikes(db: Kysely<Database>, userId: string, timeZo
       ...(bike.variant !== null ? { variant: bike.variant } : {}),
       cc: bike.cc,
     },
-    serviceStatuses: bikeStatuses({
-      currentOdometer: bike.current_odometer,
-      added: {
-        odometer: bike.added_odometer,
-        date: bike.added_on,
-        correctedOdometer: bike.corrected_odometer,
-      },
-      engine: { cc: bike.cc, liquidCooled: bike.liquid_cooled === 1 },
-      customIntervals: custom.get(bike.id) ?? empty,
-      latestServices: latest.get(bike.id) ?? empty,
+    serviceStatuses: bikeStatusesOf(bike, {
+      latestServices: latest.get(bike.id),
+      customIntervals: custom.get(bike.id),
       today,
     }),
   }));

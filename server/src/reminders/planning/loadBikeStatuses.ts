@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { storedLanguage } from '../../i18n/language.ts';
-import { bikeStatuses, type Interval, type LatestService } from '../../maintenance/index.ts';
+import type { Interval, LatestService } from '../../maintenance/index.ts';
+import { bikeStatusesOf } from '../../userbikes/bikeStatusesOf.ts';
 import type { BikeStatuses } from '../types.ts';
 
 type Nested<T> = Map<string, Map<string, T>>;
@@ -122,17 +123,10 @@ export async function loadBikeStatuses(
   return { bikes: bikes.map(statusesOf), next };
 
   function statusesOf(bike: (typeof bikes)[number]): BikeStatuses {
-    const latestServices = latest.get(bike.id) ?? new Map<string, LatestService>();
-    const statuses = bikeStatuses({
-      currentOdometer: bike.current_odometer,
-      added: {
-        odometer: bike.added_odometer,
-        date: bike.added_on,
-        correctedOdometer: bike.corrected_odometer,
-      },
-      engine: { cc: bike.cc, liquidCooled: bike.liquid_cooled === 1 },
-      customIntervals: custom.get(bike.id) ?? new Map(),
+    const latestServices = latest.get(bike.id);
+    const statuses = bikeStatusesOf(bike, {
       latestServices,
+      customIntervals: custom.get(bike.id),
       today,
     });
     return {
@@ -141,7 +135,7 @@ export async function loadBikeStatuses(
       displayName: displayName(bike),
       language: storedLanguage(bike.language),
       items: statuses.map((status) => {
-        const last = latestServices.get(status.itemType);
+        const last = latestServices?.get(status.itemType);
         return {
           itemType: status.itemType,
           status: status.status,
