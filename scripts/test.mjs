@@ -13,17 +13,32 @@ ensureInstalled();
 const timeScale = Number(process.env.KESTROVA_TEST_TIME_SCALE) || 1;
 const minutes = (count) => count * 60_000 * timeScale;
 
+// A green run prints one line a step. KESTROVA_TEST_VERBOSE=1 (or `npm test -- --verbose`) streams
+// every step's own output as it runs; a step that fails shows its output either way.
+const verbose = process.env.KESTROVA_TEST_VERBOSE === '1' || process.argv.includes('--verbose');
+
 const results = [];
 const notRun = [];
 const record = (name, passed, failed) => {
   results.push({ name, passed, failed });
-  console.log(`\n── ${name}: ${passed} passed, ${failed} failed\n`);
+  console.log(`── ${name}: ${passed} passed, ${failed} failed`);
+};
+/** Names the step about to run, above its output when that is shown as it comes. */
+const begin = (name) => {
+  if (verbose) console.log(`\n── ${name}`);
+};
+/** A failed step's own output, held back while it ran. */
+const showFailure = (name, output) => {
+  if (verbose) return;
+  console.error(`\n✗ ${name} failed; its output:\n`);
+  process.stderr.write(output.endsWith('\n') ? output : `${output}\n`);
 };
 
 /** Runs one step's command under its time limit (five minutes unless given). */
 async function runStep(name, command, args, options = {}) {
   const timeLimitMs = options.timeLimitMs ?? minutes(5);
-  const result = await run(command, args, { ...options, timeLimitMs });
+  const result = await run(command, args, { ...options, timeLimitMs, quiet: !verbose });
+  if (result.code !== 0) showFailure(name, result.output);
   if (result.timedOut) {
     console.error(
       `\n✗ ${name}: stopped after ${Math.round(timeLimitMs / 1000)} s, its time limit. Run it ` +
@@ -36,7 +51,7 @@ async function runStep(name, command, args, options = {}) {
 
 /** One pass or fail for a command that is a single check. */
 async function check(name, command, args, options) {
-  console.log(`\n── ${name}`);
+  begin(name);
   const { code } = await runStep(name, command, args, options);
   record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
 }
@@ -53,7 +68,7 @@ async function nodeTests(
   files,
   { env = {}, timeLimitMs = minutes(8), nodeArgs = [] } = {},
 ) {
-  console.log(`\n── ${name}`);
+  begin(name);
   const { code, output } = await runStep(
     name,
     process.execPath,
@@ -70,7 +85,7 @@ async function nodeTests(
 /** A suite left out on purpose; the closing summary names it with the reason. */
 function skip(name, reason) {
   notRun.push({ name, reason });
-  console.log(`\n── ${name}: not run, ${reason}`);
+  console.log(`── ${name}: not run, ${reason}`);
 }
 
 /** Journeys report the service requests each made ("requests <journey>: N"), so growth shows. */
@@ -113,7 +128,7 @@ for (const workspace of ['packages/vocabulary', 'server', 'app', 'e2e']) {
   });
 }
 
-console.log('\n── app unit tests');
+begin('app unit tests');
 const jestReport = path.join(
   fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-jest-')),
   'report.json',
@@ -151,8 +166,9 @@ if (process.env.TEST_DATABASE_URL) {
   skip('server tests (PostgreSQL)', 'TEST_DATABASE_URL is not set');
 }
 
-console.log('\n── web build');
-const web = await buildWeb({ timeLimitMs: minutes(5) });
+begin('web build');
+const web = await buildWeb({ timeLimitMs: minutes(5), quiet: !verbose });
+if (web.code !== 0) showFailure('web build', web.output);
 if (web.timedOut) console.error('\n✗ web build: stopped at its time limit of 5 minutes');
 record('web build', web.code === 0 ? 1 : 0, web.code === 0 ? 0 : 1);
 await check('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs']);
@@ -194,11 +210,14 @@ if (chromiumPath()) {
   record('browser journeys', 0, 1);
 }
 
-console.log('\nSummary:');
-for (const { name, passed, failed } of results)
-  console.log(`  ${name}: ${passed} passed, ${failed} failed`);
-for (const { name, reason } of notRun) console.log(`  ${name}: not run, ${reason}`);
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
+// The steps' own lines are far apart once their output is shown (all of it, or a failure's).
+if (verbose || failed > 0) {
+  console.log('\nSummary:');
+  for (const { name, passed, failed } of results)
+    console.log(`  ${name}: ${passed} passed, ${failed} failed`);
+  for (const { name, reason } of notRun) console.log(`  ${name}: not run, ${reason}`);
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
