@@ -1,22 +1,19 @@
 // Checks the web build's JavaScript against its size budget: run after `expo export --platform web`.
-// The budget was the target set for a first load on a rider's phone: 1,200,000 bytes. The bundle
-// met it with fonts and icons imported by file (1,157,446 bytes), then grew with the Urdu
-// catalogue, the web's own confirmation dialog, addresses for every screen, the account screens
-// and the service editor; reading the browser's position directly instead of through the phone's
-// location module brought it back under (1,198,307 bytes). Working without a signal (the
-// persisted cache with TanStack's persister, the queue of waiting changes, the offline banner)
-// took it to 1,223,152 bytes: the budget became 1,240,000. The directory's 32 cities in English
-// and Urdu with their spellings (matched on the phone as the rider searches), the searchable list
-// they open in and "Near me" took it to 1,244,774 bytes: the budget became 1,255,000. Since the
-// signed-in screens come in a bundle of their own, the budget holds the JavaScript the first load
-// runs (the scripts index.html names); the bundles fetched later are listed beside it. Raise it
-// deliberately, in a commit that says what the extra weight buys.
+// The budget is the size last measured plus 5 %: room for ordinary growth (a screen, a route's
+// texts), while a new dependency or an import that pulls a whole library goes over at once.
+// When a change takes the bundle past it on purpose, build the web app, run this script, and set
+// MEASURED_BYTES to the size it prints, in a commit that says what the extra weight buys. The
+// signed-in screens come in a bundle of their own, so the budget holds the JavaScript the first
+// load runs (the scripts index.html names); the bundles fetched later are listed beside it.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-const BUDGET_BYTES = 1_255_000;
+// Measured on the first load with the Urdu catalogue, the offline cache and queue and the
+// directory's cities.
+const MEASURED_BYTES = 1_127_931;
+const BUDGET_BYTES = Math.round(MEASURED_BYTES * 1.05);
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
 if (!fs.existsSync(dir)) {
@@ -45,13 +42,15 @@ for (const file of files) {
 }
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 console.log(
-  `Web JavaScript of the first load: ${total.toLocaleString('en')} bytes (${kib(total)}, ${kib(gzipped)} gzipped); ` +
-    `budget ${BUDGET_BYTES.toLocaleString('en')} bytes (${kib(BUDGET_BYTES)}).`,
+  `Web JavaScript: ${total.toLocaleString('en')} bytes (${kib(total)}, ${kib(gzipped)} gzipped); ` +
+    `budget ${BUDGET_BYTES.toLocaleString('en')} bytes (${kib(BUDGET_BYTES)}), the last ` +
+    `measured ${MEASURED_BYTES.toLocaleString('en')} plus 5 %.`,
 );
 if (total > BUDGET_BYTES) {
   console.error(
     `Over budget by ${(total - BUDGET_BYTES).toLocaleString('en')} bytes: find what grew ` +
-      '(a new dependency, an import that pulls a whole library) before raising the budget.',
+      '(a new dependency, an import that pulls a whole library); if the weight is meant, set ' +
+      'MEASURED_BYTES in scripts/bundle-budget.mjs to this size, saying why in the commit.',
   );
   process.exit(1);
 }
