@@ -112,10 +112,13 @@ describe('services kept on the device', () => {
     });
     await writeQueue.refuse('k-refused', 'This bike was removed.');
   });
-  afterEach(async () => {
-    await writeQueue.removeOwner('u-1');
-    await writeQueue.showOwner(null);
-  });
+  // The screen is still mounted and listening to the queue: emptying it is an update of it.
+  afterEach(() =>
+    act(async () => {
+      await writeQueue.removeOwner('u-1');
+      await writeQueue.showOwner(null);
+    }),
+  );
 
   it('head the history as waiting, or refused with the sentence, "Edit" and "Discard"', async () => {
     const { navigation } = await renderHistory([aLog({ id: 'a', itemType: 'OilChange' })]);
