@@ -81,10 +81,13 @@ describe('BikeDetailScreen', () => {
   describe('the odometer editor', () => {
     describe('with a reading kept on the device', () => {
       beforeEach(() => writeQueue.showOwner('u-1'));
-      afterEach(async () => {
-        await writeQueue.removeOwner('u-1');
-        await writeQueue.showOwner(null);
-      });
+      // The screen is still mounted and listening to the queue: emptying it is an update of it.
+      afterEach(() =>
+        act(async () => {
+          await writeQueue.removeOwner('u-1');
+          await writeQueue.showOwner(null);
+        }),
+      );
 
       it('keeps a reading that gets no answer and shows it as waiting', async () => {
         jest
