@@ -117,8 +117,11 @@ describe('ProfileScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     });
     await waitFor(() => expect(session().user).toBeNull());
-    await writeQueue.removeOwner(RIDER.userId);
-    await writeQueue.showOwner(null);
+    // The screen still listens to the queue: emptying it is an update of the screen too.
+    await act(async () => {
+      await writeQueue.removeOwner(RIDER.userId);
+      await writeQueue.showOwner(null);
+    });
   });
 
   it('switches the language at once with the two chips, each written in itself', async () => {
