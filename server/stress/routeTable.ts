@@ -222,6 +222,12 @@ export const ROUTES: RouteCase[] = [
   },
   {
     method: 'GET',
+    route: '/userbikes/:id/book',
+    path: (fx) => `/userbikes/${fx.bikeId}/book?showCosts=false&showName=true`,
+    access: 'owner',
+  },
+  {
+    method: 'GET',
     route: '/shared/:token',
     path: (fx) => `/shared/${fx.shareToken}`,
     access: 'public',

@@ -163,6 +163,33 @@ describe(`shared service books (${testDialect})`, () => {
     assert.ok(!JSON.stringify(hidden).includes('1500'));
   });
 
+  it("gives the owner the bike's book with the same choices, for the PDF", async () => {
+    const bikeId = await newBike();
+    await log(bikeId, { cost: 900 });
+    const book = (await asRider(context.app, rider, 'GET', `/api/userbikes/${bikeId}/book`)).json();
+    assert.equal(book.totalCost, 900);
+    assert.equal(book.riderName, undefined);
+    const chosen = (
+      await asRider(
+        context.app,
+        rider,
+        'GET',
+        `/api/userbikes/${bikeId}/book?showCosts=false&showName=true`,
+      )
+    ).json();
+    assert.equal(chosen.riderName, 'Imran Qureshi');
+    assert.equal('totalCost' in chosen, false);
+    const refused = await asRider(
+      context.app,
+      rider,
+      'GET',
+      `/api/userbikes/${bikeId}/book?showCosts=1`,
+    );
+    assert.equal(refused.statusCode, 400);
+    const theirs = await asRider(context.app, stranger, 'GET', `/api/userbikes/${bikeId}/book`);
+    assert.equal(theirs.statusCode, 404);
+  });
+
   it("answers a stranger's bike exactly like a bike that does not exist", async () => {
     const bikeId = await newBike();
     for (const method of ['POST', 'DELETE'] as const) {

@@ -17,7 +17,7 @@ import {
   insertLinkUnlessShared,
   setLinkChoices,
 } from './repository.ts';
-import { loadSharedBook } from './sharedBook.ts';
+import { loadBook, loadSharedBook } from './sharedBook.ts';
 import { isShareToken, newSeed, shareToken, shareTokenDigest } from './shareTokens.ts';
 
 // Both optional: a new link shows the costs and hides the name unless told otherwise; asking
@@ -28,6 +28,12 @@ const shareBody = z.strictObject({
 });
 
 const bikeParams = z.object({ id: z.string() });
+
+// The owner's own book, for the PDF the phone prints: the same choices a link carries.
+const bookQuery = z.strictObject({
+  showCosts: z.enum(['true', 'false']).default('true'),
+  showName: z.enum(['true', 'false']).default('false'),
+});
 const tokenParams = z.object({ token: z.string() });
 
 export const BOOK_NOT_SHARED = say('bookNotShared');
@@ -102,6 +108,29 @@ export function sharingRoutes({ db, dialect, settings }: AppContext): FastifyPlu
         const bikeId = await requireOwnedBike(db, request.user.id, request.params.id);
         await deleteLinkOfBike(db, bikeId);
         return reply.code(204).send();
+      },
+    );
+
+    app.get(
+      '/userbikes/:id/book',
+      {
+        schema: { params: bikeParams, querystring: bookQuery, response: { 200: sharedBookRecord } },
+      },
+      async (request) => {
+        const bikeId = await requireOwnedBike(db, request.user.id, request.params.id);
+        const { showCosts, showName } = request.query;
+        const book = await loadBook(
+          db,
+          {
+            userId: request.user.id,
+            bikeId,
+            showCosts: showCosts === 'true',
+            ...(showName === 'true' ? { riderName: request.user.name } : {}),
+          },
+          settings.KESTROVA_TIMEZONE,
+        );
+        if (!book) throw notFound(BIKE_NOT_FOUND);
+        return book;
       },
     );
 
