@@ -12,6 +12,9 @@ jest.mock('react-native-maps', () => {
 });
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 jest.mock('expo-local-authentication', () => require('./mocks/localAuthentication'));
+jest.mock('expo-file-system', () => require('./mocks/files').fileSystem);
+jest.mock('expo-print', () => require('./mocks/files').print);
+jest.mock('expo-sharing', () => require('./mocks/files').sharing);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

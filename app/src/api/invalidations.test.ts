@@ -48,6 +48,8 @@ const changeTable: [Change, string[], QueryKey[]][] = [
   ['setMechanicCity', [], [['adminPendingMechanics'], ...allMechanicLists]],
   ['verifyMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],
   ['issueResetCode', [], []],
+  ['shareBook', [], []],
+  ['stopSharing', [], []],
   ['deleteMechanic', [], [['adminStats'], ['adminPendingMechanics'], ...allMechanicLists]],
 ];
 

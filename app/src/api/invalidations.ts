@@ -34,6 +34,9 @@ export const invalidationsByChange = {
     queryKeys.adminPendingMechanics(),
     queryKeys.allMechanics(),
   ],
+  // A share link shows on its own screen only, from the answer itself.
+  shareBook: () => [],
+  stopSharing: () => [],
   // A reset code changes nothing any screen shows.
   issueResetCode: () => [],
   deleteMechanic: () => [

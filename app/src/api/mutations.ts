@@ -13,6 +13,7 @@ import type {
   RatingBody,
   ServiceLogBody,
   ServiceLogEditBody,
+  ShareBody,
 } from './types';
 import { userBikesApi } from './userBikesApi';
 import { sendOrQueue, writeQueue } from './writeQueue';
@@ -74,6 +75,26 @@ export function useDeleteBikeMutation(userBikeId: string) {
     mutationFn: () => userBikesApi.remove(userBikeId),
     onSuccess: () => {
       invalidateKeys(queryClient, invalidationsByChange.deleteBike());
+    },
+  });
+}
+
+export function useShareBookMutation(userBikeId: string) {
+  const queryClient = useQueryClient();
+  return useGuardedMutation({
+    mutationFn: (body: ShareBody) => userBikesApi.share(userBikeId, body),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.shareBook());
+    },
+  });
+}
+
+export function useStopSharingMutation(userBikeId: string) {
+  const queryClient = useQueryClient();
+  return useGuardedMutation({
+    mutationFn: () => userBikesApi.stopSharing(userBikeId),
+    onSuccess: () => {
+      invalidateKeys(queryClient, invalidationsByChange.stopSharing());
     },
   });
 }

@@ -6,7 +6,10 @@ import type {
   CatalogueBikeRecord,
   MechanicRatingRecord,
   MechanicRecord,
+  AccountExportRecord,
   ServiceLogRecord,
+  ShareLinkRecord,
+  SharedBookRecord,
   ServiceStatusRecord,
   TopBikeModelRecord,
   UserBikeRecord,
@@ -38,6 +41,10 @@ export type TopBikeModel = Received<TopBikeModelRecord>;
 export type AdminStats = Received<AdminStatsRecord>;
 export type AdminUser = Received<AdminUserRecord>;
 export type AdminUsersPage = Received<AdminUsersPageRecord>;
+export type ShareLink = ShareLinkRecord;
+// The service book as the template draws it: the same record a shared link opens.
+export type ServiceBook = SharedBookRecord;
+export type AccountExport = Received<AccountExportRecord>;
 
 // Request bodies. An optional member without a value is left out of the JSON, never null,
 // so these members take no null.
@@ -103,4 +110,10 @@ export interface RatingBody {
 
 export interface DeviceTokenBody {
   token: string;
+}
+
+// What a shared link shows besides the bike and its services.
+export interface ShareBody {
+  showCosts: boolean;
+  showName: boolean;
 }

@@ -2,7 +2,15 @@ import type { ServiceItemType } from '@kestrova/vocabulary';
 import { apiClient } from './client';
 import { idempotencyHeaders } from './idempotencyKey';
 import { pathSegment, withoutAbsentMembers } from './requestParts';
-import type { AddBikeBody, IntervalBody, OdometerBody, UserBike } from './types';
+import type {
+  AddBikeBody,
+  IntervalBody,
+  OdometerBody,
+  ShareBody,
+  ServiceBook,
+  ShareLink,
+  UserBike,
+} from './types';
 
 function bikePath(userBikeId: string): string {
   return `/userbikes/${pathSegment(userBikeId)}`;
@@ -49,6 +57,33 @@ export const userBikesApi = {
     body: IntervalBody,
   ): Promise<void> {
     await apiClient.put(intervalPath(userBikeId, itemType), withoutAbsentMembers(body));
+  },
+
+  // Answers the bike's one live link: made now, or the same one as before.
+  async share(userBikeId: string, body: ShareBody): Promise<ShareLink> {
+    const response = await apiClient.post<ShareLink>(`${bikePath(userBikeId)}/share`, body);
+    return response.data;
+  },
+
+  async stopSharing(userBikeId: string): Promise<void> {
+    await apiClient.delete(`${bikePath(userBikeId)}/share`);
+  },
+
+  // The bike's service book as a shared link would show it with these choices.
+  async book(userBikeId: string, choices: ShareBody): Promise<ServiceBook> {
+    const response = await apiClient.get<ServiceBook>(`${bikePath(userBikeId)}/book`, {
+      params: { showCosts: String(choices.showCosts), showName: String(choices.showName) },
+    });
+    return response.data;
+  },
+
+  // The history as a CSV file's text, as the service wrote it.
+  async serviceLogsCsv(userBikeId: string): Promise<string> {
+    const response = await apiClient.get<string>(`${bikePath(userBikeId)}/servicelogs.csv`, {
+      responseType: 'text',
+      transitional: { forcedJSONParsing: false },
+    });
+    return response.data;
   },
 
   async resetInterval(userBikeId: string, itemType: ServiceItemType): Promise<void> {

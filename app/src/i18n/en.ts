@@ -1,4 +1,5 @@
 import { oilTypeLabels, specializationLabels, statusLabels } from '@kestrova/vocabulary';
+import { bookTexts } from '@kestrova/vocabulary/book';
 
 // Every text the app shows, in English: the source that each other language is checked against.
 // Keys are "<area>.<text>"; a value in braces ({count}) is filled in when the text is shown.
@@ -87,6 +88,26 @@ export const en = {
   'bikeDetail.deleteMessage':
     "This permanently removes {name} and its entire service history. This can't be undone.",
   'bikeDetail.deleteFailed': 'Could not delete bike',
+  'bikeDetail.share': 'Share service book',
+  'bikeDetail.exportCsv': 'Export CSV',
+  'bikeDetail.exportFailed': 'Could not export the service history.',
+
+  'shareBook.title': 'Share service book',
+  'shareBook.intro':
+    "Anyone with the link can open this bike's service book in a browser, without an account. It never shows your e-mail address or mobile number.",
+  'shareBook.showCosts': 'Show costs',
+  'shareBook.showName': 'Show my name',
+  'shareBook.create': 'Share service book',
+  'shareBook.link': 'Link to this service book',
+  'shareBook.shareLink': 'Share link',
+  'shareBook.stop': 'Stop sharing',
+  'shareBook.stopTitle': 'Stop sharing this book?',
+  'shareBook.stopMessage': 'The link stops working at once, for everyone who has it.',
+  'shareBook.failed': 'Could not share the service book.',
+  'shareBook.stopFailed': 'Could not stop sharing.',
+  'shareBook.sendPdf': 'Send as PDF',
+  'shareBook.printPdf': bookTexts.en.print,
+  'shareBook.pdfFailed': 'Could not make the PDF.',
 
   'odometer.current': 'Current odometer',
   'odometer.field': 'Current odometer (km)',
@@ -240,6 +261,8 @@ export const en = {
   'profile.fingerprintHint':
     'Unlock the app with your fingerprint instead of staying signed in automatically.',
   'profile.fingerprintFailed': "Couldn't verify your fingerprint — try again.",
+  'profile.downloadData': 'Download my data',
+  'profile.downloadFailed': 'Could not download your data.',
   'lock.title': 'Kestrova is locked',
   'lock.subtitle': 'Unlock with your fingerprint to continue.',
   'lock.failed': "Couldn't verify your fingerprint. Try again.",

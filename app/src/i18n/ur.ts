@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue.types';
 import { glossary as g, oilTypeLabelsUr, statusLabelsUr } from '@kestrova/vocabulary';
+import { bookTexts } from '@kestrova/vocabulary/book';
 
 // Everyday Pakistani Urdu; recurring terms come from the glossary so they never drift apart.
 export const ur = {
@@ -83,6 +84,25 @@ export const ur = {
   'bikeDetail.deleteTitle': `یہ ${g.bike} ${g.remove} کریں؟`,
   'bikeDetail.deleteMessage': `اس سے {name} اور اس کی پوری ${g.serviceHistory} ہمیشہ کے لیے مٹ جائے گی۔ یہ واپس نہیں ہو سکتا۔`,
   'bikeDetail.deleteFailed': `${g.bike} ${g.remove} نہیں ہو سکی`,
+  'bikeDetail.share': `${g.service} بک شیئر کریں`,
+  'bikeDetail.exportCsv': 'CSV فائل بنائیں',
+  'bikeDetail.exportFailed': `${g.serviceHistory} کی فائل نہیں بن سکی۔`,
+
+  'shareBook.title': `${g.service} بک شیئر کریں`,
+  'shareBook.intro': `لنک رکھنے والا کوئی بھی شخص اکاؤنٹ کے بغیر براؤزر میں اس ${g.bike} کی ${g.service} بک کھول سکتا ہے۔ اس میں آپ کا ای میل یا موبائل نمبر کبھی نہیں دکھایا جاتا۔`,
+  'shareBook.showCosts': `${g.cost} دکھائیں`,
+  'shareBook.showName': 'میرا نام دکھائیں',
+  'shareBook.create': `${g.service} بک شیئر کریں`,
+  'shareBook.link': `اس ${g.service} بک کا لنک`,
+  'shareBook.shareLink': 'لنک شیئر کریں',
+  'shareBook.stop': 'شیئر کرنا بند کریں',
+  'shareBook.stopTitle': 'یہ بک شیئر کرنا بند کریں؟',
+  'shareBook.stopMessage': 'لنک فوراً سب کے لیے کام کرنا بند کر دے گا۔',
+  'shareBook.failed': `${g.service} بک شیئر نہیں ہو سکی۔`,
+  'shareBook.stopFailed': 'شیئر کرنا بند نہیں ہو سکا۔',
+  'shareBook.sendPdf': 'PDF بھیجیں',
+  'shareBook.printPdf': bookTexts.ur.print,
+  'shareBook.pdfFailed': 'PDF نہیں بن سکی۔',
 
   'odometer.current': `موجودہ ${g.odometer}`,
   'odometer.field': `موجودہ ${g.odometer} (${g.km})`,
@@ -232,6 +252,8 @@ export const ur = {
   'profile.fingerprint': 'فنگر پرنٹ لاگ ان',
   'profile.fingerprintHint': 'خود بخود سائن اِن رہنے کے بجائے ایپ اپنے فنگر پرنٹ سے کھولیں۔',
   'profile.fingerprintFailed': 'آپ کا فنگر پرنٹ تصدیق نہیں ہو سکا — دوبارہ کوشش کریں۔',
+  'profile.downloadData': 'میرا ڈیٹا ڈاؤن لوڈ کریں',
+  'profile.downloadFailed': 'آپ کا ڈیٹا ڈاؤن لوڈ نہیں ہو سکا۔',
   'lock.title': 'Kestrova لاک ہے',
   'lock.subtitle': 'آگے بڑھنے کے لیے فنگر پرنٹ سے کھولیں۔',
   'lock.failed': 'آپ کا فنگر پرنٹ تصدیق نہیں ہو سکا۔ دوبارہ کوشش کریں۔',

@@ -4,6 +4,7 @@ import { BikeDetailScreen } from '../screens/bikes/BikeDetailScreen';
 import { DashboardScreen } from '../screens/bikes/DashboardScreen';
 import { LogServiceScreen } from '../screens/bikes/LogServiceScreen';
 import { ServiceHistoryScreen } from '../screens/bikes/ServiceHistoryScreen';
+import { ShareBookScreen } from '../screens/bikes/ShareBookScreen';
 import { useT } from '../i18n';
 import type { DashboardStackParamList } from './types';
 import { noHeaderTitle, useStackScreenOptions } from './useStackScreenOptions';
@@ -45,6 +46,11 @@ export function DashboardNavigator() {
         options={{ title: t('history.title') }}
       />
       <Stack.Screen
+        name="ShareBook"
+        component={ShareBookScreen}
+        options={{ title: t('shareBook.title') }}
+        />
+        <Stack.Screen
         name="NotFound"
         component={NotFoundScreen}
         options={{ title: t('notFound.title') }}

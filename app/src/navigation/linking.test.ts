@@ -26,6 +26,7 @@ describe('the addresses of the signed-in screens', () => {
     ['/bikes/b-1', ['DashboardTab', 'BikeDetail'], { userBikeId: 'b-1' }],
     ['/bikes/b-1/log', ['DashboardTab', 'LogService'], { userBikeId: 'b-1' }],
     ['/bikes/b-1/history', ['DashboardTab', 'ServiceHistory'], { userBikeId: 'b-1' }],
+    ['/bikes/b-1/share', ['DashboardTab', 'ShareBook'], { userBikeId: 'b-1' }],
     ['/mechanics', ['MechanicsTab', 'MechanicsList'], undefined],
     ['/mechanics/new', ['MechanicsTab', 'AddMechanic'], undefined],
     ['/mechanics/m-1', ['MechanicsTab', 'MechanicDetail'], { mechanicId: 'm-1' }],

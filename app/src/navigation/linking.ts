@@ -27,6 +27,7 @@ const signedInConfig: NonNullable<LinkingOptions<MainTabParamList>['config']> = 
         BikeDetail: 'bikes/:userBikeId',
         LogService: 'bikes/:userBikeId/log',
         ServiceHistory: 'bikes/:userBikeId/history',
+        ShareBook: 'bikes/:userBikeId/share',
         NotFound: '*',
       },
     },

@@ -17,6 +17,7 @@ export type DashboardStackParamList = {
   // logId: a logged service to edit; queuedKey: a refused one, waiting on the device, to correct.
   LogService: { userBikeId: string; logId?: string; queuedKey?: string };
   ServiceHistory: { userBikeId: string };
+  ShareBook: { userBikeId: string };
   NotFound: { path: string };
 };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { AxiosError } from 'axios';
 import { queryKeys, userBikesApi, writeQueue, type UserBike } from '../../api';
+import { shared, written, forgetFiles } from '../../../test/mocks/files';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import {
   aBike,
@@ -30,7 +31,10 @@ function answerAlert(choice: string) {
     });
 }
 
-beforeEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.restoreAllMocks();
+  forgetFiles();
+});
 
 describe('BikeDetailScreen', () => {
   it('shows the header, one row per status in order, and leads to the form and the history', async () => {
@@ -47,6 +51,26 @@ describe('BikeDetailScreen', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('LogService', { userBikeId: 'ub-1' });
     await press('View service history');
     expect(navigation.navigate).toHaveBeenLastCalledWith('ServiceHistory', { userBikeId: 'ub-1' });
+    await press('Share service book');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ShareBook', { userBikeId: 'ub-1' });
+  });
+
+  it('exports the history as the CSV file the service wrote, or says it could not', async () => {
+    const csv = '\uFEFFdate,odometer_km,item,oil_type,cost_pkr,notes\r\n';
+    const download = jest
+      .spyOn(userBikesApi, 'serviceLogsCsv')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(csv);
+    await renderDetail(aBike());
+    await screen.findByText('Maintenance status');
+    await press('Export CSV');
+    expect(await screen.findByText('Could not export the service history.')).toBeTruthy();
+    await press('Export CSV');
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(download).toHaveBeenCalledWith('ub-1');
+    expect(shared[0]?.uri).toBe('file:///cache/service-history.csv');
+    expect(written.get('file:///cache/service-history.csv')).toBe(csv);
+    expect(screen.queryByText('Could not export the service history.')).toBeNull();
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { bikeDisplayName, bikeSubtitle, formatPkr } from '../../domain';
 import { useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
+import { ExportCsvAction } from './ExportCsvAction';
 import { OdometerCard } from './OdometerCard';
 import { ServiceItemRow } from './ServiceItemRow';
 import { usePageTitle } from '../../navigation/usePageTitle';
@@ -32,6 +33,7 @@ interface DetailHeaderProps {
   offlineSince: number | null;
   onLogService: () => void;
   onOpenHistory: () => void;
+  onShare: () => void;
 }
 
 function DetailHeader({
@@ -40,6 +42,7 @@ function DetailHeader({
   offlineSince,
   onLogService,
   onOpenHistory,
+  onShare,
 }: DetailHeaderProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
@@ -72,6 +75,8 @@ function DetailHeader({
         centred
         hitSlop={spacing.sm}
       />
+      <TextAction label={t('bikeDetail.share')} onPress={onShare} centred hitSlop={spacing.sm} />
+      <ExportCsvAction userBikeId={userBikeId} />
       <Text style={[typography.sectionHeader, { color: colors.foreground, marginTop: spacing.sm }]}>
         {t('bikeDetail.maintenanceStatus')}
       </Text>
@@ -140,6 +145,7 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
             offlineSince={offlineSince}
             onLogService={() => navigation.navigate('LogService', { userBikeId })}
             onOpenHistory={() => navigation.navigate('ServiceHistory', { userBikeId })}
+            onShare={() => navigation.navigate('ShareBook', { userBikeId })}
           />
         }
         ListFooterComponent={

@@ -9,6 +9,7 @@ import { useTheme } from '../../theme';
 import { useBusyAction } from '../auth/useBusyAction';
 import { ChangePasswordCard } from './ChangePasswordCard';
 import { DeleteAccountCard } from './DeleteAccountCard';
+import { DownloadDataButton } from './DownloadDataButton';
 import { FingerprintSetting } from './FingerprintSetting';
 import { LanguageSetting } from './LanguageSetting';
 
@@ -81,6 +82,7 @@ export function ProfileScreen() {
             />
           ) : null}
           <ChangePasswordCard />
+          <DownloadDataButton />
         </View>
         <Button label={t('profile.logOut')} variant="secondary" onPress={confirmSignOut} />
         <DeleteAccountCard />

@@ -4,8 +4,9 @@ import { Alert, type AlertButton } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { renderInSession } from '../../../test/support/renderInSession';
-import { writeQueue } from '../../api';
+import { accountApi, writeQueue } from '../../api';
 import { authApi } from '../../session';
+import { forgetFiles, shared, written } from '../../../test/mocks/files';
 import { BiometricLockScreen } from './BiometricLockScreen';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -122,6 +123,31 @@ describe('ProfileScreen', () => {
       await writeQueue.removeOwner(RIDER.userId);
       await writeQueue.showOwner(null);
     });
+  });
+
+  it('hands the account export on as one JSON file with "Download my data"', async () => {
+    biometric.__setPhone({ hardware: false, enrolled: false });
+    const data = {
+      exportedAt: '2026-12-25T08:00:00.000Z',
+      account: { name: 'Bilal Ahmed', language: 'en', joinedAt: '2026-01-01T00:00:00.000Z' },
+      bikes: [],
+      ratings: [],
+      mechanicSubmissions: [],
+    };
+    const exportData = jest.spyOn(accountApi, 'exportData').mockResolvedValue(data);
+    forgetFiles();
+    await renderInSession(<ProfileScreen />);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Download my data' }));
+    });
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(exportData).toHaveBeenCalledTimes(1);
+    const file = 'file:///cache/kestrova-data-2026-12-25.json';
+    expect(shared[0]).toEqual({
+      uri: file,
+      options: { mimeType: 'application/json', dialogTitle: 'kestrova-data-2026-12-25.json' },
+    });
+    expect(JSON.parse(written.get(file)!)).toEqual(data);
   });
 
   it('switches the language at once with the two chips, each written in itself', async () => {
