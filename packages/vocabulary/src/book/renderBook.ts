@@ -188,7 +188,7 @@ function bookStyles(language: Language, urduFontUrl: string | undefined): string
     ? `@font-face{font-family:"Kestrova Nastaliq";src:url("${escapeHtml(urduFontUrl)}") format("truetype");font-display:swap;unicode-range:U+0600-06FF,U+0750-077F,U+FB50-FDFF,U+FE70-FEFF}`
     : '';
   const latin = 'system-ui,-apple-system,"Segoe UI",Roboto,Arial,sans-serif';
-  const family = `"Kestrova Nastaliq","Noto Nastaliq Urdu",${latin}`;
+  const family = `"Kestrova Nastaliq",${latin}`;
   // Nastaliq's letters climb and hang far past a Latin face's: its lines need room.
   const lineHeight = urdu ? 2.1 : 1.45;
   return `${face}
