@@ -10,9 +10,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
-// Measured on the first load with the Urdu catalogue, the offline cache and queue and the
-// directory's cities.
-const MEASURED_BYTES = 1_127_931;
+// Measured on the first load with the Urdu catalogue, the offline cache and queue, the
+// directory's cities, and the service book's share, print and export calls.
+const MEASURED_BYTES = 1_196_867;
 const BUDGET_BYTES = Math.round(MEASURED_BYTES * 1.05);
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 

@@ -228,10 +228,12 @@ describe(`faults (${testDialect})`, () => {
             }
           }
           // Connections reset under the queries in flight (ECONNRESET): 503, like any outage.
+          // Who is signed in is read from the database on every request (the bike list may be
+          // answered from what the service keeps), so each of these queries is cut.
           let during: Promise<{ status: number; text: string }[]> = Promise.resolve([]);
           await relay.resetInFlight(1000, () => {
             during = Promise.all(
-              Array.from({ length: 5 }, () => call(service.url, rider.token, 'GET', '/userbikes')),
+              Array.from({ length: 5 }, () => call(service.url, rider.token, 'GET', '/auth/me')),
             );
           });
           const statuses = (await during).map((answer) => answer.status);

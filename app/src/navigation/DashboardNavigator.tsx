@@ -49,8 +49,8 @@ export function DashboardNavigator() {
         name="ShareBook"
         component={ShareBookScreen}
         options={{ title: t('shareBook.title') }}
-        />
-        <Stack.Screen
+      />
+      <Stack.Screen
         name="NotFound"
         component={NotFoundScreen}
         options={{ title: t('notFound.title') }}
