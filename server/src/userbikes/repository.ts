@@ -32,6 +32,23 @@ export interface BikeServiceData {
 const none = <T>(type: 'text' | 'double precision' | 'integer') =>
   sql<T | null>`cast(null as ${sql.raw(type)})`;
 
+// The bike's own columns, empty, in the branches that carry a service or an interval instead.
+const noBikeColumns = () =>
+  [
+    none<string>('text').as('created_at'),
+    none<string>('text').as('nickname'),
+    none<number>('double precision').as('current_odometer'),
+    none<number>('double precision').as('added_odometer'),
+    none<number>('double precision').as('corrected_odometer'),
+    none<string>('text').as('added_on'),
+    none<number>('double precision').as('total_cost'),
+    none<string>('text').as('brand'),
+    none<string>('text').as('model'),
+    none<string>('text').as('variant'),
+    none<number>('double precision').as('cc'),
+    none<number>('integer').as('liquid_cooled'),
+  ] as const;
+
 /**
  * A rider's bikes (with their catalogue model and spending, oldest first), the kept latest
  * service of each of their items, and their custom intervals, in one statement: rows of one
@@ -70,18 +87,7 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
         .select([
           sql.lit('latest').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
           'service_item_latest.user_bike_id as bike_id',
-          none<string>('text').as('created_at'),
-          none<string>('text').as('nickname'),
-          none<number>('double precision').as('current_odometer'),
-          none<number>('double precision').as('added_odometer'),
-          none<number>('double precision').as('corrected_odometer'),
-          none<string>('text').as('added_on'),
-          none<number>('double precision').as('total_cost'),
-          none<string>('text').as('brand'),
-          none<string>('text').as('model'),
-          none<string>('text').as('variant'),
-          none<number>('double precision').as('cc'),
-          none<number>('integer').as('liquid_cooled'),
+          ...noBikeColumns(),
           sql<string | null>`${sql.ref('service_item_latest.item_type')}`.as('item_type'),
           sql<string | null>`${sql.ref('service_item_latest.service_date')}`.as('service_date'),
           sql<number | null>`${sql.ref('service_item_latest.odometer_at_service')}`.as(
@@ -99,18 +105,7 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
         .select([
           sql.lit('interval').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
           'service_intervals.user_bike_id as bike_id',
-          none<string>('text').as('created_at'),
-          none<string>('text').as('nickname'),
-          none<number>('double precision').as('current_odometer'),
-          none<number>('double precision').as('added_odometer'),
-          none<number>('double precision').as('corrected_odometer'),
-          none<string>('text').as('added_on'),
-          none<number>('double precision').as('total_cost'),
-          none<string>('text').as('brand'),
-          none<string>('text').as('model'),
-          none<string>('text').as('variant'),
-          none<number>('double precision').as('cc'),
-          none<number>('integer').as('liquid_cooled'),
+          ...noBikeColumns(),
           sql<string | null>`${sql.ref('service_intervals.item_type')}`.as('item_type'),
           none<string>('text').as('service_date'),
           none<number>('double precision').as('odometer_at_service'),
