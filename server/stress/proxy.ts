@@ -25,7 +25,6 @@ export class TcpRelay {
       this.sockets.add(client);
       client.once('close', () => this.sockets.delete(client));
       client.on('error', () => client.destroy());
-      if (this.held) client.pause();
       if (this.silent) return;
       const upstream = net.connect(this.target.port, this.target.host);
       for (const socket of [client, upstream]) {
@@ -37,6 +36,9 @@ export class TcpRelay {
         });
       }
       client.pipe(upstream).pipe(client);
+      // After the pipes: pipe() resumes a paused source, which would let a connection the pool
+      // opens during a hold talk to the database and answer before the reset.
+      if (this.held) for (const socket of [client, upstream]) socket.pause();
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
