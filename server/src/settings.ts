@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { SERVICE_TIME_ZONE } from '@kestrova/vocabulary';
 import { readTrustProxy } from './http/trustProxy.ts';
 
 /** The repository root, so that relative defaults do not depend on the working directory. */
@@ -61,7 +62,7 @@ const settingsSchema = z.object({
   KESTROVA_MECHANIC_SUBMISSIONS_PER_DAY: positiveInt(5),
   KESTROVA_TIMEZONE: z
     .string()
-    .default('Asia/Karachi')
+    .default(SERVICE_TIME_ZONE)
     .refine(isKnownTimeZone, { message: 'must be an IANA time zone such as Asia/Karachi' }),
   KESTROVA_CORS_ORIGINS: list,
   KESTROVA_TRUST_PROXY: z

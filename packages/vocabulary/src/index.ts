@@ -6,3 +6,4 @@ export * from './glossary.ts';
 export * from './languages.ts';
 export * from './cities.ts';
 export * from './mobiles.ts';
+export * from './calendar.ts';
