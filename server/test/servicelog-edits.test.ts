@@ -128,14 +128,15 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
     const oil = afterOne.serviceStatuses.find((s: Status) => s.itemType === 'OilChange');
     assert.deepEqual([oil.lastServiceDate, oil.lastServiceOdometer], [daysAgo(20), 3100]);
     assert.equal(afterOne.totalCost, 700);
-    // The odometer the deleted log raised stays where the rider's bike is.
-    assert.equal(afterOne.currentOdometer, 3600);
+    // The deleted log was what raised the odometer: it falls back to the highest reading left.
+    assert.equal(afterOne.currentOdometer, 3100);
 
     await call('DELETE', `/api/userbikes/${bikeId}/servicelogs/${ids[0]}`);
     const bare = await bikeOf(bikeId);
     const baseline = bare.serviceStatuses.find((s: Status) => s.itemType === 'OilChange');
     assert.equal('lastServiceDate' in baseline, false);
-    assert.equal(baseline.kmRemaining, 3000 + 1000 - 3600);
+    assert.equal(bare.currentOdometer, 3000);
+    assert.equal(baseline.kmRemaining, 1000);
     assert.equal(bare.totalCost, null);
     assert.deepEqual(await logsOf(bikeId), []);
   });

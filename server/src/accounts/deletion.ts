@@ -10,7 +10,7 @@ export type DeletionOutcome = 'deleted' | 'lastAdministrator';
 
 /**
  * Removes the account and everything that is the rider's own, in one transaction: bikes with
- * their logs, intervals, reminder state and share links, ratings (the mechanics' counts follow), push
+ * their logs, odometer readings, intervals, reminder state and share links, ratings (the mechanics' counts follow), push
  * tokens, reset codes, kept answers to repeated requests and sign-ins. Mechanics the rider submitted are the community's and stay,
  * without the link to the account. An administrator is refused when no other would be left.
  */
@@ -33,6 +33,7 @@ export async function deleteAccount(
         return 'lastAdministrator';
       }
       const bikes = trx.selectFrom('user_bikes').select('id').where('user_id', '=', userId);
+      await trx.deleteFrom('odometer_readings').where('user_bike_id', 'in', bikes).execute();
       await trx.deleteFrom('service_logs').where('user_bike_id', 'in', bikes).execute();
       await trx.deleteFrom('service_intervals').where('user_bike_id', 'in', bikes).execute();
       await trx.deleteFrom('service_item_latest').where('user_bike_id', 'in', bikes).execute();

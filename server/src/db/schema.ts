@@ -83,6 +83,20 @@ export interface ServiceLogsTable {
   created_at: string;
 }
 
+/**
+ * One odometer reading of a bike and its calendar day: at addition, by an update, or at a
+ * logged service (then `service_log_id` names the log, and the reading follows its edits).
+ */
+export interface OdometerReadingsTable {
+  id: string;
+  user_bike_id: string;
+  km: number;
+  /** YYYY-MM-DD in the service's time zone. */
+  read_on: string;
+  service_log_id: string | null;
+  created_at: string;
+}
+
 /** The latest logged service of each item of a bike: by service date, then odometer. */
 export interface ServiceItemLatestTable {
   user_bike_id: string;
@@ -221,6 +235,7 @@ export interface Database {
   service_logs: ServiceLogsTable;
   service_intervals: ServiceIntervalsTable;
   service_item_latest: ServiceItemLatestTable;
+  odometer_readings: OdometerReadingsTable;
   mechanics: MechanicsTable;
   mechanic_ratings: MechanicRatingsTable;
   device_tokens: DeviceTokensTable;

@@ -4,6 +4,12 @@ import { isId } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
 import { lockOwnedBike } from '../userbikes/repository.ts';
+import {
+  addReading,
+  deleteLogReading,
+  followReadings,
+  moveLogReading,
+} from '../userbikes/readings.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 import { latestFirst, supersedesKept } from './latestService.ts';
 
@@ -124,6 +130,7 @@ export async function insertLog(
       log.oil_type,
       log.created_at,
     );
+    await addReading(trx, log.user_bike_id, readingOf(log), log.id);
     await keepIfLatest(
       trx,
       log.user_bike_id,
@@ -226,7 +233,8 @@ export type LogWriteOutcome<T> = { missing: Missing } | { missing: null; value: 
 /**
  * Edits one log of the bike under the bike's lock. `check` sees the log as it would read
  * afterwards and may throw to refuse it; nothing is written then. The summaries kept for the
- * bike list are derived again for the items the log belonged to before and after.
+ * bike list are derived again for the items the log belonged to before and after, and the
+ * odometer follows the log's reading (down too, when the log was what raised it).
  */
 export async function updateLog(
   db: Kysely<Database>,
@@ -236,7 +244,8 @@ export async function updateLog(
   check: (next: ServiceLogsTable) => void,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
   return db.transaction().execute(async (trx) => {
-    if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return { missing: 'bike' };
+    const bike = await lockOwnedBike(trx, dialect, userId, bikeId);
+    if (!bike) return { missing: 'bike' };
     const current = await findLog(trx, bikeId, logId);
     if (!current) return { missing: 'log' };
     const next = { ...current, ...changes };
@@ -249,8 +258,9 @@ export async function updateLog(
       }
     }
     if ('cost' in changes) await refreshSpending(trx, bikeId);
-    if ('odometer_at_service' in changes) {
-      await addToBike(trx, bikeId, next.odometer_at_service, null);
+    if ('odometer_at_service' in changes || 'service_date' in changes) {
+      await moveLogReading(trx, logId, readingOf(next));
+      await followReadings(trx, bikeId, bike);
     }
     return { missing: null, value: next };
   });
@@ -258,7 +268,8 @@ export async function updateLog(
 
 /**
  * Removes one log of the rider's bike; the item's previous log (or the bike's addition) is its
- * baseline again. Null once removed, else what was not found.
+ * baseline again, and the odometer falls back to the highest reading left. Null once removed,
+ * else what was not found.
  */
 export async function deleteLog(
   db: Kysely<Database>,
@@ -266,15 +277,23 @@ export async function deleteLog(
   { userId, bikeId, logId }: LogAddress,
 ): Promise<Missing | null> {
   return db.transaction().execute(async (trx) => {
-    if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return 'bike';
+    const bike = await lockOwnedBike(trx, dialect, userId, bikeId);
+    if (!bike) return 'bike';
     const current = await findLog(trx, bikeId, logId);
     if (!current) return 'log';
+    await deleteLogReading(trx, logId);
     await deleteLogRow(trx, logId);
     await refreshLatest(trx, bikeId, current.item_type);
     if (current.cost !== null) await refreshSpending(trx, bikeId);
+    await followReadings(trx, bikeId, bike);
     return null;
   });
 }
+
+const readingOf = (log: ServiceLogsTable) => ({
+  km: log.odometer_at_service,
+  date: log.service_date,
+});
 
 const logOfBike = reusableQuery((db, bikeId: string, logId: string) =>
   db

@@ -4,6 +4,7 @@ import type { Database, UserBikesTable } from '../db/schema.ts';
 import { isId } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Interval, LatestService } from '../maintenance/index.ts';
+import { addReading } from './readings.ts';
 
 export interface BikeRow {
   id: string;
@@ -169,8 +170,10 @@ const ownedBikeId = reusableQuery((db, userId: string, bikeId: string) =>
   db.selectFrom('user_bikes').select('id').where('id', '=', bikeId).where('user_id', '=', userId),
 );
 
-export async function insertBike(db: Kysely<Database>, bike: UserBikesTable): Promise<void> {
-  await db.insertInto('user_bikes').values(bike).execute();
+/** Adds the bike with its first reading; run it inside a transaction, so both or none are kept. */
+export async function insertBike(trx: Transaction<Database>, bike: UserBikesTable): Promise<void> {
+  await trx.insertInto('user_bikes').values(bike).execute();
+  await addReading(trx, bike.id, { km: bike.added_odometer, date: bike.added_on });
 }
 
 export type OdometerReadings = Pick<
@@ -238,6 +241,7 @@ export async function deleteBike(
   return db.transaction().execute(async (trx) => {
     // The bike's lock first, in the same order as every other writer of the bike.
     if (!(await lockOwnedBike(trx, dialect, userId, bikeId))) return false;
+    await trx.deleteFrom('odometer_readings').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_logs').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_intervals').where('user_bike_id', '=', bikeId).execute();
     await trx.deleteFrom('service_item_latest').where('user_bike_id', '=', bikeId).execute();

@@ -12,6 +12,7 @@ import { todayIn } from '../maintenance/index.ts';
 import type { KeptBikeLists } from './keptLists.ts';
 import { BIKE_NOT_FOUND } from './ownership.ts';
 import { correctedOdometer } from './odometer.ts';
+import { addReading, dropTypedReadingsAbove } from './readings.ts';
 import { loadUserBikes } from './records.ts';
 import {
   deleteBike,
@@ -122,6 +123,10 @@ export function userBikeRoutes(
           if (highest !== null && reading < highest) {
             throw badRequest('currentOdometer', say('odometerBelowService', { km: highest }));
           }
+          if (reading < locked.current_odometer) {
+            await dropTypedReadingsAbove(trx, bikeId, reading);
+          }
+          await addReading(trx, bikeId, { km: reading, date: todayIn(timeZone) });
           await updateOdometer(trx, bikeId, {
             current_odometer: reading,
             corrected_odometer: correctedOdometer(locked, reading),

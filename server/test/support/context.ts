@@ -49,7 +49,8 @@ export async function createTestContext(
   };
 }
 
-async function createFreshDatabase(): Promise<{
+/** An empty database of the suite's dialect, not yet migrated, and how to drop it. */
+export async function createFreshDatabase(): Promise<{
   settings: Partial<Settings>;
   drop(): Promise<void>;
 }> {

@@ -21,6 +21,7 @@ import * as mechanicPositions from './019_mechanic_positions.ts';
 import * as logCostIndex from './020_log_cost_index.ts';
 import * as cityDirectoryStamps from './021_city_directory_stamps.ts';
 import * as signInDevices from './022_sign_in_devices.ts';
+import * as odometerReadings from './023_odometer_readings.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '020_log_cost_index': logCostIndex,
   '021_city_directory_stamps': cityDirectoryStamps,
   '022_sign_in_devices': signInDevices,
+  '023_odometer_readings': odometerReadings,
 };
