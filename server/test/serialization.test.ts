@@ -37,6 +37,8 @@ describe('answers written from their record', () => {
     const bike = {
       id: 'b-1',
       currentOdometer: 1200.5,
+      lastReading: { km: 1200.5, date: '2026-03-01' },
+      pace: { kmPerDay: 31.5, sinceDate: '2026-02-01' },
       totalCost: null,
       bike: { brand: 'Honda', model: 'CD 70', cc: 70, catalogue_id: 'hidden' },
       serviceStatuses: [
@@ -47,6 +49,7 @@ describe('answers written from their record', () => {
           kmRemaining: -3,
           daysRemaining: null,
           isCustomInterval: false,
+          forecastDate: '2026-03-02',
         },
       ],
     };

@@ -17,6 +17,7 @@ const base: ItemStatusInput = {
   interval: { km: 1000, days: 30 },
   isCustomInterval: false,
   latest: null,
+  pace: null,
   today: '2026-01-01',
 };
 
@@ -149,6 +150,8 @@ describe('item status', () => {
       isCustomInterval: true,
       lastServiceDate: '2025-12-30',
       lastServiceOdometer: 9_990,
+      // Without a pace, the day limit alone: five days from 2026-01-01.
+      forecastDate: '2026-01-06',
     });
     assert.ok(!('lastServiceDate' in itemStatus(base)));
   });
@@ -160,6 +163,7 @@ describe('bike statuses', () => {
     added: { odometer: 5000, date: '2026-01-01' },
     customIntervals: new Map(),
     latestServices: new Map(),
+    pace: null,
     today: '2026-01-01',
   };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { rebuildServiceSummaries } from '../src/servicelogs/summaries.ts';
-import { todayIn } from '../src/maintenance/index.ts';
+import { addDays, todayIn } from '../src/maintenance/index.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
@@ -38,6 +38,9 @@ describe("riders' bikes", () => {
     assert.equal(typeof bike.id, 'string');
     assert.equal('nickname' in bike, false);
     assert.equal(bike.currentOdometer, 12_000);
+    assert.deepEqual(bike.lastReading, { km: 12_000, date: todayIn('Asia/Karachi') });
+    // One reading says nothing of a pace.
+    assert.equal(bike.pace, null);
     assert.equal(bike.totalCost, null);
     assert.deepEqual(bike.bike, { brand: 'Honda', model: 'CD 70', cc: 72 });
     assert.equal(bike.serviceStatuses.length, 9);
@@ -50,6 +53,7 @@ describe("riders' bikes", () => {
       kmRemaining: 1000,
       daysRemaining: 30,
       isCustomInterval: false,
+      forecastDate: addDays(todayIn('Asia/Karachi'), 30),
     });
     const coolant = bike.serviceStatuses[4];
     assert.equal(coolant.itemType, 'Coolant');

@@ -23,6 +23,8 @@ function appLikeClient(): QueryClient {
 const aBike = (odometer: number): UserBike => ({
   id: 'b1',
   currentOdometer: odometer,
+  lastReading: { km: odometer, date: '2026-03-01' },
+  pace: null,
   totalCost: null,
   bike: { brand: 'Honda', model: 'CG 125', cc: 125 },
   serviceStatuses: [],

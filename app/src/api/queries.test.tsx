@@ -35,6 +35,8 @@ function wrapperFor(client: QueryClient) {
 const aBike = (odometer: number): UserBike => ({
   id: 'b1',
   currentOdometer: odometer,
+  lastReading: { km: odometer, date: '2026-03-01' },
+  pace: null,
   totalCost: null,
   bike: { brand: 'Honda', model: 'CG 125', cc: 125 },
   serviceStatuses: [],

@@ -5,6 +5,8 @@ function bikeWith(changes: Partial<UserBike> = {}, model: Partial<UserBikeModel>
   return {
     id: 'b1',
     currentOdometer: 12500,
+    lastReading: { km: 12500, date: '2026-03-01' },
+    pace: null,
     totalCost: null,
     bike: { brand: 'Honda', model: 'CG 125', variant: 'Self Start', cc: 125, ...model },
     serviceStatuses: [],
@@ -19,6 +21,7 @@ function statuses(...values: string[]): ServiceStatus[] {
     kmRemaining: null,
     daysRemaining: null,
     isCustomInterval: false,
+    forecastDate: null,
   }));
 }
 

@@ -27,12 +27,26 @@ export const serviceStatusRecord = z.object({
   isCustomInterval: z.boolean(),
   lastServiceDate: z.string().optional(),
   lastServiceOdometer: z.number().optional(),
+  // YYYY-MM-DD: the day the item falls due at the bike's pace or by its day limit, whichever
+  // comes first; today when overdue; null when neither applies.
+  forecastDate: z.string().nullable(),
 });
+
+// The day (YYYY-MM-DD) and kilometres of an odometer reading.
+const readingRecord = z.object({ km: z.number(), date: z.string() });
+
+// Km a day over the recent readings; `sinceDate` (YYYY-MM-DD) is the earliest reading counted.
+export const paceRecord = z.object({ kmPerDay: z.number(), sinceDate: z.string() });
 
 export const userBikeRecord = z.object({
   id,
   nickname: z.string().optional(),
   currentOdometer: z.number(),
+  // The reading the odometer stands at (the highest that counts; of those, the latest day): a
+  // new reading is compared with it.
+  lastReading: readingRecord,
+  // Null without enough recent readings to tell.
+  pace: paceRecord.nullable(),
   // Null when nothing logged has a cost.
   totalCost: z.number().nullable(),
   bike: z.object({
@@ -133,6 +147,7 @@ export const sessionUserRecord = z.object({
 export type CatalogueBikeRecord = z.output<typeof catalogueBikeRecord>;
 export type ServiceStatusRecord = z.output<typeof serviceStatusRecord>;
 export type UserBikeRecord = z.output<typeof userBikeRecord>;
+export type PaceRecord = z.output<typeof paceRecord>;
 export type ServiceLogRecord = z.output<typeof serviceLogRecord>;
 export type MechanicRecord = z.output<typeof mechanicRecord>;
 export type MechanicRatingRecord = z.output<typeof mechanicRatingRecord>;

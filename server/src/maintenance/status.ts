@@ -1,5 +1,7 @@
 import { dayNumber } from './calendar.ts';
+import { forecastDate } from './forecast.ts';
 import { defaultInterval, type Interval } from './intervals.ts';
+import type { Pace } from './pace.ts';
 import { SERVICE_ITEM_TYPES, type DueStatus, type ServiceItemType } from '@kestrova/vocabulary';
 
 export interface ServiceStatus {
@@ -12,6 +14,8 @@ export interface ServiceStatus {
   isCustomInterval: boolean;
   lastServiceDate?: string;
   lastServiceOdometer?: number;
+  /** The day the item falls due at the bike's pace (YYYY-MM-DD), or null: see forecastDate. */
+  forecastDate: string | null;
 }
 
 /** The latest logged service of one item: by service date, then odometer. */
@@ -28,6 +32,8 @@ export interface ItemStatusInput {
   interval: Interval;
   isCustomInterval: boolean;
   latest: LatestService | null;
+  /** Km a day from the bike's recent readings; null when there are too few. */
+  pace: Pace | null;
   /** Today's date (YYYY-MM-DD) in the service's time zone. */
   today: string;
 }
@@ -90,6 +96,7 @@ function statusOnDay(input: ItemStatusInput, today: number): ServiceStatus {
     status = 'DueSoon';
   }
 
+  const figures = { status, kmRemaining, daysRemaining };
   return {
     itemType: input.itemType,
     status,
@@ -101,6 +108,7 @@ function statusOnDay(input: ItemStatusInput, today: number): ServiceStatus {
     ...(latest
       ? { lastServiceDate: latest.serviceDate, lastServiceOdometer: latest.odometer }
       : {}),
+    forecastDate: forecastDate(figures, input.pace, input.today),
   };
 }
 
@@ -111,6 +119,7 @@ export interface BikeStatusInput {
   /** The rider's own intervals; each replaces the default of its item as a whole. */
   customIntervals: ReadonlyMap<string, Interval>;
   latestServices: ReadonlyMap<string, LatestService>;
+  pace: Pace | null;
   today: string;
 }
 
@@ -128,6 +137,7 @@ export function bikeStatuses(input: BikeStatusInput): ServiceStatus[] {
         interval: custom ?? defaultInterval(itemType, input.engine),
         isCustomInterval: custom !== undefined,
         latest: input.latestServices.get(itemType) ?? null,
+        pace: input.pace,
         today: input.today,
       },
       today,

@@ -2,6 +2,7 @@ import {
   bikeStatuses,
   type Interval,
   type LatestService,
+  type Pace,
   type ServiceStatus,
 } from '../maintenance/index.ts';
 
@@ -19,6 +20,8 @@ export interface BikeStatusRow {
 export interface BikeServiceData {
   latestServices: ReadonlyMap<string, LatestService> | undefined;
   customIntervals: ReadonlyMap<string, Interval> | undefined;
+  /** Km a day from the bike's recent readings (null when too few): it dates each item's forecast. */
+  pace: Pace | null;
   /** Today's date (YYYY-MM-DD) in the service's time zone. */
   today: string;
 }
@@ -26,12 +29,12 @@ export interface BikeServiceData {
 const none: ReadonlyMap<string, never> = new Map<string, never>();
 
 /**
- * A stored bike's nine statuses. The bike list and the reminders both read statuses through
+ * A stored bike's nine statuses with their forecasts. The bike list and the reminders both read statuses through
  * here, so a bike counts the same way in both.
  */
 export function bikeStatusesOf(
   bike: BikeStatusRow,
-  { latestServices = none, customIntervals = none, today }: BikeServiceData,
+  { latestServices = none, customIntervals = none, pace, today }: BikeServiceData,
 ): ServiceStatus[] {
   return bikeStatuses({
     currentOdometer: bike.current_odometer,
@@ -43,6 +46,7 @@ export function bikeStatusesOf(
     engine: { cc: bike.cc, liquidCooled: bike.liquid_cooled === 1 },
     customIntervals,
     latestServices,
+    pace,
     today,
   });
 }

@@ -46,6 +46,7 @@ export function aStatus(overrides: Partial<ServiceStatus> = {}): ServiceStatus {
     isCustomInterval: false,
     lastServiceDate: null,
     lastServiceOdometer: null,
+    forecastDate: null,
     ...overrides,
   };
 }
@@ -55,6 +56,8 @@ export function aBike(overrides: Partial<UserBike> = {}): UserBike {
     id: 'ub-1',
     nickname: null,
     currentOdometer: 12500,
+    lastReading: { km: 12500, date: '2026-03-01' },
+    pace: null,
     totalCost: null,
     bike: { brand: 'Honda', model: 'CG 125', variant: null, cc: 125 },
     serviceStatuses: [aStatus()],

@@ -127,6 +127,7 @@ export async function loadBikeStatuses(
     const statuses = bikeStatusesOf(bike, {
       latestServices,
       customIntervals: custom.get(bike.id),
+      pace: null,
       today,
     });
     return {
