@@ -5,3 +5,5 @@ export * from './bikeRules';
 export * from './enteredNumber';
 export * from './numberText';
 export * from './dateText';
+export * from './forecast';
+export * from './outsizedReading';
