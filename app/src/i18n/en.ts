@@ -335,6 +335,16 @@ export const en = {
   'odometer.lowerTitle': 'Lower the odometer from {from} km to {to} km?',
   'odometer.lowerConfirm': 'Lower it',
 
+  'reading.outsizedQuestion': 'That is {km} km more than the last reading. Is {reading} km right?',
+  'reading.outsizedConfirm': 'Yes, save it',
+
+  'forecast.rowDays': 'At your pace: due in about {n} days',
+  'forecast.rowTomorrow': 'At your pace: due tomorrow',
+  'forecast.rowToday': 'At your pace: due today',
+  'forecast.nextDays': 'Next: {item} in about {n} days',
+  'forecast.nextTomorrow': 'Next: {item} tomorrow',
+  'forecast.nextToday': 'Next: {item} today',
+
   'password.change': 'Change password',
   'password.current': 'Current password',
   'password.new': 'New password',

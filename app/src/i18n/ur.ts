@@ -325,6 +325,16 @@ export const ur = {
   'odometer.lowerTitle': `${g.odometer} {from} ${g.km} سے کم کر کے {to} ${g.km} کریں؟`,
   'odometer.lowerConfirm': 'کم کریں',
 
+  'reading.outsizedQuestion': `یہ پچھلی ریڈنگ سے {km} ${g.km} زیادہ ہے۔ کیا {reading} ${g.km} درست ہے؟`,
+  'reading.outsizedConfirm': 'ہاں، محفوظ کریں',
+
+  'forecast.rowDays': 'آپ کی رفتار سے: تقریباً {n} دن میں درکار ہوگا',
+  'forecast.rowTomorrow': 'آپ کی رفتار سے: کل درکار ہوگا',
+  'forecast.rowToday': 'آپ کی رفتار سے: آج درکار ہے',
+  'forecast.nextDays': 'اگلا: {item} تقریباً {n} دن میں',
+  'forecast.nextTomorrow': 'اگلا: {item} کل',
+  'forecast.nextToday': 'اگلا: {item} آج',
+
   'password.change': `${g.password} تبدیل کریں`,
   'password.current': `موجودہ ${g.password}`,
   'password.new': `نیا ${g.password}`,

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import * as fc from 'fast-check';
 import { queryKeys, serviceLogsApi, userBikesApi } from '../../src/api';
 import {
@@ -92,6 +93,12 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
       queryClient.setQueryData(queryKeys.userBike(bike.id), bike);
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(bike);
       const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
+      // The rider says yes to a reading far above the last one.
+      const asked = jest
+        .spyOn(Alert, 'alert')
+        .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
+          await act(() => buttons?.find((button) => button.text === 'Yes, save it')?.onPress?.());
+        });
       await renderScreen(LogServiceScreen, { userBikeId: bike.id }, queryClient);
       try {
         await fill(entry);
@@ -104,6 +111,9 @@ it('logs a service exactly when item, odometer and cost pass, with only the memb
           expect(screen.getByRole('alert')).toHaveTextContent(message);
           return;
         }
+        // No pace: a reading more than 1,000 km above the last one asks first.
+        const rise = nonNegativeReading(entry.odometer)! - bike.lastReading.km;
+        expect(asked).toHaveBeenCalledTimes(rise > 1000 ? 1 : 0);
         const [userBikeId, body] = onlyCall(create);
         expect(userBikeId).toBe(bike.id);
         expectWireSafe(body, ['notes']);

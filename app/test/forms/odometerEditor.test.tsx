@@ -19,11 +19,13 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
     fc.property(numberText, async (entry) => {
       jest.spyOn(userBikesApi, 'get').mockResolvedValue(aBike());
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
-      // The rider agrees to a lower reading whenever asked.
+      // The rider agrees to a lower reading, or one far above the last, whenever asked.
       const alert = jest
         .spyOn(Alert, 'alert')
         .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
-          buttons?.find((button) => button.text === 'Lower it')?.onPress?.(),
+          buttons
+            ?.find((button) => button.text === 'Lower it' || button.text === 'Yes, save it')
+            ?.onPress?.(),
         );
       const { queryClient } = await renderScreen(BikeDetailScreen, { userBikeId: 'ub-1' });
       try {
@@ -43,8 +45,11 @@ it('updates the odometer exactly when the entry is a reading, and sends that rea
         expect(userBikeId).toBe('ub-1');
         expectWireSafe(body);
         expect(body).toEqual({ currentOdometer: reading });
-        // Only a reading below the bike's 12 500 km asks first.
-        expect(alert.mock.calls.length).toBe(reading < aBike().currentOdometer ? 1 : 0);
+        // A reading below the bike's 12 500 km asks first, and so does one more than 1,000 km
+        // above it (the bike has no pace).
+        const { currentOdometer } = aBike();
+        const asks = reading < currentOdometer || reading - currentOdometer > 1000;
+        expect(alert.mock.calls.length).toBe(asks ? 1 : 0);
       } finally {
         await cleanup();
         queryClient.clear();

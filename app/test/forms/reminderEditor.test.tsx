@@ -27,7 +27,11 @@ it('saves a reminder exactly when the intervals pass, sending only the intervals
     fc.property(numberText, numberText, async (kmText, daysText) => {
       const save = jest.spyOn(userBikesApi, 'setInterval').mockResolvedValue();
       const { queryClient } = await renderWithProviders(
-        <ServiceItemRow item={aStatus({ itemType: 'BrakePads' })} userBikeId="ub-1" />,
+        <ServiceItemRow
+          item={aStatus({ itemType: 'BrakePads' })}
+          userBikeId="ub-1"
+          atPace={false}
+        />,
       );
       try {
         await press(/^Set custom reminder for /);

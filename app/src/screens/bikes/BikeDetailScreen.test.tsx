@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { AxiosError } from 'axios';
 import { queryKeys, userBikesApi, writeQueue, type UserBike } from '../../api';
 import { shared, written, forgetFiles } from '../../../test/mocks/files';
+import { addDays, serviceToday } from '../../domain';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import {
   aBike,
@@ -200,6 +201,64 @@ describe('BikeDetailScreen', () => {
       );
       expect(update).not.toHaveBeenCalled();
       expect(odometerField().props.value).toBe('12000');
+    });
+
+    it.each<[string, Partial<UserBike>, string, string | null]>([
+      // No pace: more than 1,000 km above the last reading asks.
+      ['no pace, 1,000 km more', {}, '13500', null],
+      [
+        'no pace, 1,001 km more',
+        {},
+        '13501',
+        'That is 1,001 km more than the last reading. Is 13,501 km right?',
+      ],
+      [
+        'an extra digit',
+        {},
+        '125000',
+        'That is 112,500 km more than the last reading. Is 125,000 km right?',
+      ],
+      // 40 km a day for 30 days since the last reading: ten times that is 12,000 km.
+      [
+        'within ten times the pace',
+        { pace: { kmPerDay: 40, sinceDate: '2026-01-01' } },
+        '24500',
+        null,
+      ],
+    ])('a reading far above the last one asks first: %s', async (_, changes, text, question) => {
+      const lastReading = { km: 12500, date: addDays(serviceToday(), -30) };
+      const alert = answerAlert('Cancel');
+      const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
+      await renderDetail(aBike({ lastReading, ...changes }));
+      await screen.findByText('12,500 km');
+      await press('Update');
+      await fireEvent.changeText(odometerField(), text);
+      await press('Save');
+      if (question === null) {
+        await screen.findByRole('button', { name: 'Update' });
+        expect(alert).not.toHaveBeenCalled();
+        expect(update).toHaveBeenCalledWith(
+          'ub-1',
+          { currentOdometer: Number(text) },
+          expect.any(String),
+        );
+        return;
+      }
+      expect(alert).toHaveBeenCalledWith(question, undefined, [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Yes, save it' }),
+      ]);
+      expect(update).not.toHaveBeenCalled();
+      expect(odometerField().props.value).toBe(text);
+      alert.mockRestore();
+      answerAlert('Yes, save it');
+      await press('Save');
+      await screen.findByRole('button', { name: 'Update' });
+      expect(update).toHaveBeenCalledWith(
+        'ub-1',
+        { currentOdometer: Number(text) },
+        expect.any(String),
+      );
     });
 
     it.each([['12000'], [' 0 ']])(

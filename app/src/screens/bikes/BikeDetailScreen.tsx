@@ -28,7 +28,6 @@ import { ServiceItemRow } from './ServiceItemRow';
 import { usePageTitle } from '../../navigation/usePageTitle';
 
 interface DetailHeaderProps {
-  userBikeId: string;
   bike: UserBike;
   offlineSince: number | null;
   onLogService: () => void;
@@ -37,7 +36,6 @@ interface DetailHeaderProps {
 }
 
 function DetailHeader({
-  userBikeId,
   bike,
   offlineSince,
   onLogService,
@@ -57,7 +55,7 @@ function DetailHeader({
           {bikeSubtitle(bike)}
         </Text>
       </View>
-      <OdometerCard userBikeId={userBikeId} currentOdometer={bike.currentOdometer} />
+      <OdometerCard bike={bike} />
       {bike.totalCost !== null ? (
         <Card>
           <Text style={[typography.caption, { color: colors.mutedForeground }]}>
@@ -76,7 +74,7 @@ function DetailHeader({
         hitSlop={spacing.sm}
       />
       <TextAction label={t('bikeDetail.share')} onPress={onShare} centred hitSlop={spacing.sm} />
-      <ExportCsvAction userBikeId={userBikeId} />
+      <ExportCsvAction userBikeId={bike.id} />
       <Text style={[typography.sectionHeader, { color: colors.foreground, marginTop: spacing.sm }]}>
         {t('bikeDetail.maintenanceStatus')}
       </Text>
@@ -137,10 +135,11 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
       <FlatList
         data={bike.serviceStatuses}
         keyExtractor={(entry) => entry.itemType}
-        renderItem={({ item }) => <ServiceItemRow item={item} userBikeId={userBikeId} />}
+        renderItem={({ item }) => (
+          <ServiceItemRow item={item} userBikeId={userBikeId} atPace={bike.pace !== null} />
+        )}
         ListHeaderComponent={
           <DetailHeader
-            userBikeId={userBikeId}
             bike={bike}
             offlineSince={offlineSince}
             onLogService={() => navigation.navigate('LogService', { userBikeId })}

@@ -7,10 +7,12 @@ import {
   formatLocaleNumber,
   formatPkr,
   serviceItemLabel,
+  serviceToday,
   worstStatus,
 } from '../../domain';
 import { useT, type Translate } from '../../i18n';
 import { useTheme } from '../../theme';
+import { nextForecastLine } from './forecastLines';
 
 interface BikeStatusCardProps {
   bike: UserBike;
@@ -31,6 +33,7 @@ export function bikeCardCaption(t: Translate, bike: UserBike): string {
 export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
+  const next = nextForecastLine(t, bike, serviceToday());
   return (
     <Card onPress={onPress} style={{ gap: spacing.sm + 4 }}>
       <View style={[styles.header, { gap: spacing.sm }]}>
@@ -41,6 +44,14 @@ export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
           <Text numberOfLines={1} style={[typography.caption, { color: colors.mutedForeground }]}>
             {bikeCardCaption(t, bike)}
           </Text>
+          {next !== null ? (
+            <Text
+              numberOfLines={1}
+              style={[typography.captionMedium, { color: colors.foreground }]}
+            >
+              {next}
+            </Text>
+          ) : null}
         </View>
         <StatusPill status={worstStatus(bike)} />
       </View>

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { queryKeys, userBikesApi } from '../../api';
+import { addDays, serviceToday } from '../../domain';
 import { lightColors } from '../../theme';
 import { aBike, aStatus, press, renderScreen } from './bikesTestKit';
 import { DashboardScreen } from './DashboardScreen';
 
 beforeEach(() => jest.restoreAllMocks());
+
+const pace = { kmPerDay: 40, sinceDate: '2026-03-01' };
+const forecastIn = (itemType: 'OilChange' | 'TireCheck' | 'AirFilter', days: number) =>
+  aStatus({ itemType, forecastDate: addDays(serviceToday(), days) });
 
 describe('DashboardScreen', () => {
   it('shows the header and the empty state for an empty list', async () => {
@@ -31,6 +36,27 @@ describe('DashboardScreen', () => {
       expect(screen.getByText(caption)).toBeTruthy();
     },
   );
+
+  it.each<[string, Parameters<typeof aBike>[0], string | null]>([
+    ['in days', { pace }, 'Next: Tire Check in about 3 days'],
+    [
+      'tomorrow',
+      { pace, serviceStatuses: [forecastIn('AirFilter', 1)] },
+      'Next: Air Filter tomorrow',
+    ],
+    ['today', { pace, serviceStatuses: [forecastIn('AirFilter', 0)] }, 'Next: Air Filter today'],
+    ['none without a pace', { pace: null }, null],
+  ])('names the nearest forecast %s', async (_, changes, line) => {
+    const serviceStatuses = [forecastIn('OilChange', 9), forecastIn('TireCheck', 3)];
+    jest.spyOn(userBikesApi, 'list').mockResolvedValue([aBike({ serviceStatuses, ...changes })]);
+    await renderScreen(DashboardScreen, undefined);
+    await screen.findByText('Honda CG 125');
+    if (line === null) {
+      expect(screen.queryByText(/^Next:/)).toBeNull();
+    } else {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
 
   it('shows the worst status and one chip per item in the order received', async () => {
     const serviceStatuses = [

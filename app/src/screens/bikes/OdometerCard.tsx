@@ -5,21 +5,23 @@ import {
   useDiscardWaitingChange,
   useUpdateOdometerMutation,
   useWaitingOdometer,
+  type UserBike,
 } from '../../api';
 import { Button, Card, TextAction, TextField } from '../../components';
 import { showAlert } from '../../components/alert';
-import { formatLocaleNumber, formatPlainNumber } from '../../domain';
+import { formatLocaleNumber, formatPlainNumber, serviceToday } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
 import { readOdometerEntry } from './odometerEntry';
+import { sendReadingOrAsk } from './outsizedReadingQuestion';
 import { WaitingChangeStatus } from './WaitingChangeStatus';
 
 interface OdometerCardProps {
-  userBikeId: string;
-  currentOdometer: number;
+  bike: UserBike;
 }
 
-export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps) {
+export function OdometerCard({ bike }: OdometerCardProps) {
+  const { id: userBikeId, currentOdometer } = bike;
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const [editorOpen, setEditorOpen] = useState(false);
@@ -58,7 +60,10 @@ export function OdometerCard({ userBikeId, currentOdometer }: OdometerCardProps)
         },
       );
     if (reading >= shown) {
-      send();
+      // A reading still waiting to reach the service is the last one, read today.
+      const lastReading = waiting ? { km: shown, date: serviceToday() } : bike.lastReading;
+      const against = { lastReading, pace: bike.pace };
+      sendReadingOrAsk(t, against, { km: reading, date: serviceToday() }, send);
       return;
     }
     // A lower reading is usually a slip of the finger; the rider says so before it is sent.

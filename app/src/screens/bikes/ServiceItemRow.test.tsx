@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { queryKeys, userBikesApi, type ServiceStatus } from '../../api';
+import { addDays, serviceToday } from '../../domain';
 import { aStatus, press, renderWithProviders, serviceProblem } from './bikesTestKit';
 import { ServiceItemRow } from './ServiceItemRow';
 
-function renderRow(item: Partial<ServiceStatus> = {}) {
-  return renderWithProviders(<ServiceItemRow item={aStatus(item)} userBikeId="ub-1" />);
+function renderRow(item: Partial<ServiceStatus> = {}, atPace = false) {
+  return renderWithProviders(
+    <ServiceItemRow item={aStatus(item)} userBikeId="ub-1" atPace={atPace} />,
+  );
 }
 
 const km = () => screen.getByLabelText('Every (km)');
@@ -26,6 +29,23 @@ describe('ServiceItemRow', () => {
     expect(screen.getByText('1,500 km over · 12d left')).toBeTruthy();
     expect(screen.getByText('Last done 2026-01-02 at 9,000 km')).toBeTruthy();
     expect(screen.getByText('Due soon')).toBeTruthy();
+  });
+
+  it.each<[string, number | null, boolean, string | null]>([
+    ['due in days', 12, true, 'At your pace: due in about 12 days'],
+    ['due tomorrow', 1, true, 'At your pace: due tomorrow'],
+    ['due today', 0, true, 'At your pace: due today'],
+    ['a forecast already past reads today', -2, true, 'At your pace: due today'],
+    ['no pace: nothing new', 12, false, null],
+    ['no forecast: nothing new', null, true, null],
+  ])('forecast line, %s', async (_, inDays, atPace, line) => {
+    const forecastDate = inDays === null ? null : addDays(serviceToday(), inDays);
+    await renderRow({ forecastDate }, atPace);
+    if (line === null) {
+      expect(screen.queryByText(/At your pace/)).toBeNull();
+    } else {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
   });
 
   it.each<[boolean, string, boolean]>([

@@ -7,22 +7,25 @@ import {
   type ServiceStatus,
 } from '../../api';
 import { Button, Card, FormMessage, StatusPill, TextAction, TextField } from '../../components';
-import { formatPlainNumber, serviceItemLabel } from '../../domain';
+import { formatPlainNumber, serviceItemLabel, serviceToday } from '../../domain';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
+import { forecastRowLine } from './forecastLines';
 import { readIntervalEntry } from './intervalEntry';
 import { lastDoneLine, reminderStatusLine } from './reminderLines';
 
 interface ServiceItemRowProps {
   item: ServiceStatus;
   userBikeId: string;
+  // Whether the bike has a pace: only then is the item's forecast told.
+  atPace: boolean;
 }
 
 function intervalText(value: number | null | undefined): string {
   return value === undefined || value === null ? '' : formatPlainNumber(value);
 }
 
-export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
+export function ServiceItemRow({ item, userBikeId, atPace }: ServiceItemRowProps) {
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const [editorOpen, setEditorOpen] = useState(false);
@@ -78,6 +81,11 @@ export function ServiceItemRow({ item, userBikeId }: ServiceItemRowProps) {
           </Text>
           <Text style={caption}>{reminderStatusLine(t, item)}</Text>
           <Text style={caption}>{lastDoneLine(t, item)}</Text>
+          {atPace && item.forecastDate ? (
+            <Text style={[typography.captionMedium, { color: colors.foreground }]}>
+              {forecastRowLine(t, item.forecastDate, serviceToday())}
+            </Text>
+          ) : null}
         </View>
         <StatusPill status={item.status} />
       </View>

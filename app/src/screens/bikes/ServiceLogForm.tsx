@@ -20,6 +20,7 @@ import {
 import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
 import { useKeptEntry } from '../../session/resumeAfterSignIn';
 import { useTheme } from '../../theme';
+import { sendReadingOrAsk } from './outsizedReadingQuestion';
 import { ServiceDateField } from './ServiceDateField';
 import { appliesOilType, readServiceLogEntry, type ServiceLogFormValues } from './serviceLogEntry';
 
@@ -117,7 +118,14 @@ export function ServiceLogForm({
       setMessage(entry.message);
       return;
     }
-    onSubmit(entry.body, setMessage);
+    const submit = () => onSubmit(entry.body, setMessage);
+    // A new service's odometer is a new reading of the bike; an edit corrects one it has.
+    if (initial === undefined) {
+      const reading = { km: entry.body.odometerAtService, date: entry.body.serviceDate };
+      sendReadingOrAsk(t, bike, reading, submit);
+    } else {
+      submit();
+    }
   };
 
   return (
