@@ -7,6 +7,9 @@ import { readTrustProxy } from './http/trustProxy.ts';
 /** The repository root, so that relative defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** How many days ahead the reminders tell an item's forecast at the rider's pace. */
+export const FORECAST_DAYS_DEFAULT = 3;
+
 const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
 const nonNegativeInt = (fallback: number) => z.coerce.number().int().min(0).default(fallback);
 
@@ -79,6 +82,7 @@ const settingsSchema = z.object({
       return z.NEVER;
     }),
   KESTROVA_REMINDER_HOUR: z.coerce.number().int().min(0).max(23).default(9),
+  KESTROVA_FORECAST_DAYS: z.coerce.number().int().min(0).max(60).default(FORECAST_DAYS_DEFAULT),
   KESTROVA_FCM_SERVICE_ACCOUNT_FILE: z.string().optional(),
   KESTROVA_FCM_SEND_URL: z
     .url()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { displayName } from '../src/reminders/planning/loadBikeStatuses.ts';
-import { itemPhrase, noticeBody } from '../src/reminders/message.ts';
+import { itemPhrase, noticeBody, odometerNudgeBody } from '../src/reminders/message.ts';
 import type { ItemStatus } from '../src/reminders/types.ts';
 
 const item = (overrides: Partial<ItemStatus>): ItemStatus => ({
@@ -11,6 +11,7 @@ const item = (overrides: Partial<ItemStatus>): ItemStatus => ({
   daysRemaining: null,
   intervalKm: 1000,
   intervalDays: 30,
+  forecastDate: null,
   cycle: 'added',
   ...overrides,
 });
@@ -81,6 +82,21 @@ describe('reminder phrase of one item', () => {
       },
       'Spark Plugs overdue by 1,500 km',
     ],
+    [
+      'a forecast at the pace, days away',
+      { status: 'Ok', kmRemaining: 200, daysRemaining: 20, forecastDays: 3 },
+      'Oil Change due in about 3 days at your pace',
+    ],
+    [
+      'a forecast for tomorrow',
+      { status: 'Ok', kmRemaining: 90, forecastDays: 1 },
+      'Oil Change due tomorrow at your pace',
+    ],
+    [
+      'a forecast for today',
+      { status: 'Ok', kmRemaining: 20, forecastDays: 0 },
+      'Oil Change due today at your pace',
+    ],
   ];
   for (const [name, overrides, expected] of cases) {
     test(name, () => assert.equal(itemPhrase(item(overrides)), expected));
@@ -99,6 +115,17 @@ test('the body joins the items in their order with a middle dot', () => {
     }),
   ]);
   assert.equal(body, 'Oil Change overdue by 120 km · Chain Clean & Lube due in 2 days');
+});
+
+test('the odometer nudge names the bike, in both languages', () => {
+  assert.equal(
+    odometerNudgeBody('Kala Ghora'),
+    "Update Kala Ghora's odometer so its statuses stay right.",
+  );
+  assert.equal(
+    odometerNudgeBody('Kala Ghora', 'ur'),
+    'Kala Ghora کا اوڈومیٹر اپ ڈیٹ کریں تاکہ اس کے اسٹیٹس درست رہیں۔',
+  );
 });
 
 describe('notification title', () => {
@@ -148,6 +175,21 @@ describe('reminder phrases in Urdu', () => {
       'grouped thousands, Western digits',
       { status: 'Overdue', kmRemaining: -1250, intervalKm: 3000 },
       'تیل کی تبدیلی کی مدت 1,250 کلومیٹر سے گزر چکی ہے',
+    ],
+    [
+      'a forecast at the pace',
+      { status: 'Ok', forecastDays: 3 },
+      'تیل کی تبدیلی آپ کی رفتار سے تقریباً 3 دن میں درکار ہوگا',
+    ],
+    [
+      'a forecast for tomorrow',
+      { status: 'Ok', forecastDays: 1 },
+      'تیل کی تبدیلی آپ کی رفتار سے کل درکار ہوگا',
+    ],
+    [
+      'a forecast for today',
+      { status: 'Ok', forecastDays: 0 },
+      'تیل کی تبدیلی آپ کی رفتار سے آج درکار ہے',
     ],
   ];
   for (const [name, overrides, expected] of cases) {

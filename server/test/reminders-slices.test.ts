@@ -49,13 +49,17 @@ test('a run planned in slices of any size tells and forgets what one slice would
     currentOdometer: 1200,
   });
 
-  const whole = await planReminders(ctx.handle.db, ADDED);
+  const whole = await planReminders(ctx.handle.db, { today: ADDED, forecastDays: 3 });
   assert.deepEqual(whole.notices.map((notice) => notice.userBikeId).sort(), [...overdue].sort());
   assert.deepEqual(
     whole.forget.map((entry) => `${entry.userBikeId} ${entry.itemType}`).sort(),
     toForget.map((id) => `${id} TireCheck`).sort(),
   );
   for (const slice of [1, 2, 4, 9]) {
-    assert.deepEqual(await planReminders(ctx.handle.db, ADDED, slice), whole, `slices of ${slice}`);
+    assert.deepEqual(
+      await planReminders(ctx.handle.db, { today: ADDED, forecastDays: 3 }, slice),
+      whole,
+      `slices of ${slice}`,
+    );
   }
 });

@@ -279,13 +279,13 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
     const as = (method: 'PATCH' | 'DELETE', url: string, body?: unknown) =>
       call(method, url, body, teller);
     const oilNotice = async () =>
-      (await planReminders(context.handle.db, TODAY)).notices
+      (await planReminders(context.handle.db, { today: TODAY, forecastDays: 3 })).notices
         .filter((notice) => notice.userBikeId === bikeId)
         .flatMap((notice) => notice.items.filter((item) => item.itemType === 'OilChange'));
 
     const [told] = await oilNotice();
     assert.equal(told?.status, 'Overdue');
-    const plan = await planReminders(context.handle.db, TODAY);
+    const plan = await planReminders(context.handle.db, { today: TODAY, forecastDays: 3 });
     for (const notice of plan.notices.filter((entry) => entry.userBikeId === bikeId)) {
       await recordTold(context.handle.db, notice, new Date());
     }

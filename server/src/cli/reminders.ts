@@ -17,7 +17,8 @@ async function main(): Promise<number> {
     settings,
     async ({ db }) => {
       const day = todayIn(settings.KESTROVA_TIMEZONE);
-      const { notices } = await planReminders(db, day);
+      const forecastDays = settings.KESTROVA_FORECAST_DAYS;
+      const { notices } = await planReminders(db, { today: day, forecastDays });
       console.log(await describePlan(db, notices, day, settings));
       return 0;
     },

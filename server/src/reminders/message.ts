@@ -37,12 +37,14 @@ function amount(phrases: ReminderPhrases, value: number, unit: 'km' | 'day'): st
 }
 
 /**
- * "Oil Change overdue by 120 km", "Tire Check due in 2 days", "Tire Check due today"; in Urdu
+ * "Oil Change overdue by 120 km", "Tire Check due in 2 days", "Tire Check due today", "Oil Change
+ * due in about 3 days at your pace"; in Urdu
  * "تیل کی تبدیلی کی مدت 120 کلومیٹر سے گزر چکی ہے".
  */
 export function itemPhrase(item: ItemStatus, language: Language = 'en'): string {
   const phrases = reminderPhrases[language];
   const label = serviceItemLabel(item.itemType, language);
+  if (item.forecastDays !== undefined) return phrases.atPace(label, item.forecastDays);
   const figure = tellingFigure(item);
   if (item.status === 'Overdue') {
     if (figure === null) return phrases.overdue(label);
@@ -54,6 +56,10 @@ export function itemPhrase(item: ItemStatus, language: Language = 'en'): string 
   if (left === 0) return figure.unit === 'day' ? phrases.dueToday(label) : phrases.dueNow(label);
   return phrases.dueIn(label, amount(phrases, left, figure.unit));
 }
+
+/** "Update Kala Ghora's odometer so its statuses stay right." */
+export const odometerNudgeBody = (bike: string, language: Language = 'en'): string =>
+  reminderPhrases[language].odometerNudge(bike);
 
 export const noticeBody = (items: ItemStatus[], language: Language = 'en'): string =>
   items.map((item) => itemPhrase(item, language)).join(' · ');

@@ -10,6 +10,9 @@ export interface ReminderPhrases {
   dueNow: (label: string) => string;
   km: (count: string) => string;
   days: (count: string, one: boolean) => string;
+  /** The item comes due in `days` days (0 today, 1 tomorrow) at the rider's pace. */
+  atPace: (label: string, days: number) => string;
+  odometerNudge: (bike: string) => string;
 }
 
 const en: ReminderPhrases = {
@@ -21,6 +24,13 @@ const en: ReminderPhrases = {
   dueNow: (label) => `${label} due now`,
   km: (count) => `${count} km`,
   days: (count, one) => (one ? `${count} day` : `${count} days`),
+  atPace: (label, days) =>
+    days === 0
+      ? `${label} due today at your pace`
+      : days === 1
+        ? `${label} due tomorrow at your pace`
+        : `${label} due in about ${days} days at your pace`,
+  odometerNudge: (bike) => `Update ${bike}'s odometer so its statuses stay right.`,
 };
 
 // Everyday Urdu with Western digits: "تیل کی تبدیلی کی مدت 200 کلومیٹر سے گزر چکی ہے".
@@ -33,6 +43,13 @@ const ur: ReminderPhrases = {
   dueNow: (label) => `${label} ابھی درکار ہے`,
   km: (count) => `${count} کلومیٹر`,
   days: (count) => `${count} دن`,
+  atPace: (label, days) =>
+    days === 0
+      ? `${label} آپ کی رفتار سے آج درکار ہے`
+      : days === 1
+        ? `${label} آپ کی رفتار سے کل درکار ہوگا`
+        : `${label} آپ کی رفتار سے تقریباً ${days} دن میں درکار ہوگا`,
+  odometerNudge: (bike) => `${bike} کا اوڈومیٹر اپ ڈیٹ کریں تاکہ اس کے اسٹیٹس درست رہیں۔`,
 };
 
 export const reminderPhrases: Readonly<Record<Language, ReminderPhrases>> = { en, ur };

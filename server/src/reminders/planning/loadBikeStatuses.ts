@@ -4,6 +4,7 @@ import { storedLanguage } from '../../i18n/language.ts';
 import type { Interval, LatestService } from '../../maintenance/index.ts';
 import { bikeStatusesOf } from '../../userbikes/bikeStatusesOf.ts';
 import type { BikeStatuses } from '../types.ts';
+import { loadPaces } from './loadPaces.ts';
 
 type Nested<T> = Map<string, Map<string, T>>;
 
@@ -38,9 +39,9 @@ export interface BikeSlice {
 }
 
 /**
- * Today's statuses of up to `limit` bikes after `after`, of riders with a phone to tell, in
- * three short queries: the bikes, then the kept latest service of each of their items and their
- * custom intervals. Riders without a device token are left out: there is no one to tell, and
+ * Today's statuses and paces of up to `limit` bikes after `after`, of riders with a phone to
+ * tell, in four short queries: the bikes, then the kept latest service of each of their items,
+ * their custom intervals and their recent odometer readings. Riders without a device token are left out: there is no one to tell, and
  * leaving their items untold means they hear of them once they register a phone.
  */
 export async function loadBikeStatuses(
@@ -93,7 +94,7 @@ export async function loadBikeStatuses(
   if (bikes.length === 0) return { bikes: [], next: null };
   const ids = bikes.map((bike) => bike.id);
 
-  const [latestRows, intervalRows] = await Promise.all([
+  const [latestRows, intervalRows, paces] = await Promise.all([
     db
       .selectFrom('service_item_latest')
       .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
@@ -104,6 +105,7 @@ export async function loadBikeStatuses(
       .select(['user_bike_id', 'item_type', 'interval_km', 'interval_days'])
       .where('user_bike_id', 'in', ids)
       .execute(),
+    loadPaces(db, today, ids),
   ]);
   const latest: Nested<LatestService> = new Map();
   for (const row of latestRows) {
@@ -124,10 +126,12 @@ export async function loadBikeStatuses(
 
   function statusesOf(bike: (typeof bikes)[number]): BikeStatuses {
     const latestServices = latest.get(bike.id);
+    const paced = paces.get(bike.id);
+    const pace = paced?.pace ?? null;
     const statuses = bikeStatusesOf(bike, {
       latestServices,
       customIntervals: custom.get(bike.id),
-      pace: null,
+      pace,
       today,
     });
     return {
@@ -135,6 +139,8 @@ export async function loadBikeStatuses(
       userId: bike.user_id,
       displayName: displayName(bike),
       language: storedLanguage(bike.language),
+      pace,
+      lastReadOn: paced?.lastReadOn ?? null,
       items: statuses.map((status) => {
         const last = latestServices?.get(status.itemType);
         return {
@@ -144,6 +150,7 @@ export async function loadBikeStatuses(
           daysRemaining: status.daysRemaining,
           intervalKm: status.intervalKm ?? null,
           intervalDays: status.intervalDays ?? null,
+          forecastDate: status.forecastDate,
           cycle: last ? `${last.serviceDate}@${last.odometer}` : 'added',
         };
       }),

@@ -9,6 +9,7 @@ import { planReminders } from '../planning/planReminders.ts';
 import type { ReminderLog } from '../reminderLog.ts';
 import { claimRun, finishRun, renewRun } from './runLease.ts';
 import { forgetTold } from '../planning/toldItems.ts';
+import { FORECAST_DAYS_DEFAULT } from '../../settings.ts';
 
 // Long enough for a run between renewals; short enough that a crashed sender's day is taken
 // over by another instance within minutes.
@@ -19,6 +20,8 @@ export interface ReminderJobOptions {
   timeZone: string;
   /** Local hour (0–23) from which the day's run is due. */
   hour: number;
+  /** How many days ahead a forecast is told (KESTROVA_FORECAST_DAYS). */
+  forecastDays?: number;
   /** Null when delivery is off: the run still happens, and tells nobody. */
   sender: PushSender | null;
   log: ReminderLog;
@@ -38,9 +41,10 @@ export function createReminderJob(options: ReminderJobOptions): ReminderJob {
   const now = options.now ?? (() => new Date());
   const holder = options.holder ?? `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}`;
   let doneDay: string | null = null;
+  const forecastDays = options.forecastDays ?? FORECAST_DAYS_DEFAULT;
 
   async function run(day: string, pushSender: PushSender): Promise<void> {
-    const { notices, forget } = await planReminders(db, day);
+    const { notices, forget } = await planReminders(db, { today: day, forecastDays });
     await forgetTold(db, forget);
     const summary = await deliverNotices(db, pushSender, notices, {
       now,
@@ -57,7 +61,7 @@ export function createReminderJob(options: ReminderJobOptions): ReminderJob {
       if (hour < options.hour || day === doneDay) return;
       if (sender === null) {
         // Counted, never claimed: the day stays open for an instance that can send.
-        const { notices } = await planReminders(db, day);
+        const { notices } = await planReminders(db, { today: day, forecastDays });
         log.info({ day, notices: notices.length }, 'Reminders not sent: delivery is off.');
         doneDay = day;
         return;

@@ -38,6 +38,7 @@ export function startReminders(
       db,
       timeZone: settings.KESTROVA_TIMEZONE,
       hour: settings.KESTROVA_REMINDER_HOUR,
+      forecastDays: settings.KESTROVA_FORECAST_DAYS,
       sender,
       log,
     }),
