@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
@@ -6,24 +6,38 @@ import type { Reading } from '../maintenance/index.ts';
 import { correctedOdometer } from './odometer.ts';
 import type { OdometerReadings } from './repository.ts';
 
-/** Keeps one reading of the bike; a logged service's reading names its log. */
+// Written with every new log and odometer update, so prepared once (see reusableQuery).
+const insertReading = reusableQuery(
+  (
+    db,
+    id: string,
+    bikeId: string,
+    km: number,
+    readOn: string,
+    serviceLogId: string | null,
+    createdAt: string,
+  ) =>
+    db.insertInto('odometer_readings').values({
+      id,
+      user_bike_id: bikeId,
+      km,
+      read_on: readOn,
+      service_log_id: serviceLogId,
+      created_at: createdAt,
+    }),
+);
+
+/**
+ * Keeps one reading of the bike, in the transaction that writes what the reading came with; a
+ * logged service's reading names its log.
+ */
 export async function addReading(
-  db: Kysely<Database>,
+  trx: Transaction<Database>,
   bikeId: string,
   reading: Reading,
   serviceLogId: string | null = null,
 ): Promise<void> {
-  await db
-    .insertInto('odometer_readings')
-    .values({
-      id: newId(),
-      user_bike_id: bikeId,
-      km: reading.km,
-      read_on: reading.date,
-      service_log_id: serviceLogId,
-      created_at: nowIso(),
-    })
-    .execute();
+  await insertReading(trx, newId(), bikeId, reading.km, reading.date, serviceLogId, nowIso());
 }
 
 /** The reading of an edited log moves with it. */
@@ -76,49 +90,28 @@ async function highestReading(trx: Transaction<Database>, bikeId: string): Promi
 }
 
 export interface BikeReadings {
-  /** The readings from `from` on, and those at the bike's odometer. */
+  /** The readings the pace counts from, and those at the bike's odometer. */
   readings: Reading[];
   /** The reading the odometer stands at: the highest, and of those the latest. */
   last: Reading;
 }
 
-// The odometer is the highest reading that counts, so its own reading is found by its height,
-// however long ago it was read.
-const recentReadings = reusableQuery((db, userId: string, from: string) =>
-  db
-    .selectFrom('odometer_readings')
-    .innerJoin('user_bikes', 'user_bikes.id', 'odometer_readings.user_bike_id')
-    .select(['odometer_readings.user_bike_id', 'odometer_readings.km', 'odometer_readings.read_on'])
-    .where('user_bikes.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('odometer_readings.read_on', '>=', from),
-        eb('odometer_readings.km', '>=', eb.ref('user_bikes.current_odometer')),
-      ]),
-    ),
-);
-
-/** The recent readings of the rider's bikes, keyed by bike. */
-export async function findRecentReadings(
-  db: Kysely<Database>,
-  userId: string,
-  from: string,
-): Promise<Map<string, BikeReadings>> {
-  const byBike = new Map<string, BikeReadings>();
-  for (const row of await recentReadings(db, userId, from)) {
-    const reading = { km: row.km, date: row.read_on };
-    const entry = byBike.get(row.user_bike_id);
-    if (!entry) {
-      byBike.set(row.user_bike_id, { readings: [reading], last: reading });
-      continue;
-    }
-    entry.readings.push(reading);
-    const { last } = entry;
-    if (reading.km > last.km || (reading.km === last.km && reading.date > last.date)) {
-      entry.last = reading;
-    }
+/** Adds one of a bike's readings to what is known of its readings. */
+export function keepReading(
+  byBike: Map<string, BikeReadings>,
+  bikeId: string,
+  reading: Reading,
+): void {
+  const entry = byBike.get(bikeId);
+  if (!entry) {
+    byBike.set(bikeId, { readings: [reading], last: reading });
+    return;
   }
-  return byBike;
+  entry.readings.push(reading);
+  const { last } = entry;
+  if (reading.km > last.km || (reading.km === last.km && reading.date > last.date)) {
+    entry.last = reading;
+  }
 }
 
 /**

@@ -2,20 +2,19 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { paceOf, paceWindowStart, todayIn } from '../maintenance/index.ts';
 import { bikeStatusesOf } from './bikeStatusesOf.ts';
-import { findRecentReadings } from './readings.ts';
 import { findRiderBikes } from './repository.ts';
 
 /**
- * The rider's bikes as they travel, statuses, pace and forecasts included: two statements
- * whatever the number of bikes or logs (the bikes with what their statuses need, and their
- * recent odometer readings).
+ * The rider's bikes as they travel, statuses, pace and forecasts included: one statement
+ * whatever the number of bikes, logs or readings.
  */
 export async function loadUserBikes(db: Kysely<Database>, userId: string, timeZone: string) {
   const today = todayIn(timeZone);
-  const [{ bikes, latest, custom }, readings] = await Promise.all([
-    findRiderBikes(db, userId),
-    findRecentReadings(db, userId, paceWindowStart(today)),
-  ]);
+  const { bikes, latest, custom, readings } = await findRiderBikes(
+    db,
+    userId,
+    paceWindowStart(today),
+  );
   return bikes.map((bike) => {
     const read = readings.get(bike.id);
     const pace = read ? paceOf(read.readings, today) : null;

@@ -4,7 +4,7 @@ import type { Database, UserBikesTable } from '../db/schema.ts';
 import { isId } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Interval, LatestService } from '../maintenance/index.ts';
-import { addReading } from './readings.ts';
+import { addReading, keepReading, type BikeReadings } from './readings.ts';
 
 export interface BikeRow {
   id: string;
@@ -26,7 +26,11 @@ export interface BikeServiceData {
   latest: Map<string, Map<string, LatestService>>;
   /** The rider's own intervals, keyed by bike then item. */
   custom: Map<string, Map<string, Interval>>;
+  /** The readings read on or after the day asked for, and each bike's highest, keyed by bike. */
+  readings: Map<string, BikeReadings>;
 }
+
+type RowKind = 'bike' | 'latest' | 'interval' | 'reading';
 
 // A column a kind of row does not have, typed for PostgreSQL, which types a union's column from
 // its branches: untyped nulls in two branches come out as text.
@@ -50,17 +54,32 @@ const noBikeColumns = () =>
     none<number>('integer').as('liquid_cooled'),
   ] as const;
 
+// An item's columns (its latest service, its interval), empty for a bike and for a reading.
+const noItemColumns = () =>
+  [
+    none<string>('text').as('item_type'),
+    none<string>('text').as('service_date'),
+    none<number>('double precision').as('odometer_at_service'),
+    none<number>('double precision').as('interval_km'),
+    none<number>('double precision').as('interval_days'),
+  ] as const;
+
+// The columns of a reading, empty in the branches that carry something else.
+const noReadingColumns = () =>
+  [none<number>('double precision').as('km'), none<string>('text').as('read_on')] as const;
+
 /**
  * A rider's bikes (with their catalogue model and spending, oldest first), the kept latest
- * service of each of their items, and their custom intervals, in one statement: rows of one
- * shape, told apart by `kind`. Another kind of row for a bike joins as one more branch.
+ * service of each of their items, their custom intervals and their odometer readings from
+ * `readFrom` on (with the one each odometer stands at, however old), in one statement: rows of
+ * one shape, told apart by `kind`. Another kind of row for a bike joins as one more branch.
  */
-const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
+const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string, readFrom: string) =>
   db
     .selectFrom('user_bikes')
     .innerJoin('catalogue_bikes', 'catalogue_bikes.id', 'user_bikes.bike_id')
     .select([
-      sql.lit('bike').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+      sql.lit('bike').$castTo<RowKind>().as('kind'),
       'user_bikes.id as bike_id',
       sql<string | null>`${sql.ref('user_bikes.created_at')}`.as('created_at'),
       'user_bikes.nickname',
@@ -74,11 +93,8 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
       'catalogue_bikes.variant',
       sql<number | null>`${sql.ref('catalogue_bikes.cc')}`.as('cc'),
       sql<number | null>`${sql.ref('catalogue_bikes.liquid_cooled')}`.as('liquid_cooled'),
-      none<string>('text').as('item_type'),
-      none<string>('text').as('service_date'),
-      none<number>('double precision').as('odometer_at_service'),
-      none<number>('double precision').as('interval_km'),
-      none<number>('double precision').as('interval_days'),
+      ...noItemColumns(),
+      ...noReadingColumns(),
     ])
     .where('user_bikes.user_id', '=', userId)
     .unionAll(
@@ -86,7 +102,7 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
         .selectFrom('service_item_latest')
         .innerJoin('user_bikes', 'user_bikes.id', 'service_item_latest.user_bike_id')
         .select([
-          sql.lit('latest').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+          sql.lit('latest').$castTo<RowKind>().as('kind'),
           'service_item_latest.user_bike_id as bike_id',
           ...noBikeColumns(),
           sql<string | null>`${sql.ref('service_item_latest.item_type')}`.as('item_type'),
@@ -96,6 +112,7 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
           ),
           none<number>('double precision').as('interval_km'),
           none<number>('double precision').as('interval_days'),
+          ...noReadingColumns(),
         ])
         .where('user_bikes.user_id', '=', userId),
     )
@@ -104,7 +121,7 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
         .selectFrom('service_intervals')
         .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
         .select([
-          sql.lit('interval').$castTo<'bike' | 'latest' | 'interval'>().as('kind'),
+          sql.lit('interval').$castTo<RowKind>().as('kind'),
           'service_intervals.user_bike_id as bike_id',
           ...noBikeColumns(),
           sql<string | null>`${sql.ref('service_intervals.item_type')}`.as('item_type'),
@@ -112,24 +129,55 @@ const riderBikeRows = reusableQuery((db: Kysely<Database>, userId: string) =>
           none<number>('double precision').as('odometer_at_service'),
           'service_intervals.interval_km',
           'service_intervals.interval_days',
+          ...noReadingColumns(),
         ])
         .where('user_bikes.user_id', '=', userId),
+    )
+    .unionAll(
+      db
+        .selectFrom('odometer_readings')
+        .innerJoin('user_bikes', 'user_bikes.id', 'odometer_readings.user_bike_id')
+        .select([
+          sql.lit('reading').$castTo<RowKind>().as('kind'),
+          'odometer_readings.user_bike_id as bike_id',
+          ...noBikeColumns(),
+          ...noItemColumns(),
+          sql<number | null>`${sql.ref('odometer_readings.km')}`.as('km'),
+          sql<string | null>`${sql.ref('odometer_readings.read_on')}`.as('read_on'),
+        ])
+        .where('user_bikes.user_id', '=', userId)
+        // The odometer is the highest reading that counts, so its own reading is found by its
+        // height, however long ago it was read.
+        .where((eb) =>
+          eb.or([
+            eb('odometer_readings.read_on', '>=', readFrom),
+            eb('odometer_readings.km', '>=', eb.ref('user_bikes.current_odometer')),
+          ]),
+        ),
     )
     .orderBy('created_at')
     .orderBy('bike_id'),
 );
 
-/** The rider's bikes, oldest first, and what their statuses need besides the bikes. */
+/** The first day to ask `findRiderBikes` for when every reading is wanted, however old. */
+export const EVERY_READING = '0000-01-01';
+
+/**
+ * The rider's bikes, oldest first, and what their statuses and paces need besides the bikes:
+ * readings count from `readFrom` (YYYY-MM-DD) on.
+ */
 export async function findRiderBikes(
   db: Kysely<Database>,
   userId: string,
+  readFrom: string,
 ): Promise<{ bikes: BikeRow[] } & BikeServiceData> {
   const found: { bikes: BikeRow[] } & BikeServiceData = {
     bikes: [],
     latest: new Map(),
     custom: new Map(),
+    readings: new Map(),
   };
-  for (const row of await riderBikeRows(db, userId)) {
+  for (const row of await riderBikeRows(db, userId, readFrom)) {
     if (row.kind === 'bike') {
       found.bikes.push({
         id: row.bike_id,
@@ -150,11 +198,13 @@ export async function findRiderBikes(
         serviceDate: row.service_date!,
         odometer: row.odometer_at_service!,
       });
-    } else {
+    } else if (row.kind === 'interval') {
       itemsOf(found.custom, row.bike_id).set(row.item_type!, {
         km: row.interval_km,
         days: row.interval_days,
       });
+    } else {
+      keepReading(found.readings, row.bike_id, { km: row.km!, date: row.read_on! });
     }
   }
   return found;
