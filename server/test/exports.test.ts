@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { textCell } from '../src/exports/csv.ts';
+import { todayIn } from '../src/maintenance/index.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, testDialect, type TestContext } from './support/context.ts';
 import { asRider, registerRider, type Rider } from './support/http.ts';
@@ -135,7 +136,7 @@ describe(`the rider's data to take away (${testDialect})`, () => {
     assert.deepEqual(theirs.json(), none.json());
   });
 
-  it('exports the account, its bikes, logs, intervals, ratings and submissions', async () => {
+  it('exports the account, its bikes, readings, logs, intervals, ratings and submissions', async () => {
     const answer = await asRider(context.app, rider, 'GET', '/api/account/export');
     assert.equal(answer.statusCode, 200);
     assert.match(
@@ -161,6 +162,13 @@ describe(`the rider's data to take away (${testDialect})`, () => {
       ['2025-06-01', '2025-04-05', '2025-01-05'],
     );
     assert.deepEqual(bike.customIntervals, [{ itemType: 'OilChange', intervalKm: 1500 }]);
+    // The logged services' readings on their days, and the addition's today.
+    assert.deepEqual(bike.odometerReadings, [
+      { km: 12_000, date: '2025-01-05' },
+      { km: 13_000, date: '2025-04-05' },
+      { km: 13_500, date: '2025-06-01' },
+      { km: 14_000, date: todayIn('Asia/Karachi') },
+    ]);
     assert.deepEqual(
       data.ratings.map((r: { stars: number; comment: string }) => [r.stars, r.comment]),
       [[5, 'Honest work']],

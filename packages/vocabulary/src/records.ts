@@ -193,6 +193,7 @@ export const accountExportRecord = z.object({
   bikes: z.array(
     userBikeRecord.pick({ id: true, nickname: true, currentOdometer: true, bike: true }).extend({
       addedOn: z.string(),
+      odometerReadings: z.array(readingRecord),
       serviceLogs: z.array(serviceLogRecord),
       customIntervals: z.array(
         z.object({

@@ -3,7 +3,7 @@ import type { AccountExportRecord } from '@kestrova/vocabulary/records';
 import type { Database } from '../db/schema.ts';
 import { toServiceLog } from '../servicelogs/records.ts';
 import { listAllLogs } from '../servicelogs/repository.ts';
-import { findRiderBikes } from '../userbikes/repository.ts';
+import { EVERY_READING, findRiderBikes } from '../userbikes/repository.ts';
 import { findUserById } from '../accounts/repository.ts';
 import { toMechanic } from '../mechanics/records.ts';
 
@@ -19,8 +19,8 @@ export async function loadAccountExport(
 ): Promise<AccountExportRecord | undefined> {
   const user = await findUserById(db, userId);
   if (!user) return undefined;
-  const [{ bikes }, intervals, ratings, submissions] = await Promise.all([
-    findRiderBikes(db, userId),
+  const [{ bikes, readings }, intervals, ratings, submissions] = await Promise.all([
+    findRiderBikes(db, userId, EVERY_READING),
     db
       .selectFrom('service_intervals')
       .innerJoin('user_bikes', 'user_bikes.id', 'service_intervals.user_bike_id')
@@ -73,6 +73,10 @@ export async function loadAccountExport(
         cc: bike.cc,
       },
       addedOn: bike.added_on,
+      // Oldest first; only those that still count (a corrected typo is gone).
+      odometerReadings: [...(readings.get(bike.id)?.readings ?? [])].sort(
+        (a, b) => a.date.localeCompare(b.date) || a.km - b.km,
+      ),
       serviceLogs: (logsOf.get(bike.id) ?? []).map(toServiceLog),
       customIntervals: intervals
         .filter((interval) => interval.user_bike_id === bike.id)
