@@ -224,6 +224,7 @@ describe(`a rider's own account (${testDialect})`, () => {
         (SELECT COUNT(*) FROM service_logs WHERE user_bike_id = ${bikeId}) AS logs,
         (SELECT COUNT(*) FROM service_intervals WHERE user_bike_id = ${bikeId}) AS intervals,
         (SELECT COUNT(*) FROM service_item_latest WHERE user_bike_id = ${bikeId}) AS latest,
+        (SELECT COUNT(*) FROM odometer_readings WHERE user_bike_id = ${bikeId}) AS readings,
         (SELECT COUNT(*) FROM mechanic_ratings WHERE user_id = ${userId}) AS ratings,
         (SELECT COUNT(*) FROM device_tokens WHERE user_id = ${userId}) AS devices,
         (SELECT COUNT(*) FROM idempotency_keys WHERE user_id = ${userId}) AS keys`.execute(
@@ -242,6 +243,7 @@ describe(`a rider's own account (${testDialect})`, () => {
       logs: 1,
       intervals: 1,
       latest: 1,
+      readings: 2,
       ratings: 1,
       devices: 1,
       keys: 1,
@@ -261,6 +263,7 @@ describe(`a rider's own account (${testDialect})`, () => {
       logs: 0,
       intervals: 0,
       latest: 0,
+      readings: 0,
       ratings: 0,
       devices: 0,
       keys: 0,
