@@ -111,13 +111,15 @@ describe('the service history with 500 records', () => {
   const historyCase = cases[1]!;
   const summarize = jest.mocked(summarizeSpend);
 
-  // The cache tells its readers on the next tick, so the test waits for that tick.
-  async function serve(client: QueryClient, logs: readonly unknown[]) {
-    await act(async () => {
+  // The cache tells its readers on a timer, and the list then renders its new rows in a batch on
+  // another: under jest's clock both run inside act, so the screen has settled before it is read.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const serve = (client: QueryClient, logs: readonly unknown[]) =>
+    act(() => {
       client.setQueryData(historyCase.key, logs);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      jest.runOnlyPendingTimers();
     });
-  }
 
   it('sums the spend once per fetched list, not on every redraw', async () => {
     summarize.mockClear();
@@ -140,5 +142,7 @@ describe('the service history with 500 records', () => {
     await serve(client, [aLog({ id: 'new', cost: 700 }), ...historyCase.records]);
     expect(summarize).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText('PKR 50,700').length).toBeGreaterThan(0);
+    // The rows of the last answer, batched by the list, are drawn before the screen unmounts.
+    await act(() => jest.runOnlyPendingTimers());
   });
 });

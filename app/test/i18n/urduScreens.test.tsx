@@ -30,6 +30,7 @@ import { MechanicDetailScreen } from '../../src/screens/mechanics/MechanicDetail
 import { MechanicsListScreen } from '../../src/screens/mechanics/MechanicsListScreen';
 import { aMechanic, aRating } from '../../src/screens/mechanics/mechanicsTestKit';
 import { ThemeProvider } from '../../src/theme';
+import { cacheSettled } from '../support/cacheSettled';
 import { testQueryClient } from '../support/testQueryClient';
 
 jest.mock('../../src/session', () => ({
@@ -88,6 +89,7 @@ async function renderInUrdu(Screen: AnyScreen, params?: object) {
       </LanguageProvider>
     </QueryClientProvider>,
   );
+  return queryClient;
 }
 
 const bike = aBike({
@@ -153,10 +155,12 @@ describe('every screen in Urdu', () => {
     ['the profile', ProfileScreen as AnyScreen, undefined, 'فنگر پرنٹ لاگ ان'],
     ['the fingerprint lock', BiometricLockScreen as AnyScreen, undefined, 'Kestrova لاک ہے'],
   ])('%s shows no raw key and no English catalogue text', async (_, Screen, params, sample) => {
-    await renderInUrdu(Screen, params);
+    const queryClient = await renderInUrdu(Screen, params);
     await waitFor(() =>
       expect(screen.getAllByText(sample, { exact: false }).length).toBeGreaterThan(0),
     );
+    // Every answer the screen asked for has reached it: the texts read are the whole screen's.
+    await cacheSettled(queryClient);
     const texts = shownTexts(screen.toJSON() as RenderedNode | RenderedNode[] | null);
     expect(texts.filter((text) => RAW_KEY.test(text))).toEqual([]);
     expect(texts.filter((text) => englishOnly.has(text))).toEqual([]);

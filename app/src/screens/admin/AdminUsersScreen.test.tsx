@@ -2,6 +2,7 @@ import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { adminApi } from '../../api';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { lightColors } from '../../theme';
 import { AdminUsersScreen } from './AdminUsersScreen';
 import { anAdminUser, aUsersPage, deferred, refusal, renderWithProviders } from './adminTestKit';
@@ -110,19 +111,18 @@ describe('AdminUsersScreen', () => {
         refusal('This account has had 3 reset codes in the last hour. Try again later.'),
       );
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await renderWithProviders(<AdminUsersScreen />);
-    await act(async () => {
-      await fireEvent.press(await screen.findByRole('button', { name: 'Issue reset code' }));
-    });
+    const { queryClient } = await renderWithProviders(<AdminUsersScreen />);
+    // Each press settles the cache: the code's request, then the directory it refreshes.
+    await fireEvent.press(await screen.findByRole('button', { name: 'Issue reset code' }));
+    await cacheSettled(queryClient);
     expect(issue).toHaveBeenCalledWith('u-7');
     expect(alert).toHaveBeenLastCalledWith(
       'Reset code for Sana',
       '042917\n\nIt works once, within 15 minutes. Give it to the rider by phone or WhatsApp.',
       undefined,
     );
-    await act(async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Issue reset code' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Issue reset code' }));
+    await cacheSettled(queryClient);
     expect(alert).toHaveBeenLastCalledWith(
       'Could not issue a code',
       'This account has had 3 reset codes in the last hour. Try again later.',

@@ -107,6 +107,10 @@ describe('the sign-in screens', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 'long enough');
     await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     await waitFor(() => expect(session().user?.name).toBe('Hina'));
+    // The registration ends (the button leaves its busy state) before the test looks on.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Create account' })).not.toBeBusy(),
+    );
     expect(JSON.parse(server.received[0]?.body ?? '')).toEqual({
       name: 'Hina',
       password: 'long enough',

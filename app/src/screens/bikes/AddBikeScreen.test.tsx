@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bikesApi, queryKeys, userBikesApi, type CatalogueBike } from '../../api';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { AddBikeScreen } from './AddBikeScreen';
 import { press, renderScreen, serviceProblem } from './bikesTestKit';
 
@@ -146,8 +147,9 @@ describe('AddBikeScreen', () => {
 
   it('shows no rows and no message for an empty catalogue', async () => {
     jest.spyOn(bikesApi, 'brands').mockResolvedValue([]);
-    await renderScreen(AddBikeScreen, undefined);
-    await waitFor(() => expect(screen.queryByText('Loading brands…')).toBeNull());
+    const { queryClient } = await renderScreen(AddBikeScreen, undefined);
+    await cacheSettled(queryClient);
+    expect(screen.queryByText('Loading brands…')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
   });
