@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { bikesApi, queryKeys, userBikesApi, type CatalogueBike } from '../../api';
+import { bikesApi, invalidationsByChange, userBikesApi, type CatalogueBike } from '../../api';
 import { cacheSettled } from '../../../test/support/cacheSettled';
 import { AddBikeScreen } from './AddBikeScreen';
-import { press, renderScreen, serviceProblem } from './bikesTestKit';
+import { invalidatedKeys, press, renderScreen, serviceProblem } from './bikesTestKit';
 
 const cg125: CatalogueBike = {
   id: 'cat-1',
@@ -72,9 +72,7 @@ describe('AddBikeScreen', () => {
     await press('Add bike');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(create).toHaveBeenCalledWith(body, expect.any(String));
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      queryKeys.userBikes(),
-    ]);
+    expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.addBike());
   });
 
   it.each(['', '  ', '-1', '12,500'])(

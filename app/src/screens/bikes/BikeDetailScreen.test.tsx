@@ -1,13 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { AxiosError } from 'axios';
-import { queryKeys, userBikesApi, writeQueue, type UserBike } from '../../api';
+import {
+  invalidationsByChange,
+  queryKeys,
+  userBikesApi,
+  writeQueue,
+  type UserBike,
+} from '../../api';
 import { shared, written, forgetFiles } from '../../../test/mocks/files';
 import { addDays, serviceToday } from '../../domain';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import {
   aBike,
   aStatus,
+  invalidatedKeys,
   newQueryClient,
   press,
   renderScreen,
@@ -20,8 +27,6 @@ async function renderDetail(bike: UserBike = aBike()) {
 }
 
 const odometerField = () => screen.getByLabelText('Current odometer (km)');
-const invalidatedKeys = (spy: jest.SpyInstance) =>
-  spy.mock.calls.map(([filters]) => filters?.queryKey);
 
 // Plays the rider's answer to the next confirmation dialog.
 function answerAlert(choice: string) {
@@ -177,10 +182,7 @@ describe('BikeDetailScreen', () => {
       expect(update).toHaveBeenCalledWith('ub-1', { currentOdometer: 12500.5 }, expect.any(String));
       // Raising the reading, or keeping it, asks nothing.
       expect(alert).not.toHaveBeenCalled();
-      expect(invalidatedKeys(invalidate)).toEqual([
-        queryKeys.userBike('ub-1'),
-        queryKeys.userBikes(),
-      ]);
+      expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.updateOdometer('ub-1'));
     });
 
     it('asks before lowering the reading and sends nothing on "Cancel"', async () => {
@@ -344,7 +346,7 @@ describe('BikeDetailScreen', () => {
       await press('Delete bike');
       await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
       expect(remove).toHaveBeenCalledWith('ub-1');
-      expect(invalidatedKeys(invalidate)).toEqual([queryKeys.userBikes()]);
+      expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.deleteBike());
     });
 
     it('reports a failed delete in an alert and stays', async () => {

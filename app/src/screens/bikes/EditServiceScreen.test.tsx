@@ -1,7 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { queryKeys, serviceLogsApi, userBikesApi, type ServiceLog } from '../../api';
-import { aBike, aLog, newQueryClient, press, renderScreen, serviceProblem } from './bikesTestKit';
+import {
+  invalidationsByChange,
+  queryKeys,
+  serviceLogsApi,
+  userBikesApi,
+  type ServiceLog,
+} from '../../api';
+import {
+  aBike,
+  aLog,
+  invalidatedKeys,
+  newQueryClient,
+  press,
+  renderScreen,
+  serviceProblem,
+} from './bikesTestKit';
 import { LogServiceScreen } from './LogServiceScreen';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -92,11 +106,7 @@ describe('editing a logged service', () => {
       notes: null,
       oilType: null,
     });
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      queryKeys.userBike('ub-1'),
-      queryKeys.userBikes(),
-      queryKeys.serviceLogs('ub-1'),
-    ]);
+    expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.editService('ub-1'));
   });
 
   it.each([
@@ -143,11 +153,7 @@ describe('editing a logged service', () => {
     await press('Delete service');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(remove).toHaveBeenCalledWith('ub-1', 'log-9');
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      queryKeys.userBike('ub-1'),
-      queryKeys.userBikes(),
-      queryKeys.serviceLogs('ub-1'),
-    ]);
+    expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.deleteService('ub-1'));
   });
 
   it('tells a failed delete in an alert and stays', async () => {

@@ -1,8 +1,21 @@
 import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryKeys, serviceLogsApi, userBikesApi, type UserBike } from '../../api';
-import { aBike, newQueryClient, press, renderScreen, serviceProblem } from './bikesTestKit';
+import {
+  invalidationsByChange,
+  queryKeys,
+  serviceLogsApi,
+  userBikesApi,
+  type UserBike,
+} from '../../api';
+import {
+  aBike,
+  invalidatedKeys,
+  newQueryClient,
+  press,
+  renderScreen,
+  serviceProblem,
+} from './bikesTestKit';
 import { LogServiceScreen } from './LogServiceScreen';
 import { serviceDateText } from './serviceLogEntry';
 
@@ -118,11 +131,7 @@ describe('LogServiceScreen', () => {
       },
       expect.any(String),
     );
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      queryKeys.userBike('ub-1'),
-      queryKeys.userBikes(),
-      queryKeys.serviceLogs('ub-1'),
-    ]);
+    expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.logService('ub-1'));
   });
 
   it('reads the odometer and cost typed in Urdu digits as the same numbers', async () => {

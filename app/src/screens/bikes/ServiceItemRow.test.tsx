@@ -1,7 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { queryKeys, userBikesApi, type ServiceStatus } from '../../api';
+import { invalidationsByChange, userBikesApi, type ServiceStatus } from '../../api';
 import { addDays, serviceToday } from '../../domain';
-import { aStatus, press, renderWithProviders, serviceProblem } from './bikesTestKit';
+import {
+  aStatus,
+  invalidatedKeys,
+  press,
+  renderWithProviders,
+  serviceProblem,
+} from './bikesTestKit';
 import { ServiceItemRow } from './ServiceItemRow';
 
 function renderRow(item: Partial<ServiceStatus> = {}, atPace = false) {
@@ -101,10 +107,7 @@ describe('ServiceItemRow', () => {
     await press('Save');
     await screen.findByRole('button', { name: /^Set custom reminder for / });
     expect(setInterval).toHaveBeenCalledWith('ub-1', 'Coolant', body);
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      queryKeys.userBike('ub-1'),
-      queryKeys.userBikes(),
-    ]);
+    expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.setInterval('ub-1'));
   });
 
   it.each([

@@ -23,6 +23,11 @@ export async function renderScreen<P extends object>(
 export const press = (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 
+// The keys a spied-on invalidateQueries was called with, in order: a screen's change is checked
+// against its row of the invalidation table (invalidationsByChange), not a copy of it.
+export const invalidatedKeys = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map(([filters]) => filters?.queryKey);
+
 // A failure as the HTTP client reports a service's problem answer.
 export function serviceProblem(title: string): AxiosError {
   const headers = new AxiosHeaders();
