@@ -290,6 +290,8 @@ describe('verify', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Could not verify', 'Already verified.', undefined),
     );
+    // The alert comes first; the card's button then leaves its busy state.
+    await waitFor(() => expect(buttons('Verify')[0]).not.toBeBusy());
     expect(screen.getByText('Ali Motor Works')).toBeTruthy();
     expect(calls.stats).toHaveBeenCalledTimes(1);
     expect(calls.pending).toHaveBeenCalledTimes(1);
@@ -347,6 +349,7 @@ describe('delete', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Could not delete', 'Mechanic not found.', undefined),
     );
+    await waitFor(() => expect(buttons('Delete')[0]).not.toBeBusy());
     expect(screen.getByText('Ali Motor Works')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { answerAlerts } from '../../../test/support/answerAlerts';
+import { Alert } from 'react-native';
 import { AxiosError } from 'axios';
 import {
   invalidationsByChange,
@@ -27,15 +28,6 @@ async function renderDetail(bike: UserBike = aBike()) {
 }
 
 const odometerField = () => screen.getByLabelText('Current odometer (km)');
-
-// Plays the rider's answer to the next confirmation dialog.
-function answerAlert(choice: string) {
-  return jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
-      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
-    });
-}
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -186,7 +178,7 @@ describe('BikeDetailScreen', () => {
     });
 
     it('asks before lowering the reading and sends nothing on "Cancel"', async () => {
-      const alert = answerAlert('Cancel');
+      const alert = answerAlerts('Cancel');
       const update = jest.spyOn(userBikesApi, 'updateOdometer');
       await renderDetail(aBike({ currentOdometer: 12600 }));
       await screen.findByText('12,600 km');
@@ -229,7 +221,7 @@ describe('BikeDetailScreen', () => {
       ],
     ])('a reading far above the last one asks first: %s', async (_, changes, text, question) => {
       const lastReading = { km: 12500, date: addDays(serviceToday(), -30) };
-      const alert = answerAlert('Cancel');
+      const alert = answerAlerts('Cancel');
       const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
       await renderDetail(aBike({ lastReading, ...changes }));
       await screen.findByText('12,500 km');
@@ -253,7 +245,7 @@ describe('BikeDetailScreen', () => {
       expect(update).not.toHaveBeenCalled();
       expect(odometerField().props.value).toBe(text);
       alert.mockRestore();
-      answerAlert('Yes, save it');
+      answerAlerts('Yes, save it');
       await press('Save');
       await screen.findByRole('button', { name: 'Update' });
       expect(update).toHaveBeenCalledWith(
@@ -266,7 +258,7 @@ describe('BikeDetailScreen', () => {
     it.each([['12000'], [' 0 ']])(
       'lowers the reading to %j once the rider says so',
       async (text) => {
-        answerAlert('Lower it');
+        answerAlerts('Lower it');
         const update = jest.spyOn(userBikesApi, 'updateOdometer').mockResolvedValue();
         await renderDetail(aBike({ currentOdometer: 12600 }));
         await screen.findByText('12,600 km');
@@ -302,7 +294,7 @@ describe('BikeDetailScreen', () => {
       [new Error('boom'), 'Could not update odometer.'],
     ])('keeps the editor open with the typed text when the update fails', async (failure, text) => {
       jest.spyOn(userBikesApi, 'updateOdometer').mockRejectedValue(failure);
-      answerAlert('Lower it');
+      answerAlerts('Lower it');
       await renderDetail();
       await screen.findByText('12,500 km');
       await press('Update');
@@ -320,7 +312,7 @@ describe('BikeDetailScreen', () => {
     ])(
       'asks first, naming the bike %p as %j, and sends nothing on "Cancel"',
       async (nickname, name) => {
-        const alert = answerAlert('Cancel');
+        const alert = answerAlerts('Cancel');
         const remove = jest.spyOn(userBikesApi, 'remove');
         await renderDetail(aBike({ nickname }));
         await screen.findByText('Maintenance status');
@@ -338,7 +330,7 @@ describe('BikeDetailScreen', () => {
     );
 
     it('deletes, refreshes the list and goes back', async () => {
-      answerAlert('Delete');
+      answerAlerts('Delete');
       const remove = jest.spyOn(userBikesApi, 'remove').mockResolvedValue();
       const { navigation, queryClient } = await renderDetail();
       await screen.findByText('Maintenance status');
@@ -350,7 +342,7 @@ describe('BikeDetailScreen', () => {
     });
 
     it('reports a failed delete in an alert and stays', async () => {
-      const alert = answerAlert('Delete');
+      const alert = answerAlerts('Delete');
       jest.spyOn(userBikesApi, 'remove').mockRejectedValue(new Error('down'));
       const { navigation } = await renderDetail();
       await screen.findByText('Maintenance status');
@@ -361,6 +353,10 @@ describe('BikeDetailScreen', () => {
           'Something went wrong. Please try again.',
           undefined,
         ),
+      );
+      // The alert comes first; the button then leaves its busy state, ready for another try.
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Delete bike' })).not.toBeBusy(),
       );
       expect(navigation.goBack).not.toHaveBeenCalled();
     });

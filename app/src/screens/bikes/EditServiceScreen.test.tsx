@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { answerAlerts } from '../../../test/support/answerAlerts';
 import {
   invalidationsByChange,
   queryKeys,
@@ -16,6 +16,7 @@ import {
   renderScreen,
   serviceProblem,
 } from './bikesTestKit';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { LogServiceScreen } from './LogServiceScreen';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -42,14 +43,6 @@ const selected = (role: 'button' | 'checkbox', name: string) =>
   screen.getByRole(role, { name }).props.accessibilityState?.[
     role === 'checkbox' ? 'checked' : 'selected'
   ];
-
-function confirmWith(choice: 'Cancel' | 'Delete') {
-  return jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
-      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
-    });
-}
 
 beforeEach(() => jest.restoreAllMocks());
 
@@ -130,7 +123,7 @@ describe('editing a logged service', () => {
   });
 
   it('asks before deleting and sends nothing on "Cancel"', async () => {
-    const alert = confirmWith('Cancel');
+    const alert = answerAlerts('Cancel');
     const remove = jest.spyOn(serviceLogsApi, 'remove');
     await renderEdit(aLog());
     await press('Delete service');
@@ -146,7 +139,7 @@ describe('editing a logged service', () => {
   });
 
   it('deletes on "Delete", refreshes what shows the service and goes back', async () => {
-    confirmWith('Delete');
+    answerAlerts('Delete');
     const remove = jest.spyOn(serviceLogsApi, 'remove').mockResolvedValue();
     const { navigation, queryClient } = await renderEdit(aLog({ id: 'log-9' }));
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
@@ -157,11 +150,11 @@ describe('editing a logged service', () => {
   });
 
   it('tells a failed delete in an alert and stays', async () => {
-    const alert = confirmWith('Delete');
+    const alert = answerAlerts('Delete');
     jest
       .spyOn(serviceLogsApi, 'remove')
       .mockRejectedValue(serviceProblem('This service record does not exist.'));
-    const { navigation } = await renderEdit(aLog());
+    const { navigation, queryClient } = await renderEdit(aLog());
     await press('Delete service');
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
@@ -170,6 +163,8 @@ describe('editing a logged service', () => {
         undefined,
       ),
     );
+    // The alert comes before the form hears that the delete ended.
+    await cacheSettled(queryClient);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { answerAlerts } from '../../../test/support/answerAlerts';
 import { Asset } from 'expo-asset';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Share } from 'react-native';
 import { userBikesApi, type ServiceBook } from '../../api';
 import { forgetFiles, printed, shared } from '../../../test/mocks/files';
 import { press, renderScreen, serviceProblem } from './bikesTestKit';
@@ -61,11 +62,7 @@ describe('ShareBookScreen', () => {
     jest.spyOn(userBikesApi, 'share').mockResolvedValue(LINK);
     await press('Share service book');
     expect(await screen.findByText(LINK.url)).toBeTruthy();
-    const alert = jest
-      .spyOn(Alert, 'alert')
-      .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
-        await act(() => buttons?.find((button) => button.text === 'Stop sharing')?.onPress?.());
-      });
+    const alert = answerAlerts('Stop sharing');
     await press('Stop sharing');
     expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
       'Stop sharing this book?',

@@ -58,7 +58,9 @@ describe('filters', () => {
     await fireEvent.press(chip('Lahore'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'engine', null));
     await fireEvent.press(chip('Engine'));
-    await screen.findByText('Ali Motor Works');
+    // The last answers asked for reach the list before it is read.
+    await cacheSettled(queryClient);
+    expect(screen.getByText('Ali Motor Works')).toBeTruthy();
 
     // Back at the unfiltered pair: its result is still fresh, so nothing is fetched again.
     expect(search.mock.calls).toEqual([
@@ -174,7 +176,7 @@ describe('near me', () => {
         aMechanic({ id: 'a', name: 'Close Works', distanceKm: 0.4 }),
         aMechanic({ id: 'b', name: 'Far Works', distanceKm: 12 }),
       ]);
-    await renderList();
+    const { queryClient } = await renderList();
     await screen.findByText('Ali Motor Works');
     grant(31.549712345, 74.343612345);
     await fireEvent.press(chip('Near me'));
@@ -193,6 +195,7 @@ describe('near me', () => {
     );
     await fireEvent.press(chip('Near me'));
     await waitFor(() => expect(search).toHaveBeenLastCalledWith(null, 'tires', null));
+    await cacheSettled(queryClient);
     expect(isSelected('Near me')).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { answerAlerts } from '../../../test/support/answerAlerts';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { renderInSession } from '../../../test/support/renderInSession';
@@ -96,13 +96,7 @@ describe('ProfileScreen', () => {
       userBikeId: 'b-1',
       currentOdometer: 9,
     });
-    const answers = ['Cancel', 'Log out'];
-    const alert = jest
-      .spyOn(Alert, 'alert')
-      .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
-        const choice = answers.shift();
-        await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
-      });
+    const alert = answerAlerts(['Cancel', 'Log out']);
     const { session } = await renderInSession(<ProfileScreen />);
 
     await act(async () => {
@@ -141,6 +135,10 @@ describe('ProfileScreen', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Download my data' }));
     });
     await waitFor(() => expect(shared).toHaveLength(1));
+    // The file is handed on before the button leaves its busy state.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Download my data' })).not.toBeBusy(),
+    );
     expect(exportData).toHaveBeenCalledTimes(1);
     const file = 'file:///cache/kestrova-data-2026-12-25.json';
     expect(shared[0]).toEqual({

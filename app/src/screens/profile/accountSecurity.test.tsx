@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { answerAlerts } from '../../../test/support/answerAlerts';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, type AlertButton } from 'react-native';
 import { renderInSession } from '../../../test/support/renderInSession';
 import { authApi } from '../../session';
 import { serviceProblem as refusal } from '../bikes/bikesTestKit';
@@ -17,14 +17,6 @@ const SESSION = { kestrova_auth_token: 'tok', kestrova_user: JSON.stringify(RIDE
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-function answerAlert(choice: string) {
-  return jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation(async (_title, _message, buttons?: AlertButton[]) => {
-      await act(() => buttons?.find((button) => button.text === choice)?.onPress?.());
-    });
-}
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -76,7 +68,7 @@ describe('changing the password on the profile', () => {
 
 describe('deleting the account on the profile', () => {
   it('asks for the password, then asks once more; "Cancel" sends nothing', async () => {
-    const alert = answerAlert('Cancel');
+    const alert = answerAlerts('Cancel');
     const remove = jest.spyOn(authApi, 'deleteAccount');
     const { session } = await renderInSession(<ProfileScreen />);
     await press('Delete account');
@@ -94,7 +86,7 @@ describe('deleting the account on the profile', () => {
   });
 
   it('deletes with the password and signs out, the stored session gone', async () => {
-    answerAlert('Delete');
+    answerAlerts('Delete');
     const remove = jest.spyOn(authApi, 'deleteAccount').mockResolvedValue();
     const { session } = await renderInSession(<ProfileScreen />);
     await press('Delete account');
@@ -106,7 +98,7 @@ describe('deleting the account on the profile', () => {
   });
 
   it('stays signed in with the sentence when the service refuses', async () => {
-    answerAlert('Delete');
+    answerAlerts('Delete');
     const sentence =
       'This is the only administrator account. Make another account an administrator first, so someone can still run Kestrova.';
     jest.spyOn(authApi, 'deleteAccount').mockRejectedValue(refusal(sentence));
