@@ -169,8 +169,10 @@ describe('near me', () => {
   };
 
   it('asks for the position, then lists the mechanics near it with their distance', async () => {
+    // The tag and the turned-off position are answered with an empty list.
     const search = jest
       .spyOn(mechanicsApi, 'search')
+      .mockResolvedValue([])
       .mockResolvedValueOnce([aMechanic()])
       .mockResolvedValueOnce([
         aMechanic({ id: 'a', name: 'Close Works', distanceKm: 0.4 }),
