@@ -1,5 +1,5 @@
 // `npm run bench -w server -- [--port N] [--riders N] [--logs N] [--rounds N] [--seconds N]
-//   [--connections N] [--no-builds]`, on PostgreSQL when DATABASE_URL is set (a throw-away
+//   [--connections N] [--no-builds] [--only LABEL,...] [--profile DIR]`, on PostgreSQL when DATABASE_URL is set (a throw-away
 // database is created next to it and dropped at the end), else on a throw-away SQLite file.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,6 +32,8 @@ const { values: options } = parseArgs({
     seconds: { type: 'string', default: '3' },
     connections: { type: 'string', default: '10' },
     'no-builds': { type: 'boolean', default: false },
+    only: { type: 'string' },
+    profile: { type: 'string' },
   },
 });
 const riders = Number(options.riders);
@@ -205,6 +207,8 @@ async function main(): Promise<void> {
     const running = await startService(
       { ...database.env, KESTROVA_WEB_DIR: webDir, KESTROVA_PORT: options.port },
       path.join(dir, 'service.log'),
+      // The service's CPU profile, written to this folder when it stops.
+      options.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(options.profile)}`] : [],
     );
     service = running.child;
 
@@ -213,7 +217,11 @@ async function main(): Promise<void> {
       table: 'crowd',
       targets: [[{ path: '/api/health', token: null }]],
     };
-    const routes = [health, ...crowdRoutes(filled), ...keptRoutes(filled)];
+    // --only keeps the routes whose labels start with one of its names (health always runs).
+    const only = options.only?.split(',').map((name) => name.trim());
+    const routes = [health, ...crowdRoutes(filled), ...keptRoutes(filled)].filter(
+      (route) => route === health || !only || only.some((name) => route.label.startsWith(name)),
+    );
 
     for (const route of routes) await loadRoute(running.address, route, 1);
     const results: RoundResult[] = [];
@@ -252,11 +260,13 @@ async function main(): Promise<void> {
         `the next rider's\n`,
     );
     printTable(tableOf('crowd'));
-    const session = summaries.find((row) => row.route === 'rider session')!;
-    console.log(
-      `\nrider session: ${session.medianSessions.toFixed(0)} sessions/s (median), ` +
-        `${session.ratio.toFixed(2)}x health in requests/s`,
-    );
+    const session = summaries.find((row) => row.route === 'rider session');
+    if (session) {
+      console.log(
+        `\nrider session: ${session.medianSessions.toFixed(0)} sessions/s (median), ` +
+          `${session.ratio.toFixed(2)}x health in requests/s`,
+      );
+    }
     console.log('\nkept answers: one rider read again and again\n');
     printTable(tableOf('kept'));
     if (web) {

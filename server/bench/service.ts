@@ -5,8 +5,12 @@ import path from 'node:path';
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 /** The service as production starts it, with its settings from the environment. */
-export async function startService(env: Record<string, string>, logFile: string) {
-  const child = spawn(process.execPath, ['src/main.ts'], {
+export async function startService(
+  env: Record<string, string>,
+  logFile: string,
+  nodeOptions: string[] = [],
+) {
+  const child = spawn(process.execPath, [...nodeOptions, 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
