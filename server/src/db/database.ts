@@ -99,9 +99,52 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // pages are the operating system's file cache.
   sqlite.pragma('mmap_size = 1073741824');
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new ImmediateSqliteDialect(
+      { database: withStatementCache(sqlite) },
+      fileTurns(path.resolve(options.sqliteFile)),
+    ),
   });
   return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+}
+
+/**
+ * Turns at one SQLite file among the handles this process has open on it. SQLite makes a write
+ * that meets another connection's write lock wait on the calling thread: two handles in one
+ * process (two instances of the service in one test process, say) would then hold the thread
+ * while the other's open transaction can only finish on that same thread, and the waiting
+ * write fails as busy after the timeout. Handles of one file thus take turns per connection
+ * use; a file with one handle open, as in production, pays nothing.
+ */
+class FileTurns {
+  handles = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private release: (() => void) | undefined;
+
+  async take(): Promise<void> {
+    if (this.handles < 2) return;
+    const previous = this.queue;
+    let release!: () => void;
+    this.queue = new Promise((resolve) => (release = resolve));
+    await previous;
+    this.release = release;
+  }
+
+  give(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+}
+
+const turnsByFile = new Map<string, FileTurns>();
+
+function fileTurns(file: string): FileTurns {
+  let turns = turnsByFile.get(file);
+  if (!turns) {
+    turns = new FileTurns();
+    turnsByFile.set(file, turns);
+  }
+  return turns;
 }
 
 /**
@@ -112,16 +155,38 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
  */
 class ImmediateSqliteDialect extends SqliteDialect {
   private readonly config: SqliteDialectConfig;
+  private readonly turns: FileTurns;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, turns: FileTurns) {
     super(config);
     this.config = config;
+    this.turns = turns;
   }
 
   override createDriver(): Driver {
+    const turns = this.turns;
     return new (class extends SqliteDriver {
+      override async init(): Promise<void> {
+        await super.init();
+        turns.handles += 1;
+      }
+
+      override async acquireConnection(): Promise<DatabaseConnection> {
+        await turns.take();
+        return super.acquireConnection();
+      }
+
+      override async releaseConnection(): Promise<void> {
+        turns.give();
+      }
+
       override async beginTransaction(connection: DatabaseConnection): Promise<void> {
         await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+
+      override async destroy(): Promise<void> {
+        turns.handles -= 1;
+        await super.destroy();
       }
     })(this.config);
   }
