@@ -272,7 +272,11 @@ describe('bearer tokens', () => {
       app.register(
         async (api) => {
           registerAuthentication(api, handle.db, app.sessionCache, requestLimits(settings));
-          api.get('/probe', async (request) => ({ userId: request.user.id }));
+          api.get('/probe', async ({ user }) => ({
+            userId: user.id,
+            name: user.name,
+            isAdmin: user.isAdmin,
+          }));
         },
         { prefix: '/probe-api' },
       ),
@@ -307,54 +311,115 @@ describe('bearer tokens', () => {
     }
   });
 
-  it('refuses a revoked sign-in at once once the instance forgets it', async () => {
-    const probe = (rider: Rider) => asRider(context.app, rider, 'GET', '/probe-api/probe');
-    const revoke = (rider: Rider) =>
-      context.handle.db.deleteFrom('sessions').where('user_id', '=', rider.userId).execute();
-    const cases: [string, (rider: Rider) => void][] = [
-      ['its token', (rider) => context.app.sessionCache.forgetToken(tokenDigest(rider.token))],
-      ['its account', (rider) => context.app.sessionCache.forgetUser(rider.userId)],
+  it('holds every end or change of a sign-in made elsewhere from the next request on', async () => {
+    const { db } = context.handle;
+    const probe = async (rider: Rider) => {
+      const answer = await asRider(context.app, rider, 'GET', '/probe-api/probe');
+      return answer.statusCode === 200 ? answer.json() : answer.statusCode;
+    };
+    // Written straight to the database, as another instance or the operator's command would:
+    // this instance forgets nothing itself.
+    const cases: [string, (rider: Rider) => Promise<unknown>, (rider: Rider) => unknown][] = [
+      [
+        'signed out',
+        (rider) =>
+          db.deleteFrom('sessions').where('token_hash', '=', tokenDigest(rider.token)).execute(),
+        () => 401,
+      ],
+      [
+        'every sign-in ended',
+        (rider) => db.deleteFrom('sessions').where('user_id', '=', rider.userId).execute(),
+        () => 401,
+      ],
+      [
+        'expired',
+        (rider) =>
+          db
+            .updateTable('sessions')
+            .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+            .where('user_id', '=', rider.userId)
+            .execute(),
+        () => 401,
+      ],
+      [
+        'account deleted',
+        (rider) => db.deleteFrom('users').where('id', '=', rider.userId).execute(),
+        () => 401,
+      ],
+      [
+        'made an administrator',
+        (rider) =>
+          db.updateTable('users').set({ is_admin: 1 }).where('id', '=', rider.userId).execute(),
+        (rider) => ({ userId: rider.userId, name: rider.name, isAdmin: true }),
+      ],
+      [
+        'renamed',
+        (rider) =>
+          db.updateTable('users').set({ name: 'Renamed' }).where('id', '=', rider.userId).execute(),
+        (rider) => ({ userId: rider.userId, name: 'Renamed', isAdmin: false }),
+      ],
+      [
+        'another of its sign-ins ended',
+        async (rider) => {
+          await db
+            .insertInto('sessions')
+            .values({
+              token_hash: 'f'.repeat(64),
+              user_id: rider.userId,
+              created_at: new Date().toISOString(),
+              expires_at: '2999-01-01T00:00:00.000Z',
+            })
+            .execute();
+          await db.deleteFrom('sessions').where('token_hash', '=', 'f'.repeat(64)).execute();
+        },
+        (rider) => ({ userId: rider.userId, name: rider.name, isAdmin: false }),
+      ],
     ];
-    for (const [forgotten, forget] of cases) {
+    for (const [change, make, expected] of cases) {
       const rider = await registerRider(context.app);
-      assert.equal((await probe(rider)).statusCode, 200);
-      await revoke(rider);
-      // Within the check's few seconds the kept check still stands, as on another instance.
-      assert.equal((await probe(rider)).statusCode, 200, forgotten);
-      forget(rider);
-      assert.equal((await probe(rider)).statusCode, 401, forgotten);
+      assert.deepEqual(await probe(rider), {
+        userId: rider.userId,
+        name: rider.name,
+        isAdmin: false,
+      });
+      // Checked and kept.
+      assert.equal((await probe(rider)).userId, rider.userId, change);
+      await make(rider);
+      assert.deepEqual(await probe(rider), expected(rider), change);
     }
   });
 });
 
 describe('kept sign-in checks', () => {
   const user = { id: 'u1', name: 'Asad', isAdmin: false };
-  it('last a few seconds, never past the session, and go when forgotten', () => {
-    const cache = new SessionCache(5_000);
+  it('last until their session ends, keep their stamp and go when forgotten', () => {
+    const cache = new SessionCache();
     const t0 = Date.parse('2026-12-24T10:00:00.000Z');
-    cache.set('a', user, '2027-01-01T00:00:00.000Z', t0);
-    cache.set('b', user, '2026-12-24T10:00:02.000Z', t0);
-    cache.set('c', { ...user, id: 'u2' }, '2027-01-01T00:00:00.000Z', t0);
-    assert.deepEqual(cache.get('a', t0 + 4_999), user);
-    assert.equal(cache.get('a', t0 + 5_000), undefined);
-    assert.deepEqual(cache.get('b', t0 + 1_999), user);
+    cache.set('a', user, 3, '2027-01-01T00:00:00.000Z');
+    cache.set('b', user, 3, '2026-12-24T10:00:02.000Z');
+    cache.set('c', { ...user, id: 'u2' }, 7, '2027-01-01T00:00:00.000Z');
+    assert.deepEqual(cache.get('a', t0 + 86_400_000), {
+      user,
+      stamp: 3,
+      expiresAt: Date.parse('2027-01-01T00:00:00.000Z'),
+    });
+    assert.equal(cache.get('b', t0 + 1_999)?.stamp, 3);
     assert.equal(cache.get('b', t0 + 2_000), undefined);
-    cache.set('a', user, '2027-01-01T00:00:00.000Z', t0);
     cache.forgetUser('u1');
     assert.equal(cache.get('a', t0), undefined);
-    assert.equal(cache.get('c', t0)?.id, 'u2');
+    assert.equal(cache.get('c', t0)?.user.id, 'u2');
     cache.forgetToken('c');
     assert.equal(cache.get('c', t0), undefined);
   });
 
-  it('when full, let go of the check made longest ago, keeping the others', () => {
-    const cache = new SessionCache(5_000, 2);
+  it('when full, let go of the check used longest ago, keeping the others', () => {
+    const cache = new SessionCache(2);
     const t0 = Date.parse('2026-12-24T10:00:00.000Z');
     const until = '2027-01-01T00:00:00.000Z';
-    cache.set('a', user, until, t0);
-    cache.set('b', user, until, t0);
-    cache.set('a', user, until, t0 + 1);
-    cache.set('c', user, until, t0 + 2);
+    cache.set('a', user, 1, until);
+    cache.set('b', user, 1, until);
+    cache.get('a', t0);
+    cache.set('c', user, 1, until);
     assert.deepEqual(
       ['a', 'b', 'c'].map((digest) => cache.get(digest, t0 + 3) !== undefined),
       [true, false, true],

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { SIGN_IN_STAMP_PREFIX } from '../db/migrations/024_sign_in_stamps.ts';
 import type { Dialect } from '../db/database.ts';
 import { anotherAdministrator } from './administrators.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
@@ -41,6 +42,14 @@ const sessionUser = reusableQuery((db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
+    // Read in the same statement, so the check is kept under the stamp it was made under.
+    .leftJoin('change_stamps', (join) =>
+      join.onRef(
+        'change_stamps.name',
+        '=',
+        sql<string>`${sql.lit(SIGN_IN_STAMP_PREFIX)} || users.id`,
+      ),
+    )
     .select([
       'users.id',
       'users.name',
@@ -48,22 +57,29 @@ const sessionUser = reusableQuery((db, tokenHash: string, nowIso: string) =>
       'users.phone',
       'users.is_admin',
       'sessions.expires_at',
+      'change_stamps.stamp',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', nowIso),
 );
 
-/** Runs on every signed-in request. */
+/**
+ * Runs for a sign-in this instance has not checked under the account's current stamp; `stamp`
+ * is null for an account whose stamp was never made (its check is then not kept).
+ */
 export async function findSessionUser(
   db: Kysely<Database>,
   tokenHash: string,
   nowIso: string,
 ): Promise<
-  | (Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> & { expires_at: string })
+  | (Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> & {
+      expires_at: string;
+      stamp: number | null;
+    })
   | undefined
 > {
   const [user] = await sessionUser(db, tokenHash, nowIso);
-  return user;
+  return user && { ...user, stamp: user.stamp === null ? null : Number(user.stamp) };
 }
 
 /**

@@ -42,8 +42,8 @@ export function selfRoutes({ db, dialect, settings }: AppContext): FastifyPlugin
   }
 
   return async (app) => {
-    // The role is read afresh, not from the few seconds' kept check: the operator's promote and
-    // demote change it from outside, and the app asks exactly to see such a change.
+    // The account is read afresh (the app asks exactly to see the operator's promote or demote),
+    // although the kept check would show a changed role too.
     app.get('/auth/me', { schema: { response: { 200: sessionUserRecord } } }, async (request) => {
       const current = await request.currentUser();
       if (!current) throw unauthorized(say('sessionExpired'));

@@ -1,53 +1,52 @@
 import type { SignedInUser } from '../http/auth.ts';
 
-/**
- * How long a checked sign-in is trusted without asking the database again. A sign-in revoked
- * through one instance is forgotten there at once; another instance may still accept it for
- * up to this long.
- */
-const SESSION_CHECK_TTL_MS = 5_000;
+/** A sign-in the database accepted, with the account's sign-in stamp read in the same look-up. */
+export interface KeptSignIn {
+  user: SignedInUser;
+  /** The stamp the check holds under: it stands while the account's stamp reads the same. */
+  stamp: number;
+  expiresAt: number;
+}
 
 /**
- * Recently checked sign-ins by token digest, so a busy rider's requests skip the lookup. When
- * full, the sign-in checked longest ago goes first (a Map keeps its insertion order, and every
- * check inserts afresh).
+ * Checked sign-ins by token digest, each kept until its session ends. A kept check is trusted
+ * only after the account's sign-in stamp has been read the same again (every end or change of
+ * a sign-in moves it, through whichever instance), which costs one indexed row instead of the
+ * session and its account. When full, the check used longest ago goes first (a Map keeps its
+ * insertion order, and every use moves an entry to the end).
  */
 export class SessionCache {
-  private readonly entries = new Map<string, { user: SignedInUser; until: number }>();
+  private readonly entries = new Map<string, KeptSignIn>();
 
-  private readonly ttlMs: number;
   private readonly maxEntries: number;
 
-  constructor(ttlMs = SESSION_CHECK_TTL_MS, maxEntries = 10_000) {
-    this.ttlMs = ttlMs;
+  constructor(maxEntries = 50_000) {
     this.maxEntries = maxEntries;
   }
 
-  get(digest: string, now = Date.now()): SignedInUser | undefined {
+  get(digest: string, now = Date.now()): KeptSignIn | undefined {
     const entry = this.entries.get(digest);
     if (entry === undefined) return undefined;
-    if (entry.until <= now) {
-      this.entries.delete(digest);
-      return undefined;
-    }
-    return entry.user;
+    this.entries.delete(digest);
+    if (entry.expiresAt <= now) return undefined;
+    this.entries.set(digest, entry);
+    return entry;
   }
 
-  /** Keeps a sign-in that the database accepted; never past the session's own expiry. */
-  set(digest: string, user: SignedInUser, expiresAtIso: string, now = Date.now()): void {
+  /** Keeps a sign-in that the database accepted, until the session's own expiry. */
+  set(digest: string, user: SignedInUser, stamp: number, expiresAtIso: string): void {
     this.entries.delete(digest);
     if (this.entries.size >= this.maxEntries)
       this.entries.delete(this.entries.keys().next().value!);
-    const until = Math.min(now + this.ttlMs, Date.parse(expiresAtIso));
-    this.entries.set(digest, { user, until });
+    this.entries.set(digest, { user, stamp, expiresAt: Date.parse(expiresAtIso) });
   }
 
-  /** For a revoked sign-in (signing out). */
+  /** For a revoked sign-in (signing out): spares the next request the stamp's verdict. */
   forgetToken(digest: string): void {
     this.entries.delete(digest);
   }
 
-  /** For every sign-in of an account (a new password, a deleted account, a changed role). */
+  /** For every sign-in of an account (a new password, a deleted account). */
   forgetUser(userId: string): void {
     for (const [digest, entry] of this.entries) {
       if (entry.user.id === userId) this.entries.delete(digest);

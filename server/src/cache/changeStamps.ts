@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { CHANGE_STAMPS } from '../db/migrations/011_change_stamps.ts';
 import { cityDirectoryStamp } from '../db/migrations/021_city_directory_stamps.ts';
+import { SIGN_IN_STAMP_PREFIX } from '../db/migrations/024_sign_in_stamps.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -20,3 +21,7 @@ export const directoryStamp = (db: Kysely<Database>, cityKey?: string) =>
 
 export const riderBikesStamp = (db: Kysely<Database>, userId: string) =>
   readStamp(db, `${CHANGE_STAMPS.bikesOfRiderPrefix}${userId}`);
+
+/** The stamp of the account's sign-ins: 0 before any (a kept check is made under 1 or more). */
+export const signInStamp = (db: Kysely<Database>, userId: string) =>
+  readStamp(db, `${SIGN_IN_STAMP_PREFIX}${userId}`);

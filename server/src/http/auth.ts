@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { findSessionUser } from '../accounts/repository.ts';
 import { tokenDigest } from '../accounts/tokens.ts';
+import { signInStamp } from '../cache/changeStamps.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { SessionCache } from '../accounts/sessionCache.ts';
 import type { Kysely } from 'kysely';
@@ -17,7 +18,7 @@ export interface SignedInUser {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Recently checked sign-ins; whatever revokes a sign-in forgets it here too. */
+    /** Checked sign-ins; whatever revokes a sign-in forgets it here too. */
     sessionCache: SessionCache;
   }
   interface FastifyRequest {
@@ -25,7 +26,7 @@ declare module 'fastify' {
     user: SignedInUser;
     /** Digest of the request's bearer token. */
     tokenDigest: string;
-    /** The signed-in rider as the database has them now, past the kept check. */
+    /** The signed-in rider as the database has them now, read afresh. */
     currentUser(): Promise<SignedInUser | undefined>;
   }
   interface FastifyContextConfig {
@@ -40,8 +41,9 @@ const EXPIRED = say('sessionExpired');
 
 /**
  * Every route requires a valid bearer token unless its config marks it public. A check is kept
- * for a few seconds (see SessionCache); the administrator's role, which the operator's command
- * changes from outside the service, is read afresh where it is needed (`requireAdmin`).
+ * until its session ends, and trusted only while the account's sign-in stamp reads the same
+ * (see SessionCache): a sign-out, a password change, a deleted account or a changed role
+ * through any instance or the operator's command holds from the next request on.
  */
 export function registerAuthentication(
   app: FastifyInstance,
@@ -53,8 +55,16 @@ export function registerAuthentication(
     const found = await findSessionUser(db, digest, now.toISOString());
     if (!found) return undefined;
     const user = { id: found.id, name: found.name, isAdmin: isAdministrator(found) };
-    sessions.set(digest, user, found.expires_at, now.getTime());
+    if (found.stamp !== null) sessions.set(digest, user, found.stamp, found.expires_at);
     return user;
+  };
+  const check = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
+    const kept = sessions.get(digest, now.getTime());
+    if (kept !== undefined) {
+      if ((await signInStamp(db, kept.user.id)) === kept.stamp) return kept.user;
+      sessions.forgetToken(digest);
+    }
+    return lookUp(digest, now);
   };
   app.decorateRequest('user', null as unknown as SignedInUser);
   app.decorateRequest('tokenDigest', '');
@@ -71,8 +81,7 @@ export function registerAuthentication(
     }
     const digest = tokenDigest(match[1]);
     request.tokenDigest = digest;
-    const now = new Date();
-    const user = sessions.get(digest, now.getTime()) ?? (await lookUp(digest, now));
+    const user = await check(digest, new Date());
     if (!user) {
       limits.countAddress(request);
       throw unauthorized(EXPIRED);
@@ -83,9 +92,7 @@ export function registerAuthentication(
 
 /** Guards the administration routes; riders who are not administrators get a 403. */
 export const requireAdmin: preHandlerAsyncHookHandler = async (request) => {
-  // Read afresh, so a promotion or demotion holds from the next request on.
-  const current = await request.currentUser();
-  if (!current) throw unauthorized(EXPIRED);
-  request.user = current;
-  if (!current.isAdmin) throw forbidden(say('adminsOnly'));
+  // The role as checked for this request: a promotion or demotion moves the sign-in stamp, so
+  // it holds from the next request on.
+  if (!request.user.isAdmin) throw forbidden(say('adminsOnly'));
 };

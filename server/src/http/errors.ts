@@ -115,8 +115,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return sendProblem(reply, { title: say('unavailable'), status: 503, retryAfterS: RETRY_S });
     }
     if (isMissingReference(error) && request.tokenDigest && !(await request.currentUser())) {
-      // The account was deleted through another instance while this one still trusted the
-      // sign-in (see SessionCache): what the request wrote pointed at an account now gone.
+      // The account was deleted (through any instance) after this request's sign-in was
+      // checked: what the request wrote pointed at an account now gone.
       app.sessionCache.forgetToken(request.tokenDigest);
       return sendProblem(reply, { title: say('sessionExpired'), status: 401 });
     }

@@ -22,6 +22,7 @@ import * as logCostIndex from './020_log_cost_index.ts';
 import * as cityDirectoryStamps from './021_city_directory_stamps.ts';
 import * as signInDevices from './022_sign_in_devices.ts';
 import * as odometerReadings from './023_odometer_readings.ts';
+import * as signInStamps from './024_sign_in_stamps.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '021_city_directory_stamps': cityDirectoryStamps,
   '022_sign_in_devices': signInDevices,
   '023_odometer_readings': odometerReadings,
+  '024_sign_in_stamps': signInStamps,
 };
