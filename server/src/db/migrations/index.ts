@@ -23,6 +23,7 @@ import * as cityDirectoryStamps from './021_city_directory_stamps.ts';
 import * as signInDevices from './022_sign_in_devices.ts';
 import * as odometerReadings from './023_odometer_readings.ts';
 import * as signInStamps from './024_sign_in_stamps.ts';
+import * as historyIndex from './025_history_index.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '022_sign_in_devices': signInDevices,
   '023_odometer_readings': odometerReadings,
   '024_sign_in_stamps': signInStamps,
+  '025_history_index': historyIndex,
 };
