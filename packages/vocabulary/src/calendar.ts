@@ -8,9 +8,15 @@ const DAY_MS = 86_400_000;
 
 // Building a formatter costs far more than using one; a run uses one or two zones.
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+// The zones' dates move at whole minutes (their offsets are whole minutes), so the date of the
+// minute last asked about is kept per zone: the service asks on nearly every request.
+const lastDays = new Map<string, { minute: number; day: string }>();
 
 /** Today's calendar date (YYYY-MM-DD) in the given time zone. */
 export function todayIn(timeZone: string, now: Date = new Date()): string {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastDays.get(timeZone);
+  if (last?.minute === minute) return last.day;
   let formatter = dayFormatters.get(timeZone);
   if (!formatter) {
     // en-CA writes dates as YYYY-MM-DD.
@@ -22,7 +28,9 @@ export function todayIn(timeZone: string, now: Date = new Date()): string {
     });
     dayFormatters.set(timeZone, formatter);
   }
-  return formatter.format(now);
+  const day = formatter.format(now);
+  lastDays.set(timeZone, { minute, day });
+  return day;
 }
 
 /** The day a YYYY-MM-DD date falls on, counted from 1970-01-01. */
