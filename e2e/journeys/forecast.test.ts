@@ -111,6 +111,21 @@ describe('forecasts at the rider’s pace, and readings far above the last', () 
     }
   });
 
+  it('shows the whole card line on a small phone', async () => {
+    const page = await openApp(browser, service);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signIn(page, rider.identifier, rider.password);
+    const line = page.getByText('Next: Tire Check in about 7 days');
+    await line.waitFor();
+    // Cut short by an ellipsis, the text box holds less than its content.
+    const clipped = await line.evaluate(
+      (element) =>
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    );
+    assert.equal(clipped, false);
+    await page.context().close();
+  });
+
   it('asks before saving a reading far above the last one, and saves it when told to', async () => {
     const page = await openApp(browser, service);
     await page.setViewportSize(PHONE);

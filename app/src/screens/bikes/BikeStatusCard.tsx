@@ -44,17 +44,16 @@ export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
           <Text numberOfLines={1} style={[typography.caption, { color: colors.mutedForeground }]}>
             {bikeCardCaption(t, bike)}
           </Text>
-          {next !== null ? (
-            <Text
-              numberOfLines={1}
-              style={[typography.captionMedium, { color: colors.foreground }]}
-            >
-              {next}
-            </Text>
-          ) : null}
         </View>
         <StatusPill status={worstStatus(bike)} />
       </View>
+      {next !== null ? (
+        // The card's whole width and a second line: the days are the point of the line, and
+        // beside the pill a long item name left them behind the ellipsis.
+        <Text numberOfLines={2} style={[typography.captionMedium, { color: colors.foreground }]}>
+          {next}
+        </Text>
+      ) : null}
       {bike.serviceStatuses.length > 0 ? (
         <View style={[styles.chips, { columnGap: spacing.sm + 4, rowGap: spacing.xs + 2 }]}>
           {bike.serviceStatuses.map((entry) => (
