@@ -5,6 +5,7 @@ export { TextField } from './TextField';
 export { FormMessage } from './FormMessage';
 export { LoadingView } from './LoadingView';
 export { ErrorView } from './ErrorView';
+export { QueryFallback, QueryView, type QueryState } from './QueryView';
 export { EmptyState } from './EmptyState';
 export { SelectableRow } from './SelectableRow';
 export { StatCard } from './StatCard';

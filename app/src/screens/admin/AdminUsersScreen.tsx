@@ -8,7 +8,7 @@ import {
 } from '../../api';
 import {
   ErrorView,
-  LoadingView,
+  QueryFallback,
   ScreenContainer,
   screenHeading,
   TextField,
@@ -50,14 +50,10 @@ export function AdminUsersScreen() {
   };
 
   const renderBody = () => {
-    if (query.isLoading) {
-      return <LoadingView label={t('admin.loadingUsers')} />;
-    }
     const pages = query.data?.pages;
+    // A next page that failed keeps the list, with its own retry below it.
     if ((query.isError && !query.isFetchNextPageError) || pages === undefined) {
-      return (
-        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
-      );
+      return <QueryFallback query={query} loadingLabel={t('admin.loadingUsers')} />;
     }
     const users = pages.flatMap((page) => page.users);
     return (

@@ -9,9 +9,8 @@ import {
 } from '../../api';
 import {
   Button,
-  ErrorView,
   FormMessage,
-  LoadingView,
+  QueryFallback,
   ScreenContainer,
   SelectableRow,
   TextField,
@@ -87,15 +86,9 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
   const rowGap = () => <View style={{ height: spacing.sm }} />;
 
   if (step === 'brand') {
-    if (brandsQuery.isLoading) {
-      return withHeading(<LoadingView label={t('addBike.loadingBrands')} />);
-    }
-    if (brandsQuery.isError) {
+    if (brandsQuery.isLoading || brandsQuery.isError) {
       return withHeading(
-        <ErrorView
-          message={getApiErrorMessage(brandsQuery.error)}
-          onRetry={() => void brandsQuery.refetch()}
-        />,
+        <QueryFallback query={brandsQuery} loadingLabel={t('addBike.loadingBrands')} />,
       );
     }
     return (
@@ -115,15 +108,9 @@ export function AddBikeScreen({ navigation }: DashboardScreenProps<'AddBike'>) {
   }
 
   if (step === 'model' || model === null) {
-    if (modelsQuery.isLoading) {
-      return withHeading(<LoadingView label={t('addBike.loadingModels')} />);
-    }
-    if (modelsQuery.isError) {
+    if (modelsQuery.isLoading || modelsQuery.isError) {
       return withHeading(
-        <ErrorView
-          message={getApiErrorMessage(modelsQuery.error)}
-          onRetry={() => void modelsQuery.refetch()}
-        />,
+        <QueryFallback query={modelsQuery} loadingLabel={t('addBike.loadingModels')} />,
       );
     }
     return (

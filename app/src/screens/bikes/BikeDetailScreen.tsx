@@ -1,18 +1,15 @@
 import { FlatList, Text, View } from 'react-native';
 import {
   getApiErrorMessage,
-  retryUnlessFinal,
   useDeleteBikeMutation,
-  useOfflineCopySince,
   useUserBikeQuery,
   type UserBike,
 } from '../../api';
 import {
   Button,
   Card,
-  ErrorView,
-  LoadingView,
   OfflineBanner,
+  QueryView,
   ScreenContainer,
   screenHeading,
   TextAction,
@@ -88,29 +85,9 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
   const t = useT();
   const query = useUserBikeQuery(userBikeId);
   const deleteBike = useDeleteBikeMutation(userBikeId);
-  const bike = query.data;
-  const offlineSince = useOfflineCopySince(query);
-  usePageTitle(navigation, bike ? bikeDisplayName(bike) : undefined);
+  usePageTitle(navigation, query.data ? bikeDisplayName(query.data) : undefined);
 
-  if (query.isLoading) {
-    return (
-      <ScreenContainer>
-        <LoadingView label={t('bikeDetail.loading')} />
-      </ScreenContainer>
-    );
-  }
-  if ((query.isError && offlineSince === null) || !bike) {
-    return (
-      <ScreenContainer>
-        <ErrorView
-          message={getApiErrorMessage(query.error, t('bikeDetail.notFound'))}
-          onRetry={retryUnlessFinal(query.error, () => void query.refetch())}
-        />
-      </ScreenContainer>
-    );
-  }
-
-  const confirmDelete = () => {
+  const confirmDelete = (bike: UserBike) => {
     showAlert(
       t('bikeDetail.deleteTitle'),
       t('bikeDetail.deleteMessage', { name: bikeDisplayName(bike) }),
@@ -131,36 +108,44 @@ export function BikeDetailScreen({ navigation, route }: DashboardScreenProps<'Bi
   };
 
   return (
-    <ScreenContainer padded={false}>
-      <FlatList
-        data={bike.serviceStatuses}
-        keyExtractor={(entry) => entry.itemType}
-        renderItem={({ item }) => (
-          <ServiceItemRow item={item} userBikeId={userBikeId} atPace={bike.pace !== null} />
-        )}
-        ListHeaderComponent={
-          <DetailHeader
-            bike={bike}
-            offlineSince={offlineSince}
-            onLogService={() => navigation.navigate('LogService', { userBikeId })}
-            onOpenHistory={() => navigation.navigate('ServiceHistory', { userBikeId })}
-            onShare={() => navigation.navigate('ShareBook', { userBikeId })}
+    <QueryView
+      query={query}
+      loadingLabel={t('bikeDetail.loading')}
+      errorMessage={t('bikeDetail.notFound')}
+    >
+      {(bike, offlineSince) => (
+        <ScreenContainer padded={false}>
+          <FlatList
+            data={bike.serviceStatuses}
+            keyExtractor={(entry) => entry.itemType}
+            renderItem={({ item }) => (
+              <ServiceItemRow item={item} userBikeId={userBikeId} atPace={bike.pace !== null} />
+            )}
+            ListHeaderComponent={
+              <DetailHeader
+                bike={bike}
+                offlineSince={offlineSince}
+                onLogService={() => navigation.navigate('LogService', { userBikeId })}
+                onOpenHistory={() => navigation.navigate('ServiceHistory', { userBikeId })}
+                onShare={() => navigation.navigate('ShareBook', { userBikeId })}
+              />
+            }
+            ListFooterComponent={
+              <View style={{ marginTop: spacing.lg }}>
+                <Button
+                  label={t('bikeDetail.deleteBike')}
+                  variant="destructive"
+                  onPress={() => confirmDelete(bike)}
+                  loading={deleteBike.isPending}
+                />
+              </View>
+            }
+            ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ padding: spacing.md }}
           />
-        }
-        ListFooterComponent={
-          <View style={{ marginTop: spacing.lg }}>
-            <Button
-              label={t('bikeDetail.deleteBike')}
-              variant="destructive"
-              onPress={confirmDelete}
-              loading={deleteBike.isPending}
-            />
-          </View>
-        }
-        ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: spacing.md }}
-      />
-    </ScreenContainer>
+        </ScreenContainer>
+      )}
+    </QueryView>
   );
 }

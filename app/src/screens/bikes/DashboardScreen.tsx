@@ -1,11 +1,10 @@
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { getApiErrorMessage, useOfflineCopySince, useUserBikesQuery } from '../../api';
+import { useUserBikesQuery } from '../../api';
 import {
   Button,
   EmptyState,
-  ErrorView,
-  LoadingView,
   OfflineBanner,
+  QueryView,
   ScreenContainer,
   screenHeading,
 } from '../../components';
@@ -18,25 +17,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const { colors, spacing, typography } = useTheme();
   const t = useT();
   const query = useUserBikesQuery();
-  const offlineSince = useOfflineCopySince(query);
   const addBike = () => navigation.navigate('AddBike');
 
-  if (query.isLoading) {
-    return (
-      <ScreenContainer>
-        <LoadingView label={t('dashboard.loading')} />
-      </ScreenContainer>
-    );
-  }
-  if (query.isError && offlineSince === null) {
-    return (
-      <ScreenContainer>
-        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
-      </ScreenContainer>
-    );
-  }
-
-  const header = (
+  const header = (offlineSince: number | null) => (
     <View style={{ gap: spacing.xs, marginBottom: spacing.md }}>
       {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
       <Text {...screenHeading} style={[typography.screenTitle, { color: colors.foreground }]}>
@@ -47,48 +30,50 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       </Text>
     </View>
   );
-  const bikes = query.data ?? [];
-  if (bikes.length === 0) {
-    return (
-      <ScreenContainer>
-        <View style={{ paddingTop: spacing.md }}>{header}</View>
-        <EmptyState
-          title={t('dashboard.emptyTitle')}
-          message={t('dashboard.emptyMessage')}
-          actionLabel={t('addBike.title')}
-          onAction={addBike}
-        />
-      </ScreenContainer>
-    );
-  }
   return (
-    <ScreenContainer padded={false}>
-      <FlatList
-        data={bikes}
-        keyExtractor={(bike) => bike.id}
-        renderItem={({ item }) => (
-          <BikeStatusCard
-            bike={item}
-            onPress={() => navigation.navigate('BikeDetail', { userBikeId: item.id })}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <View style={{ marginTop: spacing.md }}>
-            <Button label={t('dashboard.addAnother')} variant="secondary" onPress={addBike} />
-          </View>
-        }
-        ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
-        contentContainerStyle={{ padding: spacing.md }}
-        refreshControl={
-          <RefreshControl
-            refreshing={query.isRefetching}
-            onRefresh={() => void query.refetch()}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
-      />
-    </ScreenContainer>
+    <QueryView query={query} loadingLabel={t('dashboard.loading')}>
+      {(bikes, offlineSince) =>
+        bikes.length === 0 ? (
+          <ScreenContainer>
+            <View style={{ paddingTop: spacing.md }}>{header(offlineSince)}</View>
+            <EmptyState
+              title={t('dashboard.emptyTitle')}
+              message={t('dashboard.emptyMessage')}
+              actionLabel={t('addBike.title')}
+              onAction={addBike}
+            />
+          </ScreenContainer>
+        ) : (
+          <ScreenContainer padded={false}>
+            <FlatList
+              data={bikes}
+              keyExtractor={(bike) => bike.id}
+              renderItem={({ item }) => (
+                <BikeStatusCard
+                  bike={item}
+                  onPress={() => navigation.navigate('BikeDetail', { userBikeId: item.id })}
+                />
+              )}
+              ListHeaderComponent={header(offlineSince)}
+              ListFooterComponent={
+                <View style={{ marginTop: spacing.md }}>
+                  <Button label={t('dashboard.addAnother')} variant="secondary" onPress={addBike} />
+                </View>
+              }
+              ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
+              contentContainerStyle={{ padding: spacing.md }}
+              refreshControl={
+                <RefreshControl
+                  refreshing={query.isRefetching}
+                  onRefresh={() => void query.refetch()}
+                  tintColor={colors.primary}
+                  colors={[colors.primary]}
+                />
+              }
+            />
+          </ScreenContainer>
+        )
+      }
+    </QueryView>
   );
 }

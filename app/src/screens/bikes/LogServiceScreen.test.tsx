@@ -16,6 +16,7 @@ import {
   renderScreen,
   serviceProblem,
 } from './bikesTestKit';
+import { cacheSettled } from '../../../test/support/cacheSettled';
 import { LogServiceScreen } from './LogServiceScreen';
 import { serviceDateText } from './serviceLogEntry';
 
@@ -68,11 +69,24 @@ describe('LogServiceScreen', () => {
     expect(field('Odometer at service (km)').props.value).toBe('12900');
   });
 
-  it('shows only the loading view while no bike is held', async () => {
-    jest.spyOn(userBikesApi, 'get').mockRejectedValue(new Error('down'));
-    await renderScreen(LogServiceScreen, { userBikeId: 'ub-1' });
+  it('shows only the loading view while no bike is held, then its failure with a retry', async () => {
+    // Held, the read keeps the loading view up (render waits for whatever settles at once).
+    let fail: (error: Error) => void = () => {};
+    const get = jest
+      .spyOn(userBikesApi, 'get')
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValueOnce(aBike());
+    const { queryClient } = await renderScreen(LogServiceScreen, { userBikeId: 'ub-1' });
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(screen.queryByText('Log a service')).toBeNull();
+
+    await act(async () => fail(new Error('down')));
+    await cacheSettled(queryClient);
+    expect(screen.getByRole('alert')).toHaveTextContent('Bike not found.');
+    await press('Try again');
+    await cacheSettled(queryClient);
+    expect(screen.getByText('Log a service')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it.each<[number | null | undefined, boolean]>([

@@ -1,6 +1,5 @@
 import {
   getApiErrorMessage,
-  retryUnlessFinal,
   useDeleteServiceMutation,
   useEditServiceMutation,
   useLogServiceMutation,
@@ -10,7 +9,7 @@ import {
   type ServiceLog,
   type UserBike,
 } from '../../api';
-import { ErrorView, LoadingView, ScreenContainer, TextAction } from '../../components';
+import { QueryFallback, ScreenContainer, TextAction } from '../../components';
 import { useT } from '../../i18n';
 import { showAlert } from '../../components/alert';
 import type { DashboardScreenProps } from '../../navigation/types';
@@ -20,14 +19,6 @@ import { ServiceLogForm } from './ServiceLogForm';
 import { waitingServiceLog } from './waitingServiceLog';
 
 type Navigation = DashboardScreenProps<'LogService'>['navigation'];
-
-function Loading() {
-  return (
-    <ScreenContainer>
-      <LoadingView />
-    </ScreenContainer>
-  );
-}
 
 interface NewServiceFormProps {
   bike: UserBike;
@@ -128,25 +119,28 @@ function EditServiceScreen({
   if (log !== undefined) {
     return <EditServiceForm bike={bike} log={log} navigation={navigation} />;
   }
-  if (query.isLoading) {
-    return <Loading />;
-  }
+  // While the record is held the form stays, whatever the history's last read did, so nothing
+  // typed is lost; without it, the spinner, the failure, or "does not exist" for a record gone.
   return (
     <ScreenContainer>
-      <ErrorView
-        message={getApiErrorMessage(query.error, t('serviceEdit.notFound'))}
-        onRetry={retryUnlessFinal(query.error, () => void query.refetch())}
-      />
+      <QueryFallback query={query} errorMessage={t('serviceEdit.notFound')} />
     </ScreenContainer>
   );
 }
 
 export function LogServiceScreen({ navigation, route }: DashboardScreenProps<'LogService'>) {
   const { userBikeId, logId, queuedKey } = route.params;
-  const { data: bike } = useUserBikeQuery(userBikeId);
+  const t = useT();
+  const bikeQuery = useUserBikeQuery(userBikeId);
+  const bike = bikeQuery.data;
   const queued = useWaitingService(queuedKey);
+  // The form needs the bike (its odometer and size); a kept copy will do.
   if (!bike) {
-    return <Loading />;
+    return (
+      <ScreenContainer>
+        <QueryFallback query={bikeQuery} errorMessage={t('bikeDetail.notFound')} />
+      </ScreenContainer>
+    );
   }
   if (logId !== undefined) {
     return <EditServiceScreen bike={bike} logId={logId} navigation={navigation} />;

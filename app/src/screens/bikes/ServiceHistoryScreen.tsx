@@ -1,19 +1,12 @@
 import { useMemo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import {
-  getApiErrorMessage,
   useDiscardWaitingChange,
   useOfflineCopySince,
   useServiceLogsQuery,
   useWaitingServices,
 } from '../../api';
-import {
-  EmptyState,
-  ErrorView,
-  LoadingView,
-  OfflineBanner,
-  ScreenContainer,
-} from '../../components';
+import { EmptyState, OfflineBanner, QueryFallback, ScreenContainer } from '../../components';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useTheme } from '../../theme';
@@ -36,19 +29,12 @@ export function ServiceHistoryScreen({
   const discard = useDiscardWaitingChange();
   const summary = useMemo(() => (logs === undefined ? null : summarizeSpend(logs)), [logs]);
 
-  if (query.isLoading) {
-    return (
-      <ScreenContainer>
-        <LoadingView label={t('history.loading')} />
-      </ScreenContainer>
-    );
-  }
   // Services still on the device show even when the history cannot be read.
   const unreadable = query.isError && offlineSince === null;
-  if (unreadable && waiting.length === 0) {
+  if (query.isLoading || (unreadable && waiting.length === 0)) {
     return (
       <ScreenContainer>
-        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
+        <QueryFallback query={query} loadingLabel={t('history.loading')} />
       </ScreenContainer>
     );
   }
@@ -92,14 +78,7 @@ export function ServiceHistoryScreen({
             {summary !== null && !unreadable ? <SpendSummaryCard summary={summary} /> : null}
           </View>
         }
-        ListEmptyComponent={
-          unreadable ? (
-            <ErrorView
-              message={getApiErrorMessage(query.error)}
-              onRetry={() => void query.refetch()}
-            />
-          ) : undefined
-        }
+        ListEmptyComponent={unreadable ? <QueryFallback query={query} /> : undefined}
         ItemSeparatorComponent={() => <View style={{ height: spacing.sm + 4 }} />}
         contentContainerStyle={{ padding: spacing.md }}
       />

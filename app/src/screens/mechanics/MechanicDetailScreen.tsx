@@ -1,17 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  getApiErrorMessage,
-  retryUnlessFinal,
-  useMechanicQuery,
-  useMechanicRatingsQuery,
-  useOfflineCopySince,
-  type Mechanic,
-} from '../../api';
+import { useMechanicQuery, useMechanicRatingsQuery, type Mechanic } from '../../api';
 import {
   Button,
-  ErrorView,
-  LoadingView,
   OfflineBanner,
+  QueryView,
   RatingStarsDisplay,
   ScreenContainer,
   screenHeading,
@@ -39,44 +31,31 @@ export function MechanicDetailScreen({
   const { user } = useAuth();
   const mechanicQuery = useMechanicQuery(mechanicId);
   const ratingsQuery = useMechanicRatingsQuery(mechanicId);
-  const offlineSince = useOfflineCopySince(mechanicQuery);
   usePageTitle(navigation, mechanicQuery.data?.name);
 
-  if (mechanicQuery.isLoading) {
-    return (
-      <ScreenContainer>
-        <LoadingView />
-      </ScreenContainer>
-    );
-  }
-  const mechanic = mechanicQuery.data;
-  if ((mechanicQuery.isError && offlineSince === null) || !mechanic) {
-    return (
-      <ScreenContainer>
-        <ErrorView
-          message={getApiErrorMessage(mechanicQuery.error, t('mechanics.notFound'))}
-          onRetry={retryUnlessFinal(mechanicQuery.error, () => void mechanicQuery.refetch())}
-        />
-      </ScreenContainer>
-    );
-  }
-  // A failed ratings fetch is not reported: the card still works and the reviews stay hidden.
-  // Kept reviews still show offline.
-  const ratings = ratingsQuery.isError && offlineSince === null ? undefined : ratingsQuery.data;
-
   return (
-    <ScreenContainer>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ gap: spacing.md, paddingVertical: spacing.md }}
-      >
-        {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
-        <MechanicSummary mechanic={mechanic} />
-        <ContactButtons mechanic={mechanic} />
-        <RatingCard mechanicId={mechanicId} ratings={ratings} userId={user?.userId} />
-        {ratings ? <ReviewsSection ratings={ratings} /> : null}
-      </ScrollView>
-    </ScreenContainer>
+    <QueryView query={mechanicQuery} errorMessage={t('mechanics.notFound')}>
+      {(mechanic, offlineSince) => {
+        // A failed ratings fetch is not reported: the card still works and the reviews stay
+        // hidden. Kept reviews still show offline.
+        const ratings =
+          ratingsQuery.isError && offlineSince === null ? undefined : ratingsQuery.data;
+        return (
+          <ScreenContainer>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ gap: spacing.md, paddingVertical: spacing.md }}
+            >
+              {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
+              <MechanicSummary mechanic={mechanic} />
+              <ContactButtons mechanic={mechanic} />
+              <RatingCard mechanicId={mechanicId} ratings={ratings} userId={user?.userId} />
+              {ratings ? <ReviewsSection ratings={ratings} /> : null}
+            </ScrollView>
+          </ScreenContainer>
+        );
+      }}
+    </QueryView>
   );
 }
 

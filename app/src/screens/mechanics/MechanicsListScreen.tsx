@@ -1,16 +1,16 @@
 import { NEAR_RADIUS_KM, PK_CITIES, SPECIALIZATION_TAGS } from '@kestrova/vocabulary';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { getApiErrorMessage, useMechanicsQuery, useOfflineCopySince } from '../../api';
+import { useMechanicsQuery, useOfflineCopySince } from '../../api';
 import {
   Button,
   EmptyState,
-  ErrorView,
   FilterChip,
   FilterChips,
   FormMessage,
   LoadingView,
   OfflineBanner,
+  QueryFallback,
   ScreenContainer,
   screenHeading,
 } from '../../components';
@@ -49,13 +49,8 @@ export function MechanicsListScreen({ navigation }: MechanicsScreenProps<'Mechan
     if (nearMe.state === 'locating') {
       return <LoadingView label={t('mechanics.locating')} />;
     }
-    if (query.isLoading) {
-      return <LoadingView label={t('mechanics.finding')} />;
-    }
-    if (query.isError && offlineSince === null) {
-      return (
-        <ErrorView message={getApiErrorMessage(query.error)} onRetry={() => void query.refetch()} />
-      );
+    if (query.isLoading || (query.isError && offlineSince === null)) {
+      return <QueryFallback query={query} loadingLabel={t('mechanics.finding')} />;
     }
     const mechanics = query.data ?? [];
     if (mechanics.length === 0) {
