@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { SERVICE_ITEM_TYPES, serviceItemLabel, type ServiceItemType } from '../domain';
+import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
 import { ChoiceChip } from './ChoiceChip';
 
@@ -11,12 +12,13 @@ interface ItemTypePickerProps {
 // A tap on the chosen chip reports it again: the picker never clears the choice.
 export function ItemTypePicker({ value, onChange }: ItemTypePickerProps) {
   const { typography, minTouchTarget } = useTheme();
+  const { language } = useLanguage();
   return (
     <View style={styles.flow}>
       {SERVICE_ITEM_TYPES.map((itemType) => (
         <ChoiceChip
           key={itemType}
-          label={serviceItemLabel(itemType)}
+          label={serviceItemLabel(itemType, language)}
           chosen={itemType === value}
           onPress={() => onChange(itemType)}
           minHeight={minTouchTarget}

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatSeenAt } from '../domain';
-import { useT } from '../i18n';
+import { useLanguage } from '../i18n';
 import { useTheme } from '../theme';
 
 // Over a screen that shows an answer kept from earlier, saying how old it is.
 export function OfflineBanner({ since }: { since: number }) {
   const { colors, radius, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   return (
     <View
       style={[
@@ -20,7 +20,7 @@ export function OfflineBanner({ since }: { since: number }) {
       ]}
     >
       <Text style={[typography.captionMedium, { color: colors.foreground }]}>
-        {t('offline.banner', { time: formatSeenAt(since) })}
+        {t('offline.banner', { time: formatSeenAt(since, language) })}
       </Text>
     </View>
   );

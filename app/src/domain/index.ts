@@ -1,5 +1,4 @@
 export * from '@kestrova/vocabulary';
-export { serviceItemLabel } from './itemLabel';
 export * from './generalTuningChecklist';
 export * from './bikeRules';
 export * from './enteredNumber';

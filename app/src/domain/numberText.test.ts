@@ -13,7 +13,7 @@ describe('formatPkr', () => {
     [-0.4, 'PKR 0'],
     [-1500, 'PKR -1,500'],
   ])('%p gives %p', (amount, text) => {
-    expect(formatPkr(amount)).toBe(text);
+    expect(formatPkr(amount, 'en')).toBe(text);
   });
 });
 
@@ -27,7 +27,7 @@ describe('formatLocaleNumber', () => {
     [-0.0001, '0'],
     [1_000_000, '1,000,000'],
   ])('%p gives %p', (value, text) => {
-    expect(formatLocaleNumber(value)).toBe(text);
+    expect(formatLocaleNumber(value, 'en')).toBe(text);
   });
 });
 

@@ -1,9 +1,10 @@
-import { activeLanguage } from '../i18n/activeLanguage';
+import type { Language } from '@kestrova/vocabulary';
 import { textLocale } from './dateText';
 
-// Number texts shown by the screens. The locale forms follow the phone's current locale, read
-// on every call so a change of the phone's setting shows at once. In Urdu they follow the Urdu
-// locale with Western digits, as Pakistani print writes numbers.
+// Number texts shown by the screens, in the language they are asked for. In English the locale
+// forms follow the phone's current locale, read on every call so a change of the phone's setting
+// shows at once; in Urdu they follow the Urdu locale with Western digits, as Pakistani print
+// writes numbers.
 
 // An amount that rounds to no rupees or no thousandths would otherwise show as "-0".
 function withoutNegativeZero(value: number): number {
@@ -12,19 +13,19 @@ function withoutNegativeZero(value: number): number {
 
 // "PKR 12,500": whole rupees, halves rounded away from zero. Urdu text writes "Rs 12,500", the
 // way rupees are printed on Urdu bills and price boards.
-export function formatPkr(amount: number): string {
+export function formatPkr(amount: number, language: Language): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  const text = new Intl.NumberFormat(textLocale(), { maximumFractionDigits: 0 }).format(
+  const text = new Intl.NumberFormat(textLocale(language), { maximumFractionDigits: 0 }).format(
     withoutNegativeZero(rounded),
   );
-  return activeLanguage() === 'ur' ? `Rs ${text}` : `PKR ${text}`;
+  return language === 'ur' ? `Rs ${text}` : `PKR ${text}`;
 }
 
 // Grouped, with at most three fraction digits: 12500 → "12,500" in an English locale.
-export function formatLocaleNumber(value: number): string {
+export function formatLocaleNumber(value: number, language: Language): string {
   // Anything smaller than half a thousandth shows as 0, never as "-0".
   const shown = Math.abs(value) < 0.0005 ? 0 : value;
-  return new Intl.NumberFormat(textLocale(), { maximumFractionDigits: 3 }).format(shown);
+  return new Intl.NumberFormat(textLocale(language), { maximumFractionDigits: 3 }).format(shown);
 }
 
 // The shortest digits that read back as the same number, written out positionally and without

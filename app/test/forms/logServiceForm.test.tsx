@@ -73,7 +73,7 @@ async function fill(entry: Entry) {
     await chip('Oil Change');
     await chip(oilTypeLabels[entry.oilType]);
   }
-  if (entry.item !== null) await chip(serviceItemLabel(entry.item));
+  if (entry.item !== null) await chip(serviceItemLabel(entry.item, 'en'));
   await fireEvent.changeText(screen.getByLabelText('Odometer at service (km)'), entry.odometer);
   await fireEvent.changeText(screen.getByLabelText('Cost (PKR, optional)'), entry.cost);
   const notesLabel =

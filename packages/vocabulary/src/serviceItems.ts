@@ -37,7 +37,7 @@ export function isServiceItemType(value: string): value is ServiceItemType {
 }
 
 // Unknown values are shown as they came, so a newer service's item still reads as something.
-export function serviceItemLabel(itemType: string, language: Language = 'en'): string {
+export function serviceItemLabel(itemType: string, language: Language): string {
   return isServiceItemType(itemType) ? serviceItemLabels[itemType][language] : itemType;
 }
 

@@ -52,7 +52,7 @@ describe('service items', () => {
       ['oilchange', 'oilchange'],
       ['toString', 'toString'],
     ];
-    for (const [value, label] of cases) assert.equal(serviceItemLabel(value), label, value);
+    for (const [value, label] of cases) assert.equal(serviceItemLabel(value, 'en'), label, value);
   });
 
   test('labels the three statuses', () => {

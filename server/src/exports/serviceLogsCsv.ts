@@ -18,7 +18,8 @@ export function serviceLogsCsv(logs: readonly ServiceLogsTable[]): string {
     logs.map((log) => [
       textCell(log.service_date),
       numberCell(log.odometer_at_service),
-      textCell(serviceItemLabel(log.item_type)),
+      // The export's columns are English, like its header.
+      textCell(serviceItemLabel(log.item_type, 'en')),
       textCell(
         log.oil_type !== null ? (oilTypeLabels[log.oil_type as OilType] ?? log.oil_type) : '',
       ),

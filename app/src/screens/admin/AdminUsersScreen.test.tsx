@@ -20,6 +20,7 @@ describe('userCaption', () => {
   ])('counts $bikeCount as "$bikes"', ({ bikeCount, bikes }) => {
     const caption = userCaption(
       en,
+      'en',
       { bikeCount, createdAt: '2026-01-01T21:00:00Z' },
       'Asia/Karachi',
     );
@@ -29,7 +30,7 @@ describe('userCaption', () => {
   // The phone's locale decides the layout; the test process runs in US English.
   it('shows the joined date in the given zone, reading a zoneless time as local', () => {
     const caption = (createdAt: string) =>
-      userCaption(en, { bikeCount: 1, createdAt }, 'Asia/Karachi');
+      userCaption(en, 'en', { bikeCount: 1, createdAt }, 'Asia/Karachi');
     expect(caption('2026-01-01T21:00:00Z')).toBe('1 bike · Joined Jan 2, 2026');
     expect(caption('2026-01-01T21:00:00')).toBe('1 bike · Joined Jan 1, 2026');
   });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AdminUser } from '../../api';
 import { Card, TextAction } from '../../components';
 import { nationalMobileText } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { userCaption } from './userCaption';
 
@@ -22,7 +22,7 @@ interface UserCardProps {
 
 export function UserCard({ user, onIssueCode }: UserCardProps) {
   const { colors, radius, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const detail = [typography.body, { color: colors.mutedForeground }];
   return (
     <Card style={{ gap: spacing.xs }}>
@@ -48,7 +48,7 @@ export function UserCard({ user, onIssueCode }: UserCardProps) {
         <Text style={detail}>{leftToRight(nationalMobileText(user.phone))}</Text>
       ) : null}
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-        {userCaption(t, user)}
+        {userCaption(t, language, user)}
       </Text>
       {onIssueCode ? (
         <TextAction label={t('admin.issueCode')} onPress={onIssueCode} hitSlop={spacing.sm} />

@@ -1,12 +1,10 @@
-import { textLocale } from '../../domain';
-
-// The calendar date an account was created, as the phone shows dates: "Jan 2, 2026" in US
-// English, in `timeZone` (the phone's own by default). The service sends the instant as a full
-// ISO 8601 timestamp in UTC.
+// The calendar date an account was created, as `locale` shows dates: "Jan 2, 2026" in US
+// English, in `timeZone` (the phone's own when none is given). The service sends the instant as
+// a full ISO 8601 timestamp in UTC.
 export function formatJoinedDate(
   createdAt: string,
-  timeZone?: string,
-  locale: string | string[] | undefined = textLocale(),
+  timeZone: string | undefined,
+  locale: string | undefined,
 ): string {
   const instant = Date.parse(createdAt);
   if (Number.isNaN(instant)) {

@@ -16,7 +16,7 @@ import {
 } from '../../components';
 import { showAlert } from '../../components/alert';
 import { bikeDisplayName, bikeSubtitle, formatPkr } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage, useT } from '../../i18n';
 import type { DashboardScreenProps } from '../../navigation/types';
 import { useTheme } from '../../theme';
 import { ExportCsvAction } from './ExportCsvAction';
@@ -40,7 +40,7 @@ function DetailHeader({
   onShare,
 }: DetailHeaderProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   return (
     <View style={{ gap: spacing.md, marginBottom: spacing.md }}>
       {offlineSince !== null ? <OfflineBanner since={offlineSince} /> : null}
@@ -59,7 +59,7 @@ function DetailHeader({
             {t('bikeDetail.totalSpent')}
           </Text>
           <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
-            {formatPkr(bike.totalCost)}
+            {formatPkr(bike.totalCost, language)}
           </Text>
         </Card>
       ) : null}

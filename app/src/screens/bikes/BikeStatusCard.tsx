@@ -10,7 +10,7 @@ import {
   serviceToday,
   worstStatus,
 } from '../../domain';
-import { useT, type Translate } from '../../i18n';
+import { useLanguage, type Language, type Translate } from '../../i18n';
 import { useTheme } from '../../theme';
 import { nextForecastLine } from './forecastLines';
 
@@ -19,21 +19,21 @@ interface BikeStatusCardProps {
   onPress: () => void;
 }
 
-export function bikeCardCaption(t: Translate, bike: UserBike): string {
+export function bikeCardCaption(t: Translate, language: Language, bike: UserBike): string {
   const parts = [
     bikeSubtitle(bike),
-    t('units.km', { km: formatLocaleNumber(bike.currentOdometer) }),
+    t('units.km', { km: formatLocaleNumber(bike.currentOdometer, language) }),
   ];
   if (bike.totalCost !== null) {
-    parts.push(t('bikeCard.spent', { amount: formatPkr(bike.totalCost) }));
+    parts.push(t('bikeCard.spent', { amount: formatPkr(bike.totalCost, language) }));
   }
   return parts.join(t('common.separator'));
 }
 
 export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
-  const next = nextForecastLine(t, bike, serviceToday());
+  const { t, language } = useLanguage();
+  const next = nextForecastLine(t, language, bike, serviceToday());
   return (
     <Card onPress={onPress} style={{ gap: spacing.sm + 4 }}>
       <View style={[styles.header, { gap: spacing.sm }]}>
@@ -42,7 +42,7 @@ export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
             {bikeDisplayName(bike)}
           </Text>
           <Text numberOfLines={1} style={[typography.caption, { color: colors.mutedForeground }]}>
-            {bikeCardCaption(t, bike)}
+            {bikeCardCaption(t, language, bike)}
           </Text>
         </View>
         <StatusPill status={worstStatus(bike)} />
@@ -63,7 +63,7 @@ export function BikeStatusCard({ bike, onPress }: BikeStatusCardProps) {
                 numberOfLines={1}
                 style={[typography.caption, { color: colors.mutedForeground }]}
               >
-                {serviceItemLabel(entry.itemType)}
+                {serviceItemLabel(entry.itemType, language)}
               </Text>
             </View>
           ))}

@@ -10,7 +10,7 @@ import {
 import { Button, Card, TextAction, TextField } from '../../components';
 import { showAlert } from '../../components/alert';
 import { formatLocaleNumber, formatPlainNumber, serviceToday } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { readOdometerEntry } from './odometerEntry';
 import { sendReadingOrAsk } from './outsizedReadingQuestion';
@@ -23,7 +23,7 @@ interface OdometerCardProps {
 export function OdometerCard({ bike }: OdometerCardProps) {
   const { id: userBikeId, currentOdometer } = bike;
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const [editorOpen, setEditorOpen] = useState(false);
   const [odometerText, setOdometerText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -63,14 +63,14 @@ export function OdometerCard({ bike }: OdometerCardProps) {
       // A reading still waiting to reach the service is the last one, read today.
       const lastReading = waiting ? { km: shown, date: serviceToday() } : bike.lastReading;
       const against = { lastReading, pace: bike.pace };
-      sendReadingOrAsk(t, against, { km: reading, date: serviceToday() }, send);
+      sendReadingOrAsk(t, language, against, { km: reading, date: serviceToday() }, send);
       return;
     }
     // A lower reading is usually a slip of the finger; the rider says so before it is sent.
     showAlert(
       t('odometer.lowerTitle', {
-        from: formatLocaleNumber(shown),
-        to: formatLocaleNumber(reading),
+        from: formatLocaleNumber(shown, language),
+        to: formatLocaleNumber(reading, language),
       }),
       undefined,
       [
@@ -110,7 +110,7 @@ export function OdometerCard({ bike }: OdometerCardProps) {
           {t('odometer.current')}
         </Text>
         <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
-          {t('units.km', { km: formatLocaleNumber(shown) })}
+          {t('units.km', { km: formatLocaleNumber(shown, language) })}
         </Text>
         {waiting !== null ? <WaitingChangeStatus refusal={refused} /> : null}
       </View>

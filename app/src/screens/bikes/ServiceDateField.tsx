@@ -1,10 +1,12 @@
 import { formatCalendarDate } from '../../domain';
+import { useLanguage } from '../../i18n';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { DateFrame } from './DateFrame';
 import type { ServiceDateFieldProps } from './ServiceDateField.types';
 import { serviceDateText } from './serviceLogEntry';
 
 export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
+  const { language } = useLanguage();
   const openPicker = () => {
     DateTimePickerAndroid.open({
       value,
@@ -15,5 +17,7 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
       onDismiss: () => undefined,
     });
   };
-  return <DateFrame text={formatCalendarDate(serviceDateText(value))} onPress={openPicker} />;
+  return (
+    <DateFrame text={formatCalendarDate(serviceDateText(value), language)} onPress={openPicker} />
+  );
 }

@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { formatCalendarDate } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { DateFrame } from './DateFrame';
 import type { ServiceDateFieldProps } from './ServiceDateField.types';
 import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
@@ -9,7 +9,7 @@ import { serviceDateFromText, serviceDateText } from './serviceLogEntry';
 // lies invisible over the frame, which keeps showing the same date text as on the phone, and is
 // itself the control that a click, the keyboard and screen readers reach.
 export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
-  const t = useT();
+  const { t, language } = useLanguage();
   const [focused, setFocused] = useState(false);
   const latestDay = serviceDateText(new Date());
 
@@ -30,7 +30,7 @@ export function ServiceDateField({ value, onChange }: ServiceDateFieldProps) {
   };
 
   return (
-    <DateFrame text={formatCalendarDate(serviceDateText(value))} focused={focused}>
+    <DateFrame text={formatCalendarDate(serviceDateText(value), language)} focused={focused}>
       <input
         type="date"
         onFocus={() => setFocused(true)}

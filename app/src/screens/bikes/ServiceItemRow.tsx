@@ -8,7 +8,7 @@ import {
 } from '../../api';
 import { Button, Card, FormMessage, StatusPill, TextAction, TextField } from '../../components';
 import { formatPlainNumber, serviceItemLabel, serviceToday } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { forecastRowLine } from './forecastLines';
 import { readIntervalEntry } from './intervalEntry';
@@ -27,7 +27,7 @@ function intervalText(value: number | null | undefined): string {
 
 export function ServiceItemRow({ item, userBikeId, atPace }: ServiceItemRowProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const [editorOpen, setEditorOpen] = useState(false);
   const [kmText, setKmText] = useState(() => intervalText(item.intervalKm));
   const [daysText, setDaysText] = useState(() => intervalText(item.intervalDays));
@@ -77,10 +77,10 @@ export function ServiceItemRow({ item, userBikeId, atPace }: ServiceItemRowProps
       <View style={[styles.row, { gap: spacing.sm }]}>
         <View style={styles.texts}>
           <Text style={[typography.cardTitle, { color: colors.foreground }]}>
-            {serviceItemLabel(item.itemType)}
+            {serviceItemLabel(item.itemType, language)}
           </Text>
-          <Text style={caption}>{reminderStatusLine(t, item)}</Text>
-          <Text style={caption}>{lastDoneLine(t, item)}</Text>
+          <Text style={caption}>{reminderStatusLine(t, language, item)}</Text>
+          <Text style={caption}>{lastDoneLine(t, language, item)}</Text>
           {atPace && item.forecastDate ? (
             <Text style={[typography.captionMedium, { color: colors.foreground }]}>
               {forecastRowLine(t, item.forecastDate, serviceToday())}
@@ -141,7 +141,7 @@ export function ServiceItemRow({ item, userBikeId, atPace }: ServiceItemRowProps
           accessibilityLabel={t(
             item.isCustomInterval ? 'reminder.editFor' : 'reminder.setCustomFor',
             {
-              item: serviceItemLabel(item.itemType),
+              item: serviceItemLabel(item.itemType, language),
             },
           )}
           onPress={openEditor}

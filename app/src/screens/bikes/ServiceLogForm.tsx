@@ -17,7 +17,7 @@ import {
   type OilType,
   type ServiceItemType,
 } from '../../domain';
-import { checklistLabel, oilTypeLabelsIn, useT } from '../../i18n';
+import { checklistLabel, oilTypeLabelsIn, useLanguage } from '../../i18n';
 import { useKeptEntry } from '../../session/resumeAfterSignIn';
 import { useTheme } from '../../theme';
 import { sendReadingOrAsk } from './outsizedReadingQuestion';
@@ -69,7 +69,7 @@ export function ServiceLogForm({
   footer,
 }: ServiceLogFormProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const { kept, keep } = useKeptEntry<ServiceLogFormValues>(entryKey);
   const initial = kept ?? opening;
   const [item, setItem] = useState<ServiceItemType | null>(initial?.item ?? null);
@@ -122,7 +122,7 @@ export function ServiceLogForm({
     // A new service's odometer is a new reading of the bike; an edit corrects one it has.
     if (initial === undefined) {
       const reading = { km: entry.body.odometerAtService, date: entry.body.serviceDate };
-      sendReadingOrAsk(t, bike, reading, submit);
+      sendReadingOrAsk(t, language, bike, reading, submit);
     } else {
       submit();
     }

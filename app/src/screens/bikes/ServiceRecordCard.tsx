@@ -3,21 +3,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceLog } from '../../api';
 import { Card } from '../../components';
 import { formatCalendarDate, formatLocaleNumber, formatPkr, serviceItemLabel } from '../../domain';
-import { checklistLabel, oilTypeLabelsIn, useT, type Translate } from '../../i18n';
+import {
+  checklistLabel,
+  oilTypeLabelsIn,
+  useLanguage,
+  type Language,
+  type Translate,
+} from '../../i18n';
 import { splitTuningNote } from './serviceLogEntry';
 import { useTheme } from '../../theme';
 
 export function serviceRecordFigures(
   t: Translate,
+  language: Language,
   { odometerAtService, oilType, cost }: ServiceLog,
 ): string {
-  const parts = [t('units.km', { km: formatLocaleNumber(odometerAtService) })];
+  const parts = [t('units.km', { km: formatLocaleNumber(odometerAtService, language) })];
   // The type leaves out the empty text, but the wire may still carry one.
   if (oilType) {
     parts.push(oilTypeLabelsIn(t)[oilType] ?? oilType);
   }
   if (cost !== undefined && cost !== null) {
-    parts.push(formatPkr(cost));
+    parts.push(formatPkr(cost, language));
   }
   return parts.join(t('common.separator'));
 }
@@ -44,20 +51,20 @@ interface ServiceRecordCardProps {
 
 export function ServiceRecordCard({ log, onPress, children }: ServiceRecordCardProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const notes = serviceNoteText(t, log);
   return (
     <Card style={{ gap: spacing.xs }} onPress={onPress}>
       <View style={[styles.titleRow, { gap: spacing.sm }]}>
         <Text style={[typography.cardTitle, styles.title, { color: colors.foreground }]}>
-          {serviceItemLabel(log.itemType)}
+          {serviceItemLabel(log.itemType, language)}
         </Text>
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>
-          {formatCalendarDate(log.serviceDate)}
+          {formatCalendarDate(log.serviceDate, language)}
         </Text>
       </View>
       <Text style={[typography.body, { color: colors.mutedForeground }]}>
-        {serviceRecordFigures(t, log)}
+        {serviceRecordFigures(t, language, log)}
       </Text>
       {notes !== '' ? (
         <Text style={[typography.caption, { color: colors.mutedForeground }]}>{notes}</Text>

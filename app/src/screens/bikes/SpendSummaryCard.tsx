@@ -1,29 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../components';
 import { formatPkr, serviceItemLabel } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import type { SpendSummary } from './summarizeSpend';
 
 export function SpendSummaryCard({ summary }: { summary: SpendSummary }) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   return (
     <Card style={{ gap: spacing.xs }}>
       <Text style={[typography.caption, { color: colors.mutedForeground }]}>
         {t('history.totalSpent')}
       </Text>
       <Text style={[typography.sectionHeader, { color: colors.foreground }]}>
-        {formatPkr(summary.total)}
+        {formatPkr(summary.total, language)}
       </Text>
       <View style={{ marginTop: spacing.sm, gap: spacing.xs }}>
         {summary.byItem.map(({ itemType, total }) => (
           <View key={itemType} style={[styles.line, { gap: spacing.sm }]}>
             <Text style={[typography.body, styles.label, { color: colors.mutedForeground }]}>
-              {serviceItemLabel(itemType)}
+              {serviceItemLabel(itemType, language)}
             </Text>
             <Text style={[typography.bodyMedium, { color: colors.foreground }]}>
-              {formatPkr(total)}
+              {formatPkr(total, language)}
             </Text>
           </View>
         ))}

@@ -1,7 +1,7 @@
 import type { UserBike } from '../../api';
 import { showAlert } from '../../components/alert';
 import { formatLocaleNumber, outsizedRise } from '../../domain';
-import type { Translate } from '../../i18n';
+import type { Language, Translate } from '../../i18n';
 
 /**
  * Sends a new reading at once, or first asks whether a reading far above the last one is right
@@ -9,6 +9,7 @@ import type { Translate } from '../../i18n';
  */
 export function sendReadingOrAsk(
   t: Translate,
+  language: Language,
   bike: Pick<UserBike, 'lastReading' | 'pace'>,
   reading: { km: number; date: string },
   send: () => void,
@@ -20,8 +21,8 @@ export function sendReadingOrAsk(
   }
   showAlert(
     t('reading.outsizedQuestion', {
-      km: formatLocaleNumber(rise),
-      reading: formatLocaleNumber(reading.km),
+      km: formatLocaleNumber(rise, language),
+      reading: formatLocaleNumber(reading.km, language),
     }),
     undefined,
     [

@@ -17,7 +17,9 @@ describe('reminderStatusLine', () => {
   ])(
     'km %p and days %p, custom %p, read %j',
     (kmRemaining, daysRemaining, isCustomInterval, line) => {
-      expect(reminderStatusLine(en, { kmRemaining, daysRemaining, isCustomInterval })).toBe(line);
+      expect(reminderStatusLine(en, 'en', { kmRemaining, daysRemaining, isCustomInterval })).toBe(
+        line,
+      );
     },
   );
 });
@@ -31,6 +33,6 @@ describe('lastDoneLine', () => {
     [null, null, 'Not logged yet'],
     ['', 12500, 'Not logged yet'],
   ])('date %p at %p reads %j', (lastServiceDate, lastServiceOdometer, line) => {
-    expect(lastDoneLine(en, { lastServiceDate, lastServiceOdometer })).toBe(line);
+    expect(lastDoneLine(en, 'en', { lastServiceDate, lastServiceOdometer })).toBe(line);
   });
 });

@@ -1,19 +1,20 @@
 import type { ServiceStatus } from '../../api';
 import { formatCalendarDate, formatLocaleNumber, formatPlainNumber } from '../../domain';
-import type { Translate } from '../../i18n';
+import type { Language, Translate } from '../../i18n';
 
 type ReminderFigures = Pick<ServiceStatus, 'kmRemaining' | 'daysRemaining' | 'isCustomInterval'>;
 
 export function reminderStatusLine(
   t: Translate,
+  language: Language,
   { kmRemaining, daysRemaining, isCustomInterval }: ReminderFigures,
 ): string {
   const parts: string[] = [];
   if (kmRemaining !== null) {
     parts.push(
       kmRemaining >= 0
-        ? t('reminder.kmLeft', { km: formatLocaleNumber(kmRemaining) })
-        : t('reminder.kmOver', { km: formatLocaleNumber(-kmRemaining) }),
+        ? t('reminder.kmLeft', { km: formatLocaleNumber(kmRemaining, language) })
+        : t('reminder.kmOver', { km: formatLocaleNumber(-kmRemaining, language) }),
     );
   }
   // Days are never grouped, so they take the plain number text.
@@ -35,6 +36,7 @@ export function reminderStatusLine(
 
 export function lastDoneLine(
   t: Translate,
+  language: Language,
   {
     lastServiceDate,
     lastServiceOdometer,
@@ -46,6 +48,6 @@ export function lastDoneLine(
   const km =
     lastServiceOdometer === undefined || lastServiceOdometer === null
       ? ''
-      : formatLocaleNumber(lastServiceOdometer);
-  return t('reminder.lastDone', { date: formatCalendarDate(lastServiceDate), km });
+      : formatLocaleNumber(lastServiceOdometer, language);
+  return t('reminder.lastDone', { date: formatCalendarDate(lastServiceDate, language), km });
 }

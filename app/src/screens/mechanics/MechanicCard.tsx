@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Mechanic } from '../../api';
 import { Card, RatingStarsDisplay } from '../../components';
 import { formatLocaleNumber } from '../../domain';
-import { useT } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { useTheme } from '../../theme';
 import { hasText } from './mechanicBadge';
 import { MechanicBadge } from './MechanicBadge';
@@ -17,7 +17,7 @@ interface MechanicCardProps {
 
 export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
   const { colors, spacing, typography } = useTheme();
-  const t = useT();
+  const { t, language } = useLanguage();
   const { phone, whatsapp } = mechanic;
   return (
     <Card style={{ gap: spacing.sm + 4 }}>
@@ -36,7 +36,9 @@ export function MechanicCard({ mechanic, onPress }: MechanicCardProps) {
           <RatingStarsDisplay rating={mechanic.averageRating} count={mechanic.ratingCount} />
           {typeof mechanic.distanceKm === 'number' ? (
             <Text style={[typography.captionMedium, { color: colors.primary }]}>
-              {t('mechanics.distanceAway', { distance: formatLocaleNumber(mechanic.distanceKm) })}
+              {t('mechanics.distanceAway', {
+                distance: formatLocaleNumber(mechanic.distanceKm, language),
+              })}
             </Text>
           ) : null}
         </View>
