@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { wentBack } from '../../../test/support/wentBack';
 import { bikesApi, invalidationsByChange, userBikesApi, type CatalogueBike } from '../../api';
 import { cacheSettled } from '../../../test/support/cacheSettled';
 import { AddBikeScreen } from './AddBikeScreen';
@@ -70,7 +71,7 @@ describe('AddBikeScreen', () => {
     await fireEvent.changeText(nickname(), name);
     await fireEvent.changeText(odometer(), reading);
     await press('Add bike');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await wentBack(navigation, queryClient);
     expect(create).toHaveBeenCalledWith(body, expect.any(String));
     expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.addBike());
   });

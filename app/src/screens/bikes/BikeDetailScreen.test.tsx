@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { wentBack } from '../../../test/support/wentBack';
 import { answerAlerts } from '../../../test/support/answerAlerts';
 import { Alert } from 'react-native';
 import { AxiosError } from 'axios';
@@ -336,7 +337,7 @@ describe('BikeDetailScreen', () => {
       await screen.findByText('Maintenance status');
       const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
       await press('Delete bike');
-      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+      await wentBack(navigation, queryClient);
       expect(remove).toHaveBeenCalledWith('ub-1');
       expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.deleteBike());
     });

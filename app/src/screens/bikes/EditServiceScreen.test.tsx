@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { wentBack } from '../../../test/support/wentBack';
 import { answerAlerts } from '../../../test/support/answerAlerts';
 import {
   invalidationsByChange,
@@ -90,7 +91,7 @@ describe('editing a logged service', () => {
     await fireEvent.changeText(field('Notes (optional)'), '');
     await fireEvent.press(screen.getByRole('button', { name: 'Mineral' }));
     await press('Save changes');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await wentBack(navigation, queryClient);
     expect(update).toHaveBeenCalledWith('ub-1', 'log-7', {
       itemType: 'OilChange',
       odometerAtService: 12500,
@@ -144,7 +145,7 @@ describe('editing a logged service', () => {
     const { navigation, queryClient } = await renderEdit(aLog({ id: 'log-9' }));
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     await press('Delete service');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await wentBack(navigation, queryClient);
     expect(remove).toHaveBeenCalledWith('ub-1', 'log-9');
     expect(invalidatedKeys(invalidate)).toEqual(invalidationsByChange.deleteService('ub-1'));
   });

@@ -1,6 +1,7 @@
 import { HEAVY_BIKE_MIN_CC } from '@kestrova/vocabulary';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { wentBack } from '../../../test/support/wentBack';
 import {
   invalidationsByChange,
   queryKeys,
@@ -134,7 +135,7 @@ describe('LogServiceScreen', () => {
     await checkbox('Chain adjustment');
     await fireEvent.changeText(field('Anything else? (optional)'), ' Adjusted mirrors ');
     await press('Save service');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await wentBack(navigation, queryClient);
     expect(create).toHaveBeenCalledWith(
       'ub-1',
       {
@@ -150,12 +151,12 @@ describe('LogServiceScreen', () => {
 
   it('reads the odometer and cost typed in Urdu digits as the same numbers', async () => {
     const create = jest.spyOn(serviceLogsApi, 'create').mockResolvedValue();
-    const { navigation } = await renderForm();
+    const { navigation, queryClient } = await renderForm();
     await chip('Coolant');
     await fireEvent.changeText(field('Odometer at service (km)'), '۱۲۶۰۰');
     await fireEvent.changeText(field('Cost (PKR, optional)'), '\u0668\u0660\u0660');
     await press('Save service');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await wentBack(navigation, queryClient);
     expect(create.mock.calls[0]?.[1]).toMatchObject({ odometerAtService: 12600, cost: 800 });
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { wentBack } from '../../../test/support/wentBack';
 import { AxiosError, AxiosHeaders } from 'axios';
 import * as Location from 'expo-location';
 import { mechanicsApi } from '../../api';
@@ -120,7 +121,7 @@ describe('location capture', () => {
     'after a capture, a %s one shows its text yet Submit sends the first coordinates',
     async (_case, second, text) => {
       const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-      const { navigation } = await renderForm();
+      const { navigation, queryClient } = await renderForm();
       await fillRequired();
       grant(31.5204, 74.3587);
       await press('Use my current location');
@@ -132,7 +133,7 @@ describe('location capture', () => {
       expect(screen.getByRole('button', { name: 'Use my current location' })).toBeTruthy();
 
       await press('Submit');
-      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+      await wentBack(navigation, queryClient);
       expect(create).toHaveBeenCalledWith(
         expect.objectContaining({ lat: 31.5204, lng: 74.3587 }),
         expect.any(String),
@@ -144,7 +145,7 @@ describe('location capture', () => {
 describe('sending', () => {
   it('sends the trimmed texts, no blank numbers and the tags in selection order', async () => {
     const create = jest.spyOn(mechanicsApi, 'create').mockResolvedValue();
-    const { navigation } = await renderForm();
+    const { navigation, queryClient } = await renderForm();
     await fillRequired();
     await type('Phone (optional)', '   ');
     for (const tag of ['Tires', 'Engine', 'Tires', 'Tires']) {
@@ -154,7 +155,8 @@ describe('sending', () => {
     await press('Use my current location');
     await screen.findByRole('button', { name: 'Location captured ✓' });
     await press('Submit');
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    await wentBack(navigation, queryClient);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0]?.[0]).toStrictEqual({
       name: 'Ali Motor Works',
       city: 'Lahore',
