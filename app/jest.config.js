@@ -17,6 +17,7 @@ module.exports = {
   preset: 'jest-expo',
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/unmountFirst.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // On a fresh clone the transform cache is empty: the first test of a screen file renders React
   // Native's modules, which are only then transformed (2-3 s alone, past jest's 5 s default when

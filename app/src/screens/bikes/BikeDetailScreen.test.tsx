@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { wentBack } from '../../../test/support/wentBack';
 import { answerAlerts } from '../../../test/support/answerAlerts';
 import { Alert } from 'react-native';
@@ -104,13 +104,13 @@ describe('BikeDetailScreen', () => {
   describe('the odometer editor', () => {
     describe('with a reading kept on the device', () => {
       beforeEach(() => writeQueue.showOwner('u-1'));
-      // The screen is still mounted and listening to the queue: emptying it is an update of it.
-      afterEach(() =>
-        act(async () => {
-          await writeQueue.removeOwner('u-1');
-          await writeQueue.showOwner(null);
-        }),
-      );
+      // The screen listens to the queue: it goes first, so emptying the queue redraws nothing
+      // (a redraw would leave the list's batched update to land after the test).
+      afterEach(async () => {
+        await cleanup();
+        await writeQueue.removeOwner('u-1');
+        await writeQueue.showOwner(null);
+      });
 
       it('keeps a reading that gets no answer and shows it as waiting', async () => {
         jest

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 import { serviceLogsApi, writeQueue, type ServiceLog } from '../../api';
 import { aLog, press, renderScreen } from './bikesTestKit';
@@ -112,13 +112,13 @@ describe('services kept on the device', () => {
     });
     await writeQueue.refuse('k-refused', 'This bike was removed.');
   });
-  // The screen is still mounted and listening to the queue: emptying it is an update of it.
-  afterEach(() =>
-    act(async () => {
-      await writeQueue.removeOwner('u-1');
-      await writeQueue.showOwner(null);
-    }),
-  );
+  // The screen listens to the queue: it goes first, so emptying the queue redraws nothing
+  // (a redraw would leave the list's batched update to land after the test).
+  afterEach(async () => {
+    await cleanup();
+    await writeQueue.removeOwner('u-1');
+    await writeQueue.showOwner(null);
+  });
 
   it('head the history as waiting, or refused with the sentence, "Edit" and "Discard"', async () => {
     const { navigation } = await renderHistory([aLog({ id: 'a', itemType: 'OilChange' })]);
