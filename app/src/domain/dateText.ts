@@ -8,12 +8,18 @@ export function textLocale(language: Language): string | undefined {
   return language === 'ur' ? URDU_LOCALE : undefined;
 }
 
-const URDU_DATES = new Intl.DateTimeFormat(URDU_LOCALE, {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+// Made on the first Urdu date: making it reads the locale's data, which costs a slow phone about
+// a tenth of a second, too much to pay on every start for riders who read English.
+let urduDates: Intl.DateTimeFormat | undefined;
+function urduDateFormat(): Intl.DateTimeFormat {
+  urduDates ??= new Intl.DateTimeFormat(URDU_LOCALE, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return urduDates;
+}
 
 // A calendar day from the wire (YYYY-MM-DD) as the screens show it: unchanged in English, in the
 // Urdu locale's form in Urdu ("5 مارچ، 2026"). A text that is not such a day is shown as it came.
@@ -27,7 +33,7 @@ export function formatCalendarDate(day: string, language: Language): string {
   }
   const [, year, month, date] = match;
   const time = Date.UTC(Number(year), Number(month) - 1, Number(date));
-  return Number.isNaN(time) ? day : URDU_DATES.format(time);
+  return Number.isNaN(time) ? day : urduDateFormat().format(time);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
