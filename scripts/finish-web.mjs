@@ -1,8 +1,6 @@
 // Finishes the web build after `expo export --platform web`, before it is served:
 // - the first HTML paints the theme's background (light or dark, as the browser prefers) with a
 //   loading mark while the JavaScript arrives, instead of a blank white page;
-// - it asks for the sign-in screen's font faces at once, beside the JavaScript, instead of after
-//   it has run;
 // - the Latin faces keep only the characters the app writes in (Latin letters, punctuation and
 //   every character of the English texts): about half their size. Other scripts a rider types
 //   fall back to the system's fonts; Urdu has its own face.
@@ -61,21 +59,20 @@ const firstPaintStyle = () => `<style id="first-paint">
       @media (prefers-reduced-motion: reduce) { .first-paint-mark { animation: none; } }
     </style>`;
 
-/** Adds the first paint and the faces' preloads to the build's index.html. */
-function writeFirstPaint(dir, faces) {
+// The font faces are not asked for here: on a slow line they would share it with the
+// JavaScript and hold the sign-in screen back, which draws in the system's face and swaps the
+// faces in as they arrive (app/src/app/fonts.web.ts).
+
+/** Adds the first paint to the build's index.html. */
+function writeFirstPaint(dir) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes('id="first-paint"')) return;
-  const preloads = faces.map((face) => {
-    const href = `/${path.relative(dir, face).split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`;
-  });
   const head = [
     '<meta name="color-scheme" content="light dark">',
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${palettes.light.background}">`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${palettes.dark.background}">`,
     firstPaintStyle(),
-    ...preloads,
   ].join('\n    ');
   html = html.replace('</head>', `    ${head}\n  </head>`);
   // React draws the app in place of the mark.
@@ -90,7 +87,7 @@ function writeFirstPaint(dir, faces) {
 export async function finishWeb(dir) {
   const faces = filesUnder(dir).filter((file) => LATIN_FACES.test(file));
   await subsetLatinFaces(faces);
-  writeFirstPaint(dir, faces);
+  writeFirstPaint(dir);
   await writeServiceWorker(dir);
   return precompressWeb(dir);
 }

@@ -15,7 +15,7 @@ import { setForegroundNotificationPolicy } from './notificationPolicy';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 import { registerServiceWorker } from './serviceWorker';
-import { useLanguageFonts } from './useLanguageFonts';
+import { useDeferredFonts } from './useDeferredFonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setForegroundNotificationPolicy();
@@ -23,8 +23,8 @@ hideInactiveScreens();
 watchConnection(askServiceForHealth);
 registerServiceWorker();
 
-function LanguageFonts() {
-  useLanguageFonts();
+function DeferredFonts() {
+  useDeferredFonts();
   return null;
 }
 
@@ -48,7 +48,7 @@ export function App() {
       <QueryClientProvider client={queryClient}>
         <StatusBar style="auto" />
         <LanguageProvider>
-          <LanguageFonts />
+          <DeferredFonts />
           <ThemeProvider>
             <AuthProvider>
               <RootNavigator />

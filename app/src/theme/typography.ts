@@ -1,3 +1,5 @@
+import { faceWithFallback } from './faceWithFallback';
+
 // Each weight is its own registered face, so a style names the face instead of a font weight.
 export interface TextStyle {
   fontFamily: string;
@@ -17,14 +19,14 @@ export const fontFaces = {
 } as const;
 
 export const typography = {
-  screenTitle: { fontFamily: fontFaces.extraBold, fontSize: 28, lineHeight: 34 },
-  sectionHeader: { fontFamily: fontFaces.bold, fontSize: 20, lineHeight: 26 },
-  cardTitle: { fontFamily: fontFaces.semiBold, fontSize: 17, lineHeight: 22 },
-  body: { fontFamily: fontFaces.regular, fontSize: 16, lineHeight: 24 },
-  bodyMedium: { fontFamily: fontFaces.medium, fontSize: 16, lineHeight: 24 },
-  caption: { fontFamily: fontFaces.regular, fontSize: 13, lineHeight: 18 },
-  captionMedium: { fontFamily: fontFaces.semiBold, fontSize: 13, lineHeight: 18 },
-  button: { fontFamily: fontFaces.bold, fontSize: 16, lineHeight: 20 },
+  screenTitle: { fontFamily: faceWithFallback(fontFaces.extraBold), fontSize: 28, lineHeight: 34 },
+  sectionHeader: { fontFamily: faceWithFallback(fontFaces.bold), fontSize: 20, lineHeight: 26 },
+  cardTitle: { fontFamily: faceWithFallback(fontFaces.semiBold), fontSize: 17, lineHeight: 22 },
+  body: { fontFamily: faceWithFallback(fontFaces.regular), fontSize: 16, lineHeight: 24 },
+  bodyMedium: { fontFamily: faceWithFallback(fontFaces.medium), fontSize: 16, lineHeight: 24 },
+  caption: { fontFamily: faceWithFallback(fontFaces.regular), fontSize: 13, lineHeight: 18 },
+  captionMedium: { fontFamily: faceWithFallback(fontFaces.semiBold), fontSize: 13, lineHeight: 18 },
+  button: { fontFamily: faceWithFallback(fontFaces.bold), fontSize: 16, lineHeight: 20 },
 } satisfies Record<string, TextStyle>;
 
 export type Typography = Readonly<Record<keyof typeof typography, TextStyle>>;
