@@ -1,6 +1,9 @@
 // The riders' phones keep Pakistan's clock; the tests read calendar days on that clock whatever
 // the machine's own zone (set before the workers start, so each of them inherits it).
 process.env.TZ = 'Asia/Karachi';
+// The tests that talk to a real HTTP server do so through Node's fetch: Expo's own fetch, which
+// the phone uses, has no native side under jest.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 // fast-check ships ES modules only, which jest's CommonJS runtime cannot load untransformed:
 // it joins the packages jest-expo's first pattern lets babel transform.

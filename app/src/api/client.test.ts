@@ -4,11 +4,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import { json, startScriptedServer } from '../../test/support/scriptedServer';
-import { apiClient, REQUEST_TIMEOUT_MS, resolveApiBaseUrl } from './client';
+import { apiClient, REQUEST_TIMEOUT_MS, requestUrl, resolveApiBaseUrl } from './client';
 import { setActiveLanguage } from '../i18n/activeLanguage';
 import { getApiErrorMessage } from './errors';
-
-jest.mock('axios', () => require('../../test/support/nodeAxios').nodeAxios());
 
 const secureStore = SecureStore as unknown as typeof import('../../test/mocks/secureStore');
 
@@ -132,8 +130,7 @@ describe('apiClient against a live HTTP server', () => {
 
   it('addresses the path alone under an empty configured base', () => {
     // The browser build uses this: the page and the service share one origin.
-    const path = apiClient.getUri({ baseURL: resolveApiBaseUrl({ apiUrl: '' }), url: '/health' });
-    expect(path).toBe('/health');
+    expect(requestUrl(resolveApiBaseUrl({ apiUrl: '' }), '/health')).toBe('/health');
   });
 });
 

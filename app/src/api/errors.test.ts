@@ -1,37 +1,28 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { getApiErrorMessage, isNetworkError } from './errors';
+import { HttpError } from './httpError';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const NETWORK = 'Could not reach the server. Check your connection and try again.';
 const DEFAULT = 'Something went wrong. Please try again.';
 const FALLBACK = 'Could not save the bike.';
 
-function answered(status: number, data: unknown): AxiosError {
-  return new AxiosError(
-    'Request failed',
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    },
-  );
+function answered(status: number, data: unknown): HttpError {
+  return new HttpError('Request failed', { status, headers: {}, data });
 }
 
-function unanswered(code: string): AxiosError {
-  return new AxiosError('no answer', code, config, {});
+// What fetch gave up with: a failed connection, or the time-out's abort.
+const NO_CONNECTION = new TypeError('fetch failed');
+const TIME_OUT = new DOMException('This operation was aborted', 'AbortError');
+
+function unanswered(cause: Error): HttpError {
+  return new HttpError('no answer', undefined, { cause });
 }
 
 describe('getApiErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['a failure of the app itself', new Error('secure storage is locked'), FALLBACK],
     ['a thrown text', 'boom', FALLBACK],
-    ['no connection', unanswered('ERR_NETWORK'), NETWORK],
-    ['a time-out', unanswered('ECONNABORTED'), NETWORK],
+    ['no connection', unanswered(NO_CONNECTION), NETWORK],
+    ['a time-out', unanswered(TIME_OUT), NETWORK],
     ['a plain-text body', answered(502, 'Bad gateway, try later.'), 'Bad gateway, try later.'],
     ['a JSON string body', answered(400, 'Name is taken.'), 'Name is taken.'],
     ['an empty body', answered(500, ''), FALLBACK],
@@ -76,8 +67,8 @@ describe('getApiErrorMessage', () => {
 
 describe('isNetworkError', () => {
   it.each<[string, unknown, boolean]>([
-    ['no answer', unanswered('ERR_NETWORK'), true],
-    ['a time-out', unanswered('ECONNABORTED'), true],
+    ['no answer', unanswered(NO_CONNECTION), true],
+    ['a time-out', unanswered(TIME_OUT), true],
     ['a failure answer', answered(503, ''), false],
     ['an app failure', new Error('x'), false],
   ])('%s', (_case, error, expected) => {

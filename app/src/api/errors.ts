@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { activeLanguage } from '../i18n/activeLanguage';
 import { translate } from '../i18n/translate';
+import { isHttpError } from './httpError';
 import { isOfflineError } from './offline';
 
 export function isNetworkError(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response === undefined;
+  return isHttpError(error) && error.response === undefined;
 }
 
 // A refusal that asking again cannot change: a sign-in that is gone, a right the rider lacks, a
@@ -12,7 +12,7 @@ export function isNetworkError(error: unknown): boolean {
 const FINAL_REFUSALS = new Set([401, 403, 404]);
 
 export function isFinalRefusal(error: unknown): boolean {
-  return axios.isAxiosError(error) && FINAL_REFUSALS.has(error.response?.status ?? 0);
+  return isHttpError(error) && FINAL_REFUSALS.has(error.response?.status ?? 0);
 }
 
 /** "Try again" for a failure that a second try may mend; none for a final refusal. */
@@ -25,8 +25,8 @@ export function retryUnlessFinal(error: unknown, retry: () => void): (() => void
  * request's failure as its cause counts too.
  */
 export function waitAskedFor(error: unknown): number | null {
-  const failure = axios.isAxiosError(error) ? error : error instanceof Error ? error.cause : null;
-  if (!axios.isAxiosError(failure) || failure.response?.status !== 429) return null;
+  const failure = isHttpError(error) ? error : error instanceof Error ? error.cause : null;
+  if (!isHttpError(failure) || failure.response?.status !== 429) return null;
   const seconds = Number(failure.response.headers['retry-after']);
   return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : null;
 }
@@ -39,7 +39,7 @@ export function getApiErrorMessage(
   if (isOfflineError(error)) {
     return translate(activeLanguage(), 'errors.offline');
   }
-  if (!axios.isAxiosError(error)) {
+  if (!isHttpError(error)) {
     return fallback;
   }
   if (error.response === undefined) {

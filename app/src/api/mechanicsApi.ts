@@ -52,11 +52,8 @@ export const mechanicsApi = {
     await apiClient.delete(mechanicPath(mechanicId));
   },
 
-  // The body is the bare JSON literal, not an object. Axios only serialises a non-object
-  // body when told it is JSON, so the content type is set here.
+  // The body is the bare JSON literal, not an object.
   async setVerified(mechanicId: string, verified: boolean): Promise<void> {
-    await apiClient.patch(`${mechanicPath(mechanicId)}/verify`, verified, {
-      headers: { 'Content-Type': 'application/json' },
-    });
+    await apiClient.patch(`${mechanicPath(mechanicId)}/verify`, verified);
   },
 };

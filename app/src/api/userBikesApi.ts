@@ -81,7 +81,6 @@ export const userBikesApi = {
   async serviceLogsCsv(userBikeId: string): Promise<string> {
     const response = await apiClient.get<string>(`${bikePath(userBikeId)}/servicelogs.csv`, {
       responseType: 'text',
-      transitional: { forcedJSONParsing: false },
     });
     return response.data;
   },

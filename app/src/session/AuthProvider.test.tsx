@@ -5,8 +5,6 @@ import { startRealService, type RunningService } from '../../test/contract/realS
 import { apiClient } from '../api/client';
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('axios', () => require('../../test/support/nodeAxios').nodeAxios());
-
 const secureStore = SecureStore as unknown as typeof import('../../test/mocks/secureStore');
 const biometric =
   LocalAuthentication as unknown as typeof import('../../test/mocks/localAuthentication');
@@ -72,12 +70,13 @@ describe('AuthProvider against the real service', () => {
     expect([...stored.keys()]).toEqual(['kestrova_device_token']);
     // The service has forgotten the sign-in too: the old token is refused.
     await waitFor(async () => {
-      const answer = await apiClient.get('/userbikes', {
-        headers: { Authorization: `Bearer ${token}` },
-        presentsCredentials: true,
-        validateStatus: () => true,
-      });
-      expect(answer.status).toBe(401);
+      const refusal = await apiClient
+        .get('/userbikes', {
+          headers: { Authorization: `Bearer ${token}` },
+          presentsCredentials: true,
+        })
+        .catch((error: unknown) => error);
+      expect(refusal).toMatchObject({ response: { status: 401 } });
     });
 
     const sent = jest.spyOn(apiClient, 'post');

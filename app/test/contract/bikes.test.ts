@@ -19,13 +19,7 @@ import {
 import { listFaults, shapeFaults } from './recordFaults';
 
 // The app's own endpoint functions, through its one HTTP client, against the real service on a
-// fresh database. Axios is given its Node build (jest resolves the browser one, which has no
-// HTTP adapter), and the phone's secure storage is replaced by the token in hand.
-jest.mock('axios', () =>
-  jest.requireActual(
-    require('node:path').resolve(__dirname, '../../../node_modules/axios/dist/node/axios.cjs'),
-  ),
-);
+// fresh database; the phone's secure storage is replaced by the token in hand.
 jest.mock('../../src/session/tokenStorage', () => require('./harness').tokenStorageStandIn);
 
 jest.setTimeout(60000);

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { apiClient } from '../../src/api';
 import { authApi } from '../../src/session/authApi';
 import type { AuthResult } from '../../src/session/types';
@@ -47,16 +46,21 @@ export async function startContractSession(): Promise<ContractSession> {
   const service: RunningService = await startRealService();
   const sent: SentRequest[] = [];
   apiClient.defaults.baseURL = service.apiBaseUrl;
-  apiClient.defaults.adapter = 'http';
-  const recorder = apiClient.interceptors.response.use((response: AxiosResponse) => {
-    sent.push({
-      method: (response.config.method ?? '').toUpperCase(),
-      path: (response.request as { path: string }).path,
-      contentType: response.config.headers.getContentType()?.toString(),
-      body: response.config.data,
-    });
-    return response;
-  });
+  // Each request the service took, as the app's client handed it to fetch.
+  const fetchAsBefore = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const answer = await fetchAsBefore(input, init);
+    if (answer.ok) {
+      const url = new URL(String(input));
+      sent.push({
+        method: init?.method ?? 'GET',
+        path: `${url.pathname}${url.search}`,
+        contentType: new Headers(init?.headers).get('content-type') ?? undefined,
+        body: init?.body,
+      });
+    }
+    return answer;
+  };
 
   signInAs(null);
   await authApi.register({ name: 'Admin', email: ADMIN_EMAIL, password: PASSWORD });
@@ -80,7 +84,7 @@ export async function startContractSession(): Promise<ContractSession> {
       return match;
     },
     async stop() {
-      apiClient.interceptors.response.eject(recorder);
+      globalThis.fetch = fetchAsBefore;
       await service.stop();
     },
   };

@@ -18,11 +18,6 @@ import { signInAs, startContractSession, type ContractSession } from './harness'
 // The queue of changes made without a signal, against the real service: what reaches it, in
 // which order and how often. The phone's storage is AsyncStorage's stand-in, which a second
 // queue reads back as the app does when it is opened again.
-jest.mock('axios', () =>
-  jest.requireActual(
-    require('node:path').resolve(__dirname, '../../../node_modules/axios/dist/node/axios.cjs'),
-  ),
-);
 jest.mock('../../src/session/tokenStorage', () => require('./harness').tokenStorageStandIn);
 
 jest.setTimeout(60000);

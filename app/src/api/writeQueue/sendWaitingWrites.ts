@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import axios from 'axios';
 import { activeLanguage } from '../../i18n/activeLanguage';
 import { translate } from '../../i18n/translate';
 import { isOnline } from '../connection';
 import { getApiErrorMessage, isNetworkError } from '../errors';
+import { isHttpError } from '../httpError';
 import { invalidateKeys, invalidationsByChange } from '../invalidations';
 import { isOfflineError } from '../offline';
 import { sendQueued } from './sendQueued';
@@ -15,7 +15,7 @@ const TRY_LATER = new Set([408, 425, 429]);
 
 function waitsForLater(error: unknown): boolean {
   if (isNetworkError(error) || isOfflineError(error)) return true;
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = isHttpError(error) ? error.response?.status : undefined;
   return status !== undefined && (status >= 500 || TRY_LATER.has(status));
 }
 

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../../api/httpError';
 import type { AdminStats, AdminUser, AdminUsersPage, Mechanic } from '../../api';
 
 export { renderWithProviders } from '../../../test/support/renderWithProviders';
@@ -71,11 +71,5 @@ export function deferred<T>() {
 
 // A refusal of the service carrying its own sentence, as the screens' alerts show it.
 export function refusal(title: string) {
-  return new AxiosError('Conflict', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 409,
-    statusText: 'Conflict',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-    data: { title },
-  });
+  return new HttpError('Conflict', { status: 409, headers: {}, data: { title } });
 }

@@ -6,8 +6,6 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('axios', () => require('../../../test/support/nodeAxios').nodeAxios());
-
 const AUTH_RESULT = { token: 't-1', userId: 'u-1', name: 'Hina', isAdmin: false };
 
 function navigationStub<R extends 'Login' | 'Register'>() {

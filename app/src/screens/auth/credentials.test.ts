@@ -1,5 +1,5 @@
 import { translatorFor } from '../../i18n';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../../api/httpError';
 import {
   checkLogin,
   checkRegistration,
@@ -83,13 +83,7 @@ describe('signInFailureMessage', () => {
   // A refusal as the session store passes it on: its own sentence, the request's failure as cause.
   const refused = (status: number, headers: Record<string, string>, title: string) =>
     new Error(title, {
-      cause: new AxiosError('Refused', 'ERR_BAD_REQUEST', undefined, undefined, {
-        status,
-        statusText: '',
-        headers,
-        config: { headers: new AxiosHeaders() },
-        data: { title },
-      }),
+      cause: new HttpError('Refused', { status, headers, data: { title } }),
     });
 
   it.each([

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { wentBack } from '../../../test/support/wentBack';
 import { answerAlerts } from '../../../test/support/answerAlerts';
 import { Alert } from 'react-native';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../api/httpError';
 import {
   invalidationsByChange,
   queryKeys,
@@ -115,7 +115,7 @@ describe('BikeDetailScreen', () => {
       it('keeps a reading that gets no answer and shows it as waiting', async () => {
         jest
           .spyOn(userBikesApi, 'updateOdometer')
-          .mockRejectedValue(new AxiosError('Network Error'));
+          .mockRejectedValue(new HttpError('Network Error'));
         await renderDetail();
         await screen.findByText('12,500 km');
         await press('Update');

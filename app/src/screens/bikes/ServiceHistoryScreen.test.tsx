@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../api/httpError';
 import { serviceLogsApi, writeQueue, type ServiceLog } from '../../api';
 import { aLog, press, renderScreen } from './bikesTestKit';
 import { ServiceHistoryScreen } from './ServiceHistoryScreen';
@@ -140,7 +140,7 @@ describe('services kept on the device', () => {
   });
 
   it('still show when the history itself cannot be read', async () => {
-    jest.spyOn(serviceLogsApi, 'list').mockRejectedValue(new AxiosError('Network Error'));
+    jest.spyOn(serviceLogsApi, 'list').mockRejectedValue(new HttpError('Network Error'));
     await renderScreen(ServiceHistoryScreen, { userBikeId: 'ub-1' });
     expect(
       await screen.findByText('Could not reach the server. Check your connection and try again.'),

@@ -1,5 +1,5 @@
 import { screen, fireEvent } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../../api/httpError';
 import type { ComponentType } from 'react';
 import type { ServiceLog, ServiceStatus, UserBike } from '../../api';
 
@@ -29,15 +29,8 @@ export const invalidatedKeys = (spy: jest.SpyInstance) =>
   spy.mock.calls.map(([filters]) => filters?.queryKey);
 
 // A failure as the HTTP client reports a service's problem answer.
-export function serviceProblem(title: string): AxiosError {
-  const headers = new AxiosHeaders();
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 400,
-    statusText: 'Bad Request',
-    headers,
-    config: { headers },
-    data: { title },
-  });
+export function serviceProblem(title: string): HttpError {
+  return new HttpError('Request failed', { status: 400, headers: {}, data: { title } });
 }
 
 export function aStatus(overrides: Partial<ServiceStatus> = {}): ServiceStatus {

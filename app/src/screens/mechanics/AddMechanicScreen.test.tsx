@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { wentBack } from '../../../test/support/wentBack';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../../api/httpError';
 import * as Location from 'expo-location';
 import { mechanicsApi } from '../../api';
 import { AddMechanicScreen } from './AddMechanicScreen';
@@ -197,11 +197,9 @@ describe('sending', () => {
   });
 
   it('shows why a send failed and keeps the entries', async () => {
-    const refusal = new AxiosError('Bad Request', 'ERR_BAD_REQUEST', undefined, undefined, {
+    const refusal = new HttpError('Bad Request', {
       status: 400,
-      statusText: 'Bad Request',
       headers: {},
-      config: { headers: new AxiosHeaders() },
       data: { title: 'That workshop is already listed.' },
     });
     jest
