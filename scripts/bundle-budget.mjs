@@ -11,8 +11,9 @@ import zlib from 'node:zlib';
 import { ROOT } from './lib.mjs';
 
 // Measured on the first load with the Urdu catalogue, the offline cache and queue, the
-// directory's cities, and the service book's share, print and export calls.
-const MEASURED_BYTES = 1_196_867;
+// directory's cities, and the service book's share, print and export calls; the HTTP client is
+// the app's own on fetch.
+const MEASURED_BYTES = 1_115_266;
 const BUDGET_BYTES = Math.round(MEASURED_BYTES * 1.05);
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
