@@ -128,6 +128,15 @@ describe('apiClient against a live HTTP server', () => {
     expect(onlineManager.isOnline()).toBe(true);
   });
 
+  it.each([
+    [{ q: 'Ali Khan' }, '/api/m?q=Ali+Khan'],
+    [{ near: '31.54970,74.34360', radiusKm: 15 }, '/api/m?near=31.54970,74.34360&radiusKm=15'],
+    [{ at: '10:30', tag: 'a&b=c' }, '/api/m?at=10:30&tag=a%26b%3Dc'],
+    [{ city: undefined, tag: null }, '/api/m'],
+  ])('writes the query %j as %s', (params, address) => {
+    expect(requestUrl('/api', '/m', params)).toBe(address);
+  });
+
   it('addresses the path alone under an empty configured base', () => {
     // The browser build uses this: the page and the service share one origin.
     expect(requestUrl(resolveApiBaseUrl({ apiUrl: '' }), '/health')).toBe('/health');

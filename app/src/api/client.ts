@@ -52,8 +52,10 @@ export function requestUrl(baseURL: string, path: string, params: RequestOptions
   return `${baseURL}${path}${query === '' ? '' : `?${query}`}`;
 }
 
-// Spaces as '+', as forms send them.
-const formValue = (value: string) => encodeURIComponent(value).replace(/%20/g, '+');
+// Spaces as '+', as forms send them; commas and colons stay as they are, so a position reads
+// "31.5,74.3" in the address.
+const formValue = (value: string) =>
+  encodeURIComponent(value).replace(/%20/g, '+').replace(/%2C/gi, ',').replace(/%3A/gi, ':');
 
 // The service answers errors as application/problem+json; any body that parses as JSON is
 // decoded whatever its content type, and other bodies stay text.
