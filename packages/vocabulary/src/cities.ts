@@ -92,17 +92,24 @@ export function cityMatchKey(text: string): string {
     .replace(/[^\p{L}\p{N}]|\u0640/gu, '');
 }
 
-const CITY_BY_KEY: ReadonlyMap<string, City> = new Map(
-  CITIES.flatMap((city) =>
-    [city.name, city.ur, ...city.spellings].map(
-      (written) => [cityMatchKey(written), city] as const,
+// Made on the first look-up: folding every spelling costs a slow phone some 15 ms, which the
+// app's start (and its sign-in screen, which names no city) need not wait for.
+let cityByKey: ReadonlyMap<string, City> | undefined;
+
+function citiesByKey(): ReadonlyMap<string, City> {
+  cityByKey ??= new Map(
+    CITIES.flatMap((city) =>
+      [city.name, city.ur, ...city.spellings].map(
+        (written) => [cityMatchKey(written), city] as const,
+      ),
     ),
-  ),
-);
+  );
+  return cityByKey;
+}
 
 /** The listed city `text` names in either script or any known spelling, if any. */
 export function matchCity(text: string): City | undefined {
-  return CITY_BY_KEY.get(cityMatchKey(text));
+  return citiesByKey().get(cityMatchKey(text));
 }
 
 /** The cities whose English or Urdu name or a spelling begins with, or holds, `search`. */
