@@ -198,7 +198,9 @@ describe('administration in the browser', () => {
       if (url.pathname.startsWith('/api/admin/') && response.status() === 403)
         refused.push(url.pathname);
     });
-    await page.goto('/admin/users');
+    // Opened from the dashboard, not by its address: loading the page afresh reads the account
+    // again, and when that answer came first the users screen was never asked for.
+    await page.getByText('Total users').click();
     await adminTab.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /Profile/ }).waitFor();
     assert.ok(refused.includes('/api/admin/users'), refused.join());
