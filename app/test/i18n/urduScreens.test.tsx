@@ -19,6 +19,7 @@ import { BikeDetailScreen } from '../../src/screens/bikes/BikeDetailScreen';
 import { aBike, aLog, aStatus } from '../../src/screens/bikes/bikesTestKit';
 import { LogServiceScreen } from '../../src/screens/bikes/LogServiceScreen';
 import { ServiceHistoryScreen } from '../../src/screens/bikes/ServiceHistoryScreen';
+import { ShareBookScreen } from '../../src/screens/bikes/ShareBookScreen';
 import { ForgotPasswordScreen } from '../../src/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../../src/screens/auth/LoginScreen';
 import { RegisterScreen } from '../../src/screens/auth/RegisterScreen';
@@ -151,6 +152,12 @@ describe('every screen in Urdu', () => {
       'تبدیلیاں محفوظ کریں',
     ],
     ['the service history', ServiceHistoryScreen as AnyScreen, { userBikeId: 'ub-1' }, 'Rs 1,250'],
+    [
+      'the service book share',
+      ShareBookScreen as AnyScreen,
+      { userBikeId: 'ub-1' },
+      'میرا نام دکھائیں',
+    ],
     ['the add-mechanic form', AddMechanicScreen as AnyScreen, undefined, 'دکان کا نام'],
     ['the profile', ProfileScreen as AnyScreen, undefined, 'فنگر پرنٹ لاگ ان'],
     ['the fingerprint lock', BiometricLockScreen as AnyScreen, undefined, 'Kestrova لاک ہے'],
