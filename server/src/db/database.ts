@@ -13,6 +13,7 @@ import {
   type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
+import { Checkpoints } from './checkpoints.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -22,6 +23,8 @@ export interface DatabaseHandle {
   dialect: Dialect;
   /** The SQLite connection, for backups and integrity checks; absent on PostgreSQL. */
   sqlite?: SQLite.Database;
+  /** The thread that checkpoints the SQLite file's log (a writable SQLite handle only). */
+  checkpoints?: Checkpoints;
   close(): Promise<void>;
 }
 
@@ -98,13 +101,21 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // of a 1,000,000-log file took 157 µs instead of 239. The map holds no memory of its own: the
   // pages are the operating system's file cache.
   sqlite.pragma('mmap_size = 1073741824');
+  const file = path.resolve(options.sqliteFile);
+  const checkpoints = new Checkpoints(sqlite, file);
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect(
-      { database: withStatementCache(sqlite) },
-      fileTurns(path.resolve(options.sqliteFile)),
-    ),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, fileTurns(file)),
   });
-  return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    sqlite,
+    checkpoints,
+    async close() {
+      await checkpoints.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /**

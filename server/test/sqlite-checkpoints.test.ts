@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
+import { testDialect } from './support/context.ts';
+
+describe(
+  "the SQLite log's checkpoints, off the serving thread",
+  { skip: testDialect !== 'sqlite' && 'the embedded database only' },
+  () => {
+    let dir: string;
+    let handle: DatabaseHandle;
+    before(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-checkpoints-'));
+      handle = openDatabase({ sqliteFile: path.join(dir, 'kestrova.sqlite') });
+    });
+    after(async () => {
+      await handle.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it(
+      'leaves commits to write the log only, and copies it into the file on its own',
+      { timeout: 30_000 },
+      async () => {
+        const { db, sqlite, checkpoints } = handle;
+        assert.equal(sqlite!.pragma('wal_autocheckpoint', { simple: true }), 0);
+        await sql`create table notes (body text)`.execute(db);
+        // Well past the 1,000 pages at which a commit would copy the log itself.
+        const body = 'x'.repeat(3000);
+        for (let batch = 0; batch < 30; batch += 1) {
+          await db.transaction().execute(async (trx) => {
+            for (let row = 0; row < 50; row += 1) {
+              await sql`insert into notes (body) values (${body})`.execute(trx);
+            }
+          });
+        }
+        // A checkpoint that finds the whole log copied (the first may have run midway).
+        let result = await checkpoints!.next();
+        while (result.checkpointed < result.log) result = await checkpoints!.next();
+        assert.ok(result.log > 0);
+        const rows = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+        assert.equal(rows.rows[0]!.n, 1500);
+      },
+    );
+  },
+);
