@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,5 +47,22 @@ describe(
         assert.equal(rows.rows[0]!.n, 1500);
       },
     );
+
+    // A command or a test that opens the file and ends without closing it must still end: the
+    // thread is held only while it stops.
+    it('never keeps alive a process that leaves its database open', { timeout: 60_000 }, () => {
+      const opener = path.join(dir, 'opener.mts');
+      const database = new URL('../src/db/database.ts', import.meta.url).href;
+      fs.writeFileSync(
+        opener,
+        `import { openDatabase } from ${JSON.stringify(database)};\n` +
+          `openDatabase({ sqliteFile: ${JSON.stringify(path.join(dir, 'left-open.sqlite'))} });\n` +
+          // Long enough for the thread to start and answer.
+          'setTimeout(() => {}, 500);\n',
+      );
+      const run = spawnSync(process.execPath, [opener], { timeout: 30_000, encoding: 'utf8' });
+      assert.equal(run.error, undefined, 'the process did not end by itself');
+      assert.equal(run.status, 0, run.stderr);
+    });
   },
 );

@@ -34,8 +34,6 @@ export class Checkpoints {
       workerData: { file, everyMs: EVERY_MS },
     });
     this.exited = new Promise((resolve) => this.worker.once('exit', resolve));
-    // Never what keeps the process alive, until it is stopped.
-    this.worker.unref();
     this.worker.on('message', (result: CheckpointResult | { error: string }) => {
       if ('error' in result) return;
       for (const resolve of this.waiting.splice(0)) resolve(result);
@@ -46,6 +44,9 @@ export class Checkpoints {
     };
     this.worker.on('error', fallBack);
     this.worker.on('exit', fallBack);
+    // Never what keeps the process alive, until it is stopped. After the listeners: a
+    // 'message' listener added to an unreferenced worker references its port again.
+    this.worker.unref();
   }
 
   /** The next checkpoint's result (the tests wait for one). */
