@@ -13,11 +13,8 @@ import { asRider } from './support/http.ts';
 export const karachi = (day: string, hour: number): Date =>
   new Date(`${day}T${String(hour).padStart(2, '0')}:00:00+05:00`);
 
-export function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
+// The tests count days on the calendar the service counts them on.
+export { addDays } from '@kestrova/vocabulary';
 
 export const silentLog: ReminderLog = { info: () => {}, warn: () => {}, error: () => {} };
 
