@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -97,6 +98,8 @@ const settingsSchema = z.object({
       message: 'must be an smtp:// or smtps:// URL',
     }),
   KESTROVA_MAIL_FROM: z.string().optional(),
+  // Threads that make the SQLite file's costliest reads beside the serving thread (0: none).
+  KESTROVA_READER_THREADS: nonNegativeInt(Math.min(4, Math.max(1, os.availableParallelism() - 1))),
   KESTROVA_LOG_LEVEL: z
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info'),

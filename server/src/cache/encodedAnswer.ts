@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
-  acceptedEncoding,
   COMPRESSION_THRESHOLD,
   compress,
+  requestEncoding,
   varyOnEncoding,
   type Encoding,
 } from '../http/compression.ts';
@@ -11,6 +11,31 @@ import { StampedCache } from './stampedCache.ts';
 const MIB = 1024 * 1024;
 /** What each kept-answer cache may hold, in JSON bytes (compressed forms add about a third). */
 export const KEPT_ANSWER_BYTES = 64 * MIB;
+
+/**
+ * An answer's bytes as a reader thread hands them over: its JSON and, when the request that
+ * asked for it takes it compressed, that form as well, made on the same thread.
+ */
+export interface AnswerBytes {
+  json: Uint8Array;
+  compressed?: { encoding: Exclude<Encoding, 'identity'>; body: Uint8Array };
+}
+
+/** How the request takes an answer of this size: compressed only from the threshold on. */
+export function encodingFor(request: FastifyRequest, jsonBytes: number): Encoding {
+  if (jsonBytes < COMPRESSION_THRESHOLD) return 'identity';
+  return requestEncoding(request);
+}
+
+/** The JSON with its compressed form for `encoding`, made ahead of the answer's first send. */
+export async function answerBytes(json: Buffer, encoding: Encoding): Promise<AnswerBytes> {
+  if (encoding === 'identity' || json.length < COMPRESSION_THRESHOLD) return { json };
+  return { json, compressed: { encoding, body: await compress(encoding, json) } };
+}
+
+// Bytes that crossed from another thread arrive as plain Uint8Arrays.
+const asBuffer = (bytes: Uint8Array) =>
+  Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /**
  * A JSON answer encoded once and compressed at most once per encoding, for answers served many
@@ -30,11 +55,17 @@ export class EncodedAnswer {
     return new EncodedAnswer(Buffer.from(write(value)));
   }
 
+  static fromBytes({ json, compressed }: AnswerBytes): EncodedAnswer {
+    const answer = new EncodedAnswer(asBuffer(json));
+    if (compressed) answer.compressed.set(compressed.encoding, asBuffer(compressed.body));
+    return answer;
+  }
+
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     if (this.json.length < COMPRESSION_THRESHOLD) return reply.send(this.json);
     varyOnEncoding(reply);
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    const encoding = encodingFor(request, this.json.length);
     if (encoding === 'identity') return reply.send(this.json);
     let body = this.compressed.get(encoding);
     if (body === undefined) {

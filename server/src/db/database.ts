@@ -35,6 +35,9 @@ export interface DatabaseOptions {
   readOnly?: boolean;
 }
 
+/** The SQLite file's pages read through a memory map (see openDatabase), at most. */
+const MMAP_BYTES = 1024 * 1024 * 1024;
+
 /** How long a write waits for another process's hold on the SQLite file before it gives up. */
 export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 
@@ -81,7 +84,10 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.readOnly) {
     const sqlite = new SQLite(options.sqliteFile, { readonly: true, fileMustExist: true });
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
     return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
   fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
@@ -100,7 +106,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // same 78-87 µs either way, but a history (some 50 logs on as many pages) across 20 000 bikes
   // of a 1,000,000-log file took 157 µs instead of 239. The map holds no memory of its own: the
   // pages are the operating system's file cache.
-  sqlite.pragma('mmap_size = 1073741824');
+  sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
   const file = path.resolve(options.sqliteFile);
   const checkpoints = new Checkpoints(sqlite, file);
   const db = new Kysely<Database>({

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Answers from this size on are compressed for clients that accept it. Below it, compressing
@@ -51,6 +51,10 @@ export function acceptedEncoding(header: string | undefined): Encoding {
   if (allowed.has('gzip')) return 'gzip';
   return 'identity';
 }
+
+/** The encoding the request's client takes best. */
+export const requestEncoding = (request: FastifyRequest): Encoding =>
+  acceptedEncoding(request.headers['accept-encoding']);
 
 /** Says that the answer depends on Accept-Encoding, keeping what Vary named already. */
 export function varyOnEncoding(reply: FastifyReply): void {

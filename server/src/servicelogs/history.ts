@@ -2,8 +2,9 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { serviceLogRecord } from '@kestrova/vocabulary/records';
-import { EncodedAnswer } from '../cache/encodedAnswer.ts';
+import { answerBytes, type AnswerBytes } from '../cache/encodedAnswer.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
+import type { Encoding } from '../http/compression.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { toServiceLog } from './records.ts';
 import { listLogs, listRidersFirstLogs, type LogCursor } from './repository.ts';
@@ -14,17 +15,18 @@ const writeLogs = recordSerializer(z.array(serviceLogRecord));
 const PAGE_LOGS = 500;
 
 /**
- * The rider's bike's whole history, encoded; undefined when the bike is not theirs. A bike with
- * thousands of logs is read and encoded a page at a time, other requests being answered between
- * two pages, so making it again after a change never holds the service for long. The first page
- * checks the owner in the same statement; only a bike without logs asks `isOwned`.
+ * The rider's bike's whole history as it travels, compressed for `encoding` when it is large
+ * enough; null when they have no logs of that bike (none yet, or it is not theirs: the caller
+ * tells which). A bike with thousands of logs is read and encoded a page at a time, other
+ * requests being answered between two pages, so making it again after a change never holds
+ * the service for long. The first page checks the owner in the same statement.
  */
-export async function encodeHistory(
+export async function historyBytes(
   db: Kysely<Database>,
   userId: string,
   bikeId: string,
-  isOwned: () => Promise<boolean>,
-): Promise<EncodedAnswer | undefined> {
+  encoding: Encoding,
+): Promise<AnswerBytes | null> {
   const pages: string[] = [];
   let after: LogCursor | null = null;
   for (;;) {
@@ -32,12 +34,12 @@ export async function encodeHistory(
       after === null
         ? await listRidersFirstLogs(db, userId, bikeId, PAGE_LOGS)
         : await listLogs(db, bikeId, PAGE_LOGS, after);
-    if (after === null && logs.length === 0 && !(await isOwned())) return undefined;
+    if (after === null && logs.length === 0) return null;
     // Each page is a JSON array; the history is their members in one.
     if (logs.length > 0) pages.push(writeLogs(logs.map(toServiceLog)).slice(1, -1));
     if (logs.length < PAGE_LOGS) break;
     after = logs[logs.length - 1]!;
     await nextTurn();
   }
-  return new EncodedAnswer(Buffer.from(`[${pages.join(',')}]`));
+  return answerBytes(Buffer.from(`[${pages.join(',')}]`), encoding);
 }

@@ -9,18 +9,19 @@ import {
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
-import { KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
+import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import type { SameTransaction } from '../db/sameTransaction.ts';
 import { keepAnswerWith } from '../idempotency/hooks.ts';
+import { requestEncoding } from '../http/compression.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
+import type { ReaderThreads } from '../readers/readerThreads.ts';
 import type { KeptBikeLists } from '../userbikes/keptLists.ts';
 import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
-import { encodeHistory } from './history.ts';
 import { deleteLog, insertLog, updateLog, type LogChanges } from './repository.ts';
 import type { ServiceLogsTable } from '../db/schema.ts';
 import { say } from '../i18n/sentences.ts';
@@ -73,14 +74,18 @@ const logParams = z.object({ id: z.string(), logId: z.string() });
 
 const LOG_NOT_FOUND = say('serviceLogNotFound');
 
+const NO_LOGS = EncodedAnswer.of([]);
+
 export function serviceLogRoutes(
   { db, dialect, settings }: AppContext,
   lists: KeptBikeLists,
+  readers: ReaderThreads,
 ): FastifyPluginAsyncZod {
   // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
   // kept encoded and compressed until its rider's stamp moves (any write of their logs), with
-  // the size of all kept histories bounded.
-  const histories = keptAnswers(2_000, KEPT_ANSWER_BYTES);
+  // the size of all kept histories bounded (room for a crowd's riders, one bike each, while
+  // the bytes allow).
+  const histories = keptAnswers(20_000, KEPT_ANSWER_BYTES);
 
   const today = () => todayIn(settings.KESTROVA_TIMEZONE);
 
@@ -98,8 +103,12 @@ export function serviceLogRoutes(
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
           const bikeId = request.params.id;
-          answer = await encodeHistory(db, userId, bikeId, () => lists.owns(userId, bikeId, stamp));
-          if (answer === undefined) throw notFound(BIKE_NOT_FOUND);
+          const bytes = await readers.run('history', userId, bikeId, requestEncoding(request));
+          // No logs: a bike of theirs without any yet, or a bike that is not theirs.
+          if (bytes === null && !(await lists.owns(userId, bikeId, stamp))) {
+            throw notFound(BIKE_NOT_FOUND);
+          }
+          answer = bytes === null ? NO_LOGS : EncodedAnswer.fromBytes(bytes);
           histories.set(key, stamp, answer);
         }
         return answer.send(request, reply);

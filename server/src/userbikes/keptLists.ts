@@ -1,22 +1,26 @@
-import { z } from 'zod';
-import { userBikeRecord } from '@kestrova/vocabulary/records';
+import type { UserBikeRecord } from '@kestrova/vocabulary/records';
 import { riderBikesStamp } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES } from '../cache/encodedAnswer.ts';
 import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
-import { recordSerializer } from '../http/serialization.ts';
+import type { Encoding } from '../http/compression.ts';
 import { todayIn } from '../maintenance/index.ts';
-import { loadUserBikes } from './records.ts';
+import type { ReaderThreads } from '../readers/readerThreads.ts';
 import { isOwnedBike } from './repository.ts';
 
-const writeUserBikes = recordSerializer(z.array(userBikeRecord));
-
-export type UserBike = Awaited<ReturnType<typeof loadUserBikes>>[number];
-
 /** A rider's bike list as it travels, and its bikes for the routes that answer with one. */
-export interface KeptBikeList {
-  bikes: UserBike[];
-  answer: EncodedAnswer;
+export class KeptBikeList {
+  readonly answer: EncodedAnswer;
+  private parsed: UserBikeRecord[] | undefined;
+
+  constructor(answer: EncodedAnswer) {
+    this.answer = answer;
+  }
+
+  /** Read from the answer when first asked: most lists are only ever sent whole. */
+  get bikes(): UserBikeRecord[] {
+    return (this.parsed ??= JSON.parse(this.answer.json.toString()) as UserBikeRecord[]);
+  }
 }
 
 /**
@@ -34,25 +38,30 @@ export class KeptBikeLists {
   );
 
   private readonly context: AppContext;
+  private readonly readers: ReaderThreads;
 
-  constructor(context: AppContext) {
+  constructor(context: AppContext, readers: ReaderThreads) {
     this.context = context;
+    this.readers = readers;
   }
 
   private keyOf(userId: string): string {
     return `${userId} ${todayIn(this.context.settings.KESTROVA_TIMEZONE)}`;
   }
 
-  /** The rider's list under their current stamp, made and kept when it is not kept yet. */
-  async of(userId: string): Promise<KeptBikeList> {
-    const { db, settings } = this.context;
+  /**
+   * The rider's list under their current stamp, made (on a reader thread) and kept when it is
+   * not kept yet; `encoding` is how the request takes it, so that it is compressed there too.
+   */
+  async of(userId: string, encoding: Encoding = 'identity'): Promise<KeptBikeList> {
     const key = this.keyOf(userId);
     // Read before the rows: a list kept under this stamp is never older than the stamp.
-    const current = await riderBikesStamp(db, userId);
+    const current = await riderBikesStamp(this.context.db, userId);
     const kept = this.lists.get(key, current);
     if (kept !== undefined) return kept;
-    const bikes = await loadUserBikes(db, userId, settings.KESTROVA_TIMEZONE);
-    const made = { bikes, answer: EncodedAnswer.of(bikes, writeUserBikes) };
+    const timeZone = this.context.settings.KESTROVA_TIMEZONE;
+    const bytes = await this.readers.run('bikeList', userId, timeZone, encoding);
+    const made = new KeptBikeList(EncodedAnswer.fromBytes(bytes));
     this.lists.set(key, current, made);
     return made;
   }
@@ -68,7 +77,7 @@ export class KeptBikeLists {
   }
 
   /** The rider's bike, from their list; undefined for a bike of another rider or none. */
-  async bike(userId: string, bikeId: string): Promise<UserBike | undefined> {
+  async bike(userId: string, bikeId: string): Promise<UserBikeRecord | undefined> {
     return (await this.of(userId)).bikes.find((bike) => bike.id === bikeId);
   }
 }

@@ -6,6 +6,7 @@ import { catalogueBikeExists } from '../catalogue/repository.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { keepAnswerWith } from '../idempotency/hooks.ts';
+import { requestEncoding } from '../http/compression.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
@@ -64,7 +65,7 @@ export function userBikeRoutes(
 
   return async (app) => {
     app.get('/userbikes', async (request, reply) =>
-      (await lists.of(request.user.id)).answer.send(request, reply),
+      (await lists.of(request.user.id, requestEncoding(request))).answer.send(request, reply),
     );
 
     app.get(

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { ReaderThreads } from '../src/readers/readerThreads.ts';
+import { addBike, catalogueId } from './support/bikes.ts';
+import {
+  createFreshDatabase,
+  createTestContext,
+  testDialect,
+  type TestContext,
+} from './support/context.ts';
+import { asRider, registerRider, type Rider } from './support/http.ts';
+
+const ZONE = 'Asia/Karachi';
+const parse = (json: Uint8Array) => JSON.parse(Buffer.from(json).toString()) as unknown;
+
+// The pool's own connection is an empty database here while its threads read the service's
+// file, so every answer tells where it was made: a rider's bikes from a thread, none here.
+describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, () => {
+  let context: TestContext;
+  let empty: DatabaseHandle;
+  let dropEmpty: () => Promise<void>;
+  let rider: Rider;
+  let bikeId: string;
+  const pools: ReaderThreads[] = [];
+  const warnings: string[] = [];
+
+  const pool = (threads: number, sqliteFile = context.settings.KESTROVA_DB_FILE) => {
+    const made = new ReaderThreads({
+      db: empty.db,
+      sqliteFile,
+      threads,
+      warn: (message) => warnings.push(message),
+    });
+    pools.push(made);
+    return made;
+  };
+
+  /** Asks until a thread is up and answers (the first jobs run here while it starts). */
+  const fromThread = async (readers: ReaderThreads) => {
+    for (let attempt = 0; attempt < 200; attempt += 1) {
+      const bytes = await readers.run('bikeList', rider.userId, ZONE, 'br');
+      if ((parse(bytes.json) as unknown[]).length > 0) return bytes;
+      await sleep(25);
+    }
+    throw new Error('no reader thread answered');
+  };
+
+  before(async () => {
+    context = await createTestContext();
+    const database = await createFreshDatabase();
+    empty = openDatabase({ sqliteFile: database.settings.KESTROVA_DB_FILE! });
+    await migrateToLatest(empty.db);
+    dropEmpty = async () => {
+      await empty.close();
+      await database.drop();
+    };
+    rider = await registerRider(context.app);
+    const model = await catalogueId(context.app, rider, 'Honda', 'CD 70');
+    for (const nickname of ['Daily', 'Spare', 'Old one']) {
+      const bike = (await addBike(context.app, rider, {
+        bikeId: model,
+        currentOdometer: 12_000,
+        nickname,
+      })) as { id: string };
+      bikeId = bike.id;
+    }
+  });
+  after(async () => {
+    await Promise.all(pools.map((readers) => readers.close()));
+    await dropEmpty();
+    await context.close();
+  });
+
+  it('answer with the same bytes the serving thread makes, compressed as asked', async () => {
+    const bytes = await fromThread(pool(2));
+    const here = (await new ReaderThreads({
+      db: context.handle.db,
+      threads: 0,
+      warn: () => {},
+    }).run('bikeList', rider.userId, ZONE, 'br'))!;
+    assert.deepEqual(Buffer.from(bytes.json), Buffer.from(here.json));
+    assert.equal(bytes.compressed?.encoding, 'br');
+    assert.deepEqual(zlib.brotliDecompressSync(bytes.compressed!.body), Buffer.from(here.json));
+  });
+
+  it('see every write committed before the job was sent', async () => {
+    const readers = pool(1);
+    await fromThread(readers);
+    for (const cost of [500, 900, 1_300]) {
+      const logged = await asRider(
+        context.app,
+        rider,
+        'POST',
+        `/api/userbikes/${bikeId}/servicelogs`,
+        {
+          itemType: 'OilChange',
+          odometerAtService: 12_000,
+          serviceDate: '2026-12-01',
+          cost,
+        },
+      );
+      assert.equal(logged.statusCode, 201);
+      const history = await readers.run('history', rider.userId, bikeId, 'identity');
+      assert.ok(history, 'the history was made on a thread');
+      assert.equal((parse(history.json) as { cost: number }[])[0]?.cost, cost);
+    }
+  });
+
+  it('make a job here when its thread stops while it is out', async () => {
+    const readers = pool(1);
+    await fromThread(readers);
+    const out = readers.run('bikeList', rider.userId, ZONE, 'identity');
+    await readers.close();
+    assert.deepEqual(parse((await out).json), []);
+  });
+
+  it('leave every job here when no thread may or can start', async () => {
+    const none = pool(0);
+    const unstartable = pool(2, '/nonexistent/kestrova.sqlite');
+    const answersHere = async () => {
+      for (const readers of [none, unstartable]) {
+        const bytes = await readers.run('bikeList', rider.userId, ZONE, 'br');
+        assert.deepEqual(parse(bytes.json), []);
+      }
+    };
+    await answersHere();
+    for (let waited = 0; warnings.length === 0 && waited < 10_000; waited += 25) await sleep(25);
+    await answersHere();
+    await sleep(200);
+    await answersHere();
+    assert.equal(warnings.length, 1, warnings.join('\n'));
+    assert.match(warnings[0]!, /reader thread/);
+  });
+});
