@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { normalizePakistaniMobile } from '../src/accounts/rules.ts';
 import { SessionCache } from '../src/accounts/sessionCache.ts';
 import { tokenDigest } from '../src/accounts/tokens.ts';
+import { stampNames } from '../src/cache/changeStamps.ts';
 import { registerAuthentication } from '../src/http/auth.ts';
 import { requestLimits } from '../src/http/requestLimits.ts';
 import { createTestContext, type TestContext } from './support/context.ts';
@@ -272,11 +273,21 @@ describe('bearer tokens', () => {
       app.register(
         async (api) => {
           registerAuthentication(api, handle.db, app.sessionCache, requestLimits(settings));
-          api.get('/probe', async ({ user }) => ({
+          const answer = ({ user }: { user: { id: string; name: string; isAdmin: boolean } }) => ({
             userId: user.id,
             name: user.name,
             isAdmin: user.isAdmin,
-          }));
+          });
+          api.get('/probe', async (request) => answer(request));
+          // Reads the rider's stamp with the sign-in check, as the kept answers' routes do.
+          api.get(
+            '/stamped',
+            { config: { stampName: (_request, userId) => stampNames.riderBikes(userId) } },
+            async (request) => ({
+              ...answer(request),
+              stamp: await request.stamp(stampNames.riderBikes(request.user.id)),
+            }),
+          );
         },
         { prefix: '/probe-api' },
       ),
@@ -313,9 +324,13 @@ describe('bearer tokens', () => {
 
   it('holds every end or change of a sign-in made elsewhere from the next request on', async () => {
     const { db } = context.handle;
+    // With and without a route's stamp read in the same statement as the sign-in's.
+    let path = '/probe-api/probe';
     const probe = async (rider: Rider) => {
-      const answer = await asRider(context.app, rider, 'GET', '/probe-api/probe');
-      return answer.statusCode === 200 ? answer.json() : answer.statusCode;
+      const answer = await asRider(context.app, rider, 'GET', path);
+      if (answer.statusCode !== 200) return answer.statusCode;
+      const { stamp: _stamp, ...user } = answer.json();
+      return user;
     };
     // Written straight to the database, as another instance or the operator's command would:
     // this instance forgets nothing itself.
@@ -375,18 +390,48 @@ describe('bearer tokens', () => {
         (rider) => ({ userId: rider.userId, name: rider.name, isAdmin: false }),
       ],
     ];
-    for (const [change, make, expected] of cases) {
-      const rider = await registerRider(context.app);
-      assert.deepEqual(await probe(rider), {
-        userId: rider.userId,
-        name: rider.name,
-        isAdmin: false,
-      });
-      // Checked and kept.
-      assert.equal((await probe(rider)).userId, rider.userId, change);
-      await make(rider);
-      assert.deepEqual(await probe(rider), expected(rider), change);
+    for (path of ['/probe-api/probe', '/probe-api/stamped']) {
+      for (const [change, make, expected] of cases) {
+        const rider = await registerRider(context.app);
+        assert.deepEqual(await probe(rider), {
+          userId: rider.userId,
+          name: rider.name,
+          isAdmin: false,
+        });
+        // Checked and kept.
+        assert.equal((await probe(rider)).userId, rider.userId, change);
+        await make(rider);
+        assert.deepEqual(await probe(rider), expected(rider), `${change} (${path})`);
+      }
     }
+  });
+
+  it("reads the route's stamp as it stands, on a kept check and a fresh one", async () => {
+    const { db } = context.handle;
+    const rider = await registerRider(context.app);
+    const stamp = async () =>
+      (await asRider(context.app, rider, 'GET', '/probe-api/stamped')).json().stamp;
+    const bump = () =>
+      db
+        .insertInto('change_stamps')
+        .values({ name: stampNames.riderBikes(rider.userId), stamp: 1 })
+        .onConflict((conflict) =>
+          conflict
+            .column('name')
+            .doUpdateSet((eb) => ({ stamp: eb('change_stamps.stamp', '+', 1) })),
+        )
+        .execute();
+    // Before the rider's first write the stamp has no row: 0, on the fresh check and the kept.
+    assert.deepEqual([await stamp(), await stamp()], [0, 0]);
+    await bump();
+    assert.equal(await stamp(), 1);
+    await bump();
+    await bump();
+    assert.equal(await stamp(), 3);
+    // A sign-in change makes the check afresh; the stamp is read as it stands then.
+    await db.updateTable('users').set({ name: 'Renamed' }).where('id', '=', rider.userId).execute();
+    await bump();
+    assert.equal(await stamp(), 4);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { findSessionUser } from '../accounts/repository.ts';
 import { tokenDigest } from '../accounts/tokens.ts';
-import { signInStamp } from '../cache/changeStamps.ts';
+import { readStamp, readTwoStamps, signInStamp, stampNames } from '../cache/changeStamps.ts';
 import { isAdministrator } from '../accounts/rules.ts';
-import type { SessionCache } from '../accounts/sessionCache.ts';
+import type { KeptSignIn, SessionCache } from '../accounts/sessionCache.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -28,10 +28,24 @@ declare module 'fastify' {
     tokenDigest: string;
     /** The signed-in rider as the database has them now, read afresh. */
     currentUser(): Promise<SignedInUser | undefined>;
+    /**
+     * The change stamp's value for this request's answer: the one read with the sign-in check
+     * when the route's `stampName` named it (before any of the route's own rows), else read now.
+     * A route that writes reads the stamps of what it answers after its write afresh.
+     */
+    stamp(name: string): Promise<number>;
+    /** The stamp the sign-in check read for the route, if any. */
+    stampReadWithSignIn: { name: string; value: number } | null;
   }
   interface FastifyContextConfig {
     /** The route answers without a bearer token. */
     public?: boolean;
+    /**
+     * The stamp a read route keeps its answer under, named from the request as it arrives (not
+     * yet validated) and the signed-in account: read in the same statement as a kept sign-in
+     * check's stamp, so that a kept answer costs one round trip to the database.
+     */
+    stampName?: (request: FastifyRequest, userId: string) => string | undefined;
   }
 }
 
@@ -58,10 +72,20 @@ export function registerAuthentication(
     if (found.stamp !== null) sessions.set(digest, user, found.stamp, found.expires_at);
     return user;
   };
-  const check = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
+  /** Whether the kept check still holds, reading the route's stamp in the same statement. */
+  const stillHolds = async (request: FastifyRequest, kept: KeptSignIn): Promise<boolean> => {
+    const userId = kept.user.id;
+    const routeStamp = request.routeOptions.config.stampName?.(request, userId);
+    if (routeStamp === undefined) return (await signInStamp(db, userId)) === kept.stamp;
+    const [signIns, value] = await readTwoStamps(db, stampNames.signIns(userId), routeStamp);
+    request.stampReadWithSignIn = { name: routeStamp, value };
+    return signIns === kept.stamp;
+  };
+  const check = async (request: FastifyRequest, digest: string, now: Date) => {
     const kept = sessions.get(digest, now.getTime());
     if (kept !== undefined) {
-      if ((await signInStamp(db, kept.user.id)) === kept.stamp) return kept.user;
+      if (await stillHolds(request, kept)) return kept.user;
+      request.stampReadWithSignIn = null;
       sessions.forgetToken(digest);
     }
     return lookUp(digest, now);
@@ -70,6 +94,11 @@ export function registerAuthentication(
   app.decorateRequest('tokenDigest', '');
   app.decorateRequest('currentUser', async function (this: FastifyRequest) {
     return lookUp(this.tokenDigest, new Date());
+  });
+  app.decorateRequest('stampReadWithSignIn', null);
+  app.decorateRequest('stamp', async function (this: FastifyRequest, name: string) {
+    const read = this.stampReadWithSignIn;
+    return read !== null && read.name === name ? read.value : readStamp(db, name);
   });
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
@@ -81,7 +110,7 @@ export function registerAuthentication(
     }
     const digest = tokenDigest(match[1]);
     request.tokenDigest = digest;
-    const user = await check(digest, new Date());
+    const user = await check(request, digest, new Date());
     if (!user) {
       limits.countAddress(request);
       throw unauthorized(EXPIRED);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { mechanicRatingRecord, mechanicRecord } from '@kestrova/vocabulary/records';
@@ -9,7 +10,7 @@ import {
   SPECIALIZATION_TAGS,
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
-import { directoryStamp } from '../cache/changeStamps.ts';
+import { stampNames } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
@@ -88,6 +89,19 @@ const searchQuery = z
     }
   });
 
+/**
+ * The stamp a directory search is kept under, named from the query as it arrives (the route
+ * reads it afresh should the validated query name another): none for a search around a point.
+ */
+function directoryStampName(request: FastifyRequest): string | undefined {
+  const { city, near } = request.query as Record<string, unknown>;
+  if (near !== undefined) return undefined;
+  if (city === undefined) return stampNames.directory();
+  return typeof city === 'string' && city.length <= TEXT_LIMITS.city
+    ? stampNames.directory(cityKey(city))
+    : undefined;
+}
+
 const cityBody = z.strictObject({ city: text('City', TEXT_LIMITS.city) });
 
 const createBody = z.strictObject({
@@ -138,35 +152,39 @@ export function mechanicRoutes({ db, dialect, settings }: AppContext): FastifyPl
   }
 
   return async (app) => {
-    app.get('/mechanics', { schema: { querystring: searchQuery } }, async (request, reply) => {
-      const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
-      const tag = request.query.tag;
-      const filter = {
-        ...(city !== undefined ? { cityKey: city } : {}),
-        ...(tag !== undefined ? { tag } : {}),
-      };
-      const centre = request.query.near;
-      if (centre !== undefined) {
-        // Every rider stands somewhere else: answers around a point are not kept.
-        const radius = request.query.radiusKm ?? NEAR_RADIUS_KM.default;
-        const rows = await nearestMechanics(db, filter, centre, radius, NEAR_MAX_MECHANICS);
-        const found = rows.map((row) => ({
-          ...toMechanic(row),
-          distanceKm: roundedKm(row.distance_km),
-        }));
-        return EncodedAnswer.of(found, writeMechanics).send(request, reply);
-      }
-      const key = JSON.stringify([city ?? null, tag ?? null]);
-      // Read before the rows: an answer kept under this stamp is never older than the stamp.
-      const stamp = await directoryStamp(db, city);
-      let answer = searches.get(key, stamp);
-      if (answer === undefined) {
-        const rows = await searchMechanics(db, filter);
-        answer = EncodedAnswer.of(rows.map(toMechanic), writeMechanics);
-        searches.set(key, stamp, answer);
-      }
-      return answer.send(request, reply);
-    });
+    app.get(
+      '/mechanics',
+      { config: { stampName: directoryStampName }, schema: { querystring: searchQuery } },
+      async (request, reply) => {
+        const city = request.query.city !== undefined ? cityKey(request.query.city) : undefined;
+        const tag = request.query.tag;
+        const filter = {
+          ...(city !== undefined ? { cityKey: city } : {}),
+          ...(tag !== undefined ? { tag } : {}),
+        };
+        const centre = request.query.near;
+        if (centre !== undefined) {
+          // Every rider stands somewhere else: answers around a point are not kept.
+          const radius = request.query.radiusKm ?? NEAR_RADIUS_KM.default;
+          const rows = await nearestMechanics(db, filter, centre, radius, NEAR_MAX_MECHANICS);
+          const found = rows.map((row) => ({
+            ...toMechanic(row),
+            distanceKm: roundedKm(row.distance_km),
+          }));
+          return EncodedAnswer.of(found, writeMechanics).send(request, reply);
+        }
+        const key = JSON.stringify([city ?? null, tag ?? null]);
+        // Read before the rows: an answer kept under this stamp is never older than the stamp.
+        const stamp = await request.stamp(stampNames.directory(city));
+        let answer = searches.get(key, stamp);
+        if (answer === undefined) {
+          const rows = await searchMechanics(db, filter);
+          answer = EncodedAnswer.of(rows.map(toMechanic), writeMechanics);
+          searches.set(key, stamp, answer);
+        }
+        return answer.send(request, reply);
+      },
+    );
 
     app.get(
       '/mechanics/:id',

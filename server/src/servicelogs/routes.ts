@@ -8,7 +8,7 @@ import {
   SERVICE_ITEM_TYPES,
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
-import { riderBikesStamp } from '../cache/changeStamps.ts';
+import { stampNames } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
@@ -19,7 +19,7 @@ import { badRequest, notFound } from '../http/problem.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import type { ReaderThreads } from '../readers/readerThreads.ts';
-import type { KeptBikeLists } from '../userbikes/keptLists.ts';
+import { ridersStamp, type KeptBikeLists } from '../userbikes/keptLists.ts';
 import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
 import { toServiceLog } from './records.ts';
 import { deleteLog, insertLog, updateLog, type LogChanges } from './repository.ts';
@@ -92,14 +92,14 @@ export function serviceLogRoutes(
   return async (app) => {
     app.get(
       '/userbikes/:id/servicelogs',
-      { schema: { params: bikeParams } },
+      { config: { stampName: ridersStamp }, schema: { params: bikeParams } },
       async (request, reply) => {
         const userId = request.user.id;
         // Keyed by rider and bike: only the bike's owner ever reaches an entry, and only
         // after the ownership check that made it.
         const key = `${userId} ${request.params.id}`;
         // Read before the rows: a history kept under this stamp is never older than it.
-        const stamp = await riderBikesStamp(db, userId);
+        const stamp = await request.stamp(stampNames.riderBikes(userId));
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
           const bikeId = request.params.id;

@@ -1,5 +1,5 @@
 import type { UserBikeRecord } from '@kestrova/vocabulary/records';
-import { riderBikesStamp } from '../cache/changeStamps.ts';
+import { riderBikesStamp, stampNames } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES } from '../cache/encodedAnswer.ts';
 import { StampedCache } from '../cache/stampedCache.ts';
 import type { AppContext } from '../context.ts';
@@ -7,6 +7,9 @@ import type { Encoding } from '../http/compression.ts';
 import { todayIn } from '../maintenance/index.ts';
 import type { ReaderThreads } from '../readers/readerThreads.ts';
 import { isOwnedBike } from './repository.ts';
+
+/** For the config of a route reading the rider's kept answers: the stamp they are kept under. */
+export const ridersStamp = (_request: unknown, userId: string) => stampNames.riderBikes(userId);
 
 /** A rider's bike list as it travels, and its bikes for the routes that answer with one. */
 export class KeptBikeList {
@@ -52,11 +55,13 @@ export class KeptBikeLists {
   /**
    * The rider's list under their current stamp, made (on a reader thread) and kept when it is
    * not kept yet; `encoding` is how the request takes it, so that it is compressed there too.
+   * `stamp` is the rider's stamp as a read request found it before any of its rows (with its
+   * sign-in check); without it the stamp is read now.
    */
-  async of(userId: string, encoding: Encoding = 'identity'): Promise<KeptBikeList> {
+  async of(userId: string, encoding: Encoding = 'identity', stamp?: number): Promise<KeptBikeList> {
     const key = this.keyOf(userId);
     // Read before the rows: a list kept under this stamp is never older than the stamp.
-    const current = await riderBikesStamp(this.context.db, userId);
+    const current = stamp ?? (await riderBikesStamp(this.context.db, userId));
     const kept = this.lists.get(key, current);
     if (kept !== undefined) return kept;
     const timeZone = this.context.settings.KESTROVA_TIMEZONE;
@@ -77,7 +82,7 @@ export class KeptBikeLists {
   }
 
   /** The rider's bike, from their list; undefined for a bike of another rider or none. */
-  async bike(userId: string, bikeId: string): Promise<UserBikeRecord | undefined> {
-    return (await this.of(userId)).bikes.find((bike) => bike.id === bikeId);
+  async bike(userId: string, bikeId: string, stamp?: number): Promise<UserBikeRecord | undefined> {
+    return (await this.of(userId, 'identity', stamp)).bikes.find((bike) => bike.id === bikeId);
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { userBikeRecord } from '@kestrova/vocabulary/records';
 import { isServiceItemType, NUMBER_LIMITS, TEXT_LIMITS } from '@kestrova/vocabulary';
+import { stampNames } from '../cache/changeStamps.ts';
 import { catalogueBikeExists } from '../catalogue/repository.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
@@ -10,7 +11,7 @@ import { requestEncoding } from '../http/compression.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { number, optionalText, text } from '../http/validation.ts';
 import { todayIn } from '../maintenance/index.ts';
-import type { KeptBikeLists } from './keptLists.ts';
+import { ridersStamp, type KeptBikeLists } from './keptLists.ts';
 import { BIKE_NOT_FOUND } from './ownership.ts';
 import { correctedOdometer } from './odometer.ts';
 import { addReading, dropTypedReadingsAbove } from './readings.ts';
@@ -57,21 +58,31 @@ export function userBikeRoutes(
 ): FastifyPluginAsyncZod {
   const timeZone = settings.KESTROVA_TIMEZONE;
 
-  async function oneBike(userId: string, bikeId: string) {
-    const bike = await lists.bike(userId, bikeId);
+  async function oneBike(userId: string, bikeId: string, stamp?: number) {
+    const bike = await lists.bike(userId, bikeId, stamp);
     if (!bike) throw notFound(BIKE_NOT_FOUND);
     return bike;
   }
 
   return async (app) => {
-    app.get('/userbikes', async (request, reply) =>
-      (await lists.of(request.user.id, requestEncoding(request))).answer.send(request, reply),
-    );
+    app.get('/userbikes', { config: { stampName: ridersStamp } }, async (request, reply) => {
+      const userId = request.user.id;
+      const stamp = await request.stamp(stampNames.riderBikes(userId));
+      const list = await lists.of(userId, requestEncoding(request), stamp);
+      return list.answer.send(request, reply);
+    });
 
     app.get(
       '/userbikes/:id',
-      { schema: { params: bikeParams, response: { 200: userBikeRecord } } },
-      async (request) => oneBike(request.user.id, request.params.id),
+      {
+        config: { stampName: ridersStamp },
+        schema: { params: bikeParams, response: { 200: userBikeRecord } },
+      },
+      async (request) => {
+        const userId = request.user.id;
+        const stamp = await request.stamp(stampNames.riderBikes(userId));
+        return oneBike(userId, request.params.id, stamp);
+      },
     );
 
     app.post(
