@@ -85,9 +85,9 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     const sqlite = new SQLite(options.sqliteFile, { readonly: true, fileMustExist: true });
     sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
     sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
-    const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    });
+    const statements = withStatementCache(sqlite);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    readsDirectly(db, sqlite, statements);
     return { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
   fs.mkdirSync(path.dirname(options.sqliteFile), { recursive: true });
@@ -109,9 +109,11 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   sqlite.pragma(`mmap_size = ${MMAP_BYTES}`);
   const file = path.resolve(options.sqliteFile);
   const checkpoints = new Checkpoints(sqlite, file);
+  const statements = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }, fileTurns(file)),
+    dialect: new ImmediateSqliteDialect({ database: statements }, fileTurns(file)),
   });
+  readsDirectly(db, sqlite, statements);
   return {
     db,
     dialect: 'sqlite',
@@ -122,6 +124,37 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       await db.destroy();
     },
   };
+}
+
+type DirectRead = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const directReads = new WeakMap<Kysely<Database>, DirectRead>();
+
+/**
+ * A query through Kysely's SQLite driver is several promise turns (the connection's mutex, the
+ * driver, the result), which cost more than SQLite takes to find a stamp row. A hot read of a
+ * database's own handle (never a transaction's) runs straight on its connection instead, when
+ * no transaction holds the connection: the statement then runs whole before any other code,
+ * so it can only see committed rows, as it would through Kysely. While a transaction is open
+ * (between its statements, awaiting) the read goes through Kysely and waits for its end.
+ */
+function readsDirectly(
+  db: Kysely<Database>,
+  sqlite: SQLite.Database,
+  statements: SqliteDatabase,
+): void {
+  directReads.set(db, (text, parameters) =>
+    sqlite.inTransaction ? undefined : (statements.prepare(text).all(parameters) as unknown[]),
+  );
+}
+
+/** A hot read's rows, read straight from the SQLite connection; undefined when it cannot be. */
+export function readDirectly(
+  db: Kysely<Database>,
+  text: string,
+  parameters: readonly unknown[],
+): unknown[] | undefined {
+  return directReads.get(db)?.(text, parameters);
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { prepareHotQuery } from './database.ts';
+import { SelectQueryNode, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
+import { prepareHotQuery, readDirectly } from './database.ts';
 import type { Database } from './schema.ts';
 
 /**
@@ -8,12 +8,16 @@ import type { Database } from './schema.ts';
  * The builder receives stand-ins for its values, which are swapped for the real ones by position
  * in the compiled parameters, so the query's text and plan are the same for every request (and
  * on PostgreSQL it runs as a prepared statement). It is compiled once per kind of database, so a
- * transaction runs the same compiled query as the database it belongs to.
+ * transaction runs the same compiled query as the database it belongs to. On SQLite a read
+ * outside a transaction runs straight on the connection (see readDirectly).
  */
 export function reusableQuery<Values extends unknown[], Row>(
   build: (db: Kysely<Database>, ...values: Values) => Compilable<Row>,
 ): (db: Kysely<Database>, ...values: Values) => Promise<Row[]> {
-  const compiled = new Map<unknown, { query: CompiledQuery<Row>; slots: number[] }>();
+  const compiled = new Map<
+    unknown,
+    { query: CompiledQuery<Row>; slots: number[]; reads: boolean }
+  >();
   return async (db, ...values) => {
     const kind = db.getExecutor().adapter.constructor;
     let entry = compiled.get(kind);
@@ -22,13 +26,15 @@ export function reusableQuery<Values extends unknown[], Row>(
       const query = build(db, ...standIns).compile();
       const slots = query.parameters.map((parameter) => standIns.indexOf(parameter));
       prepareHotQuery(query.sql);
-      entry = { query, slots };
+      entry = { query, slots, reads: SelectQueryNode.is(query.query) };
       compiled.set(kind, entry);
     }
-    const { query, slots } = entry;
+    const { query, slots, reads } = entry;
     const parameters = slots.map((slot, index) =>
       slot < 0 ? query.parameters[index] : values[slot],
     );
+    const rows = reads ? readDirectly(db, query.sql, parameters) : undefined;
+    if (rows !== undefined) return rows as Row[];
     return (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }
