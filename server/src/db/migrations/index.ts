@@ -24,6 +24,7 @@ import * as signInDevices from './022_sign_in_devices.ts';
 import * as odometerReadings from './023_odometer_readings.ts';
 import * as signInStamps from './024_sign_in_stamps.ts';
 import * as historyIndex from './025_history_index.ts';
+import * as costFromHistoryIndex from './026_cost_from_history_index.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '023_odometer_readings': odometerReadings,
   '024_sign_in_stamps': signInStamps,
   '025_history_index': historyIndex,
+  '026_cost_from_history_index': costFromHistoryIndex,
 };
