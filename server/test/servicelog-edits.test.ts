@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { rebuildServiceSummaries } from '../src/servicelogs/summaries.ts';
 import { todayIn } from '../src/maintenance/index.ts';
 import { planReminders } from '../src/reminders/planning/planReminders.ts';
@@ -212,6 +213,38 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
     }
     assert.deepEqual(await logsOf(bikeId), before);
   });
+
+  it(
+    'an edit waiting for the bike reads the log as a writer holding it left it',
+    { skip: testDialect !== 'postgres' && 'only PostgreSQL runs writers of one bike side by side' },
+    async () => {
+      const { bikeId, ids } = await bikeWithLogs(5000, [
+        { itemType: 'OilChange', odometerAtService: 4800, serviceDate: daysAgo(3), notes: 'first' },
+      ]);
+      const { db } = context.handle;
+      const waitingForLock = async () =>
+        (
+          await sql<{ waiting: number }>`select count(*)::int as waiting from pg_stat_activity
+            where datname = current_database() and wait_event_type = 'Lock'`.execute(db)
+        ).rows[0]!.waiting > 0;
+      let edit: ReturnType<typeof call> | undefined;
+      // Another writer holds the bike and changes the log's notes; the cost edit waits for it.
+      await db.transaction().execute(async (trx) => {
+        await sql`select id from user_bikes where id = ${bikeId} for update`.execute(trx);
+        await sql`update service_logs set notes = 'elsewhere' where id = ${ids[0]}`.execute(trx);
+        edit = call('PATCH', `/api/userbikes/${bikeId}/servicelogs/${ids[0]}`, { cost: 900 });
+        for (let waited = 0; !(await waitingForLock()); waited += 10) {
+          assert.ok(waited < 10_000, 'the edit never waited for the bike');
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      });
+      const edited = await edit!;
+      assert.equal(edited.statusCode, 200, edited.body);
+      assert.deepEqual([edited.json().notes, edited.json().cost], ['elsewhere', 900]);
+      const [stored] = await logsOf(bikeId);
+      assert.deepEqual([stored.notes, stored.cost], ['elsewhere', 900]);
+    },
+  );
 
   it("answers another rider's bike, another bike's log and a missing log alike, with 404", async () => {
     const mine = await bikeWithLogs(1000, [

@@ -1,12 +1,12 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, QueryCreator, Transaction } from 'kysely';
 import type { Dialect } from '../db/database.ts';
-import { isId } from '../db/ids.ts';
+import { isId, newId, nowIso } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
-import { lockOwnedBike } from '../userbikes/repository.ts';
+import { lockOwnedBike, type OdometerReadings } from '../userbikes/repository.ts';
 import {
-  addReading,
   deleteLogReading,
+  readingRow,
   followReadings,
   moveLogReading,
 } from '../userbikes/readings.ts';
@@ -118,83 +118,101 @@ export async function insertLog(
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
     if (!(await lockOwnedBike(trx, dialect, userId, log.user_bike_id))) return false;
     check(log);
-    await insertLogRow(
-      trx,
+    const values: NewLogValues = [
       log.id,
       log.user_bike_id,
-      log.item_type,
-      log.odometer_at_service,
-      log.service_date,
-      log.cost,
-      log.notes,
-      log.oil_type,
+      ...fieldsOf(log),
       log.created_at,
-    );
-    await addReading(trx, log.user_bike_id, readingOf(log), log.id);
-    await keepIfLatest(
-      trx,
-      log.user_bike_id,
-      log.item_type,
-      log.service_date,
-      log.odometer_at_service,
-    );
-    await addToBike(trx, log.user_bike_id, log.odometer_at_service, log.cost);
+      newId(),
+      nowIso(),
+    ];
+    if (dialect === 'postgres') {
+      // Each statement is a round trip to PostgreSQL: the four writes go as one.
+      await logWrittenAtOnce(trx, ...values);
+    } else {
+      await insertLogRow(trx, ...values);
+      await readingOfLog(trx, ...values);
+      await keepIfLatest(trx, ...values);
+      await addToBike(trx, ...values);
+    }
     await alsoInTransaction(trx);
     return true;
   });
 }
 
-// The hot writes' statements, prepared once (see reusableQuery).
-const insertLogRow = reusableQuery(
-  (
-    db,
-    id: string,
-    bikeId: string,
-    itemType: string,
-    odometer: number,
-    date: string,
-    cost: number | null,
-    notes: string | null,
-    oilType: string | null,
-    createdAt: string,
-  ) =>
-    db.insertInto('service_logs').values({
-      id,
-      user_bike_id: bikeId,
-      item_type: itemType,
-      odometer_at_service: odometer,
-      service_date: date,
-      cost,
-      notes,
-      oil_type: oilType,
-      created_at: createdAt,
-    }),
-);
+/** What a rider writes of a log, in this order. */
+type LogFields = [
+  itemType: string,
+  odometer: number,
+  date: string,
+  cost: number | null,
+  notes: string | null,
+  oilType: string | null,
+];
+
+/** The log's columns holding its fields. */
+const columnsOf = (...[itemType, odometer, date, cost, notes, oilType]: LogFields) => ({
+  item_type: itemType,
+  odometer_at_service: odometer,
+  service_date: date,
+  cost,
+  notes,
+  oil_type: oilType,
+});
+
+/** The values of a new log's writes, in this order. */
+type NewLogValues = [
+  id: string,
+  bikeId: string,
+  ...fields: LogFields,
+  createdAt: string,
+  readingId: string,
+  readingCreatedAt: string,
+];
+
+// The new log's writes, each built once (see reusableQuery): on SQLite one statement each, on
+// PostgreSQL all four in one statement.
+const logRow = (db: QueryCreator<Database>, ...values: NewLogValues) => {
+  const [id, bikeId, itemType, odometer, date, cost, notes, oilType, createdAt] = values;
+  return db.insertInto('service_logs').values({
+    id,
+    user_bike_id: bikeId,
+    ...columnsOf(itemType, odometer, date, cost, notes, oilType),
+    created_at: createdAt,
+  });
+};
+
+/** The log's reading of the odometer, naming the log. */
+const logReading = (
+  db: QueryCreator<Database>,
+  ...[id, bikeId, , odometer, date, , , , , readingId, readingCreatedAt]: NewLogValues
+) => readingRow(db, readingId, bikeId, odometer, date, id, readingCreatedAt);
 
 /** The item's latest service becomes this one, unless a later one is kept. */
-const keepIfLatest = reusableQuery(
-  (db, bikeId: string, itemType: string, date: string, odometer: number) =>
-    db
-      .insertInto('service_item_latest')
-      .values({
-        user_bike_id: bikeId,
-        item_type: itemType,
-        service_date: date,
-        odometer_at_service: odometer,
-      })
-      .onConflict((conflict) =>
-        conflict
-          .columns(['user_bike_id', 'item_type'])
-          .doUpdateSet((eb) => ({
-            service_date: eb.ref('excluded.service_date'),
-            odometer_at_service: eb.ref('excluded.odometer_at_service'),
-          }))
-          .where(supersedesKept),
-      ),
-);
+const latestOfItem = (
+  db: QueryCreator<Database>,
+  ...[, bikeId, itemType, odometer, date]: NewLogValues
+) =>
+  db
+    .insertInto('service_item_latest')
+    .values({
+      user_bike_id: bikeId,
+      item_type: itemType,
+      service_date: date,
+      odometer_at_service: odometer,
+    })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_bike_id', 'item_type'])
+        .doUpdateSet((eb) => ({
+          service_date: eb.ref('excluded.service_date'),
+          odometer_at_service: eb.ref('excluded.odometer_at_service'),
+        }))
+        .where(supersedesKept),
+    );
 
 /** A new log's reading above the bike's odometer moves it up; its cost adds to the spending. */
-const addToBike = reusableQuery((db, bikeId: string, odometer: number, cost: number | null) =>
+const bikeOfLog = (db: QueryCreator<Database>, ...[, bikeId, , odometer, , cost]: NewLogValues) =>
   db
     .updateTable('user_bikes')
     .set((eb) => ({
@@ -207,7 +225,22 @@ const addToBike = reusableQuery((db, bikeId: string, odometer: number, cost: num
       // A log without a cost leaves the spending as it is (nothing yet stays nothing).
       total_cost: eb.fn.coalesce(eb('total_cost', '+', cost), 'total_cost', eb.val(cost)),
     }))
-    .where('id', '=', bikeId),
+    .where('id', '=', bikeId);
+
+const insertLogRow = reusableQuery(logRow);
+const readingOfLog = reusableQuery(logReading);
+const keepIfLatest = reusableQuery(latestOfItem);
+const addToBike = reusableQuery(bikeOfLog);
+// The log and its reading, latest service and bike in one statement, as data-modifying parts of
+// one query; the reading names the log, whose row the statement's end finds written.
+const logWrittenAtOnce = reusableQuery((db, ...values: NewLogValues) =>
+  bikeOfLog(
+    db
+      .with('log', (qb) => logRow(qb, ...values))
+      .with('reading', (qb) => logReading(qb, ...values))
+      .with('latest', (qb) => latestOfItem(qb, ...values)),
+    ...values,
+  ),
 );
 
 /** What an edit may change of a log; absent members stay as they are. */
@@ -244,13 +277,12 @@ export async function updateLog(
   check: (next: ServiceLogsTable) => void,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
   return db.transaction().execute(async (trx) => {
-    const bike = await lockOwnedBike(trx, dialect, userId, bikeId);
-    if (!bike) return { missing: 'bike' };
-    const current = await findLog(trx, bikeId, logId);
-    if (!current) return { missing: 'log' };
+    const found = await lockBikeWithLog(trx, dialect, userId, bikeId, logId);
+    if ('missing' in found) return found;
+    const { bike, log: current } = found;
     const next = { ...current, ...changes };
     check(next);
-    await trx.updateTable('service_logs').set(changes).where('id', '=', logId).execute();
+    await rewriteLog(trx, logId, ...fieldsOf(next));
     // Only what the change touches is derived again: a note edited leaves the rest alone.
     if (['item_type', 'service_date', 'odometer_at_service'].some((column) => column in changes)) {
       for (const itemType of new Set([current.item_type, next.item_type])) {
@@ -277,10 +309,9 @@ export async function deleteLog(
   { userId, bikeId, logId }: LogAddress,
 ): Promise<Missing | null> {
   return db.transaction().execute(async (trx) => {
-    const bike = await lockOwnedBike(trx, dialect, userId, bikeId);
-    if (!bike) return 'bike';
-    const current = await findLog(trx, bikeId, logId);
-    if (!current) return 'log';
+    const found = await lockBikeWithLog(trx, dialect, userId, bikeId, logId);
+    if ('missing' in found) return found.missing;
+    const { bike, log: current } = found;
     await deleteLogReading(trx, logId);
     await deleteLogRow(trx, logId);
     await refreshLatest(trx, bikeId, current.item_type);
@@ -295,19 +326,64 @@ const readingOf = (log: ServiceLogsTable) => ({
   date: log.service_date,
 });
 
-const logOfBike = reusableQuery((db, bikeId: string, logId: string) =>
+const bikeWithLog = (db: Kysely<Database>, userId: string, bikeId: string, logId: string) =>
   db
-    .selectFrom('service_logs')
-    .selectAll()
-    .where('id', '=', logId)
-    .where('user_bike_id', '=', bikeId),
+    .selectFrom('user_bikes')
+    .innerJoin('service_logs', 'service_logs.user_bike_id', 'user_bikes.id')
+    .select([
+      'user_bikes.current_odometer',
+      'user_bikes.added_odometer',
+      'user_bikes.corrected_odometer',
+    ])
+    .selectAll('service_logs')
+    .where('user_bikes.id', '=', bikeId)
+    .where('user_bikes.user_id', '=', userId)
+    .where('service_logs.id', '=', logId);
+// Both rows locked, the bike first as every writer of a bike takes it: an edit committed while
+// this waited is read as committed (PostgreSQL reads a locked row again at its latest version).
+const bikeWithLogForUpdate = reusableQuery((db, userId: string, bikeId: string, logId: string) =>
+  bikeWithLog(db, userId, bikeId, logId).forUpdate(['user_bikes', 'service_logs']),
 );
+const bikeWithLogLocked = reusableQuery(bikeWithLog);
 
-async function findLog(trx: Transaction<Database>, bikeId: string, logId: string) {
-  if (!isId(logId)) return undefined;
-  const [log] = await logOfBike(trx, bikeId, logId);
-  return log;
+/**
+ * Inside a transaction: the rider's bike, locked as lockOwnedBike locks it, with its log of that
+ * id, in one statement. What was not found when there is no such log on a bike of theirs.
+ */
+async function lockBikeWithLog(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  userId: string,
+  bikeId: string,
+  logId: string,
+): Promise<{ bike: OdometerReadings; log: ServiceLogsTable } | { missing: Missing }> {
+  if (!isId(bikeId)) return { missing: 'bike' };
+  const lock = dialect === 'postgres' ? bikeWithLogForUpdate : bikeWithLogLocked;
+  const [row] = isId(logId) ? await lock(trx, userId, bikeId, logId) : [];
+  if (!row) {
+    return { missing: (await lockOwnedBike(trx, dialect, userId, bikeId)) ? 'log' : 'bike' };
+  }
+  const { current_odometer, added_odometer, corrected_odometer, ...log } = row;
+  return { bike: { current_odometer, added_odometer, corrected_odometer }, log };
 }
+
+/** The fields of a log, as LogFields orders them. */
+const fieldsOf = (log: ServiceLogsTable): LogFields => [
+  log.item_type,
+  log.odometer_at_service,
+  log.service_date,
+  log.cost,
+  log.notes,
+  log.oil_type,
+];
+
+/** Writes the edited log whole: one statement text whatever the edit names. */
+const rewriteLog = reusableQuery((db, logId: string, ...fields: LogFields) =>
+  db
+    .updateTable('service_logs')
+    .set(columnsOf(...fields))
+    .where('id', '=', logId),
+);
 
 const deleteLogRow = reusableQuery((db, logId: string) =>
   db.deleteFrom('service_logs').where('id', '=', logId),

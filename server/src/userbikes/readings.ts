@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { QueryCreator, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
@@ -6,38 +6,38 @@ import type { Reading } from '../maintenance/index.ts';
 import { correctedOdometer } from './odometer.ts';
 import type { OdometerReadings } from './repository.ts';
 
-// Written with every new log and odometer update, so prepared once (see reusableQuery).
-const insertReading = reusableQuery(
-  (
-    db,
-    id: string,
-    bikeId: string,
-    km: number,
-    readOn: string,
-    serviceLogId: string | null,
-    createdAt: string,
-  ) =>
-    db.insertInto('odometer_readings').values({
-      id,
-      user_bike_id: bikeId,
-      km,
-      read_on: readOn,
-      service_log_id: serviceLogId,
-      created_at: createdAt,
-    }),
-);
+/** One reading of the bike's odometer; a logged service's reading names its log. */
+export const readingRow = (
+  db: QueryCreator<Database>,
+  id: string,
+  bikeId: string,
+  km: number,
+  readOn: string,
+  serviceLogId: string | null,
+  createdAt: string,
+) =>
+  db.insertInto('odometer_readings').values({
+    id,
+    user_bike_id: bikeId,
+    km,
+    read_on: readOn,
+    service_log_id: serviceLogId,
+    created_at: createdAt,
+  });
+
+// Written with every odometer update, so prepared once (see reusableQuery).
+const insertReading = reusableQuery(readingRow);
 
 /**
- * Keeps one reading of the bike, in the transaction that writes what the reading came with; a
- * logged service's reading names its log.
+ * Keeps one typed reading of the bike (an addition, an odometer update), in the transaction
+ * that writes what the reading came with.
  */
 export async function addReading(
   trx: Transaction<Database>,
   bikeId: string,
   reading: Reading,
-  serviceLogId: string | null = null,
 ): Promise<void> {
-  await insertReading(trx, newId(), bikeId, reading.km, reading.date, serviceLogId, nowIso());
+  await insertReading(trx, newId(), bikeId, reading.km, reading.date, null, nowIso());
 }
 
 /** The reading of an edited log moves with it. */
