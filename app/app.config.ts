@@ -70,6 +70,7 @@ const config: ExpoConfig = {
     ...(googleServicesFile !== undefined ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     [
       'expo-splash-screen',

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { askServiceForHealth, watchConnection } from '../api';
 import { AlertHost } from '../components';
@@ -10,16 +10,15 @@ import { LanguageProvider } from '../i18n';
 import { AuthProvider } from '../session';
 import { ThemeProvider } from '../theme';
 import { appFonts } from './fonts';
-import { hideInactiveScreens } from './inactiveScreens';
 import { setForegroundNotificationPolicy } from './notificationPolicy';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 import { registerServiceWorker } from './serviceWorker';
 import { useDeferredFonts } from './useDeferredFonts';
+import { StartupMark } from './startupMark';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setForegroundNotificationPolicy();
-hideInactiveScreens();
 watchConnection(askServiceForHealth);
 registerServiceWorker();
 
@@ -34,14 +33,21 @@ export function App() {
   // to the system font.
   const ready = fontsLoaded || fontError !== null;
 
+  // The first screen is drawn in the background, in slices that leave the page free to answer
+  // (a slow phone would otherwise be stuck for the whole of it); the loading mark stays until then.
+  const started = useDeferredValue(true, false);
+
   useEffect(() => {
-    if (ready) {
+    if (ready && started) {
       SplashScreen.hideAsync().catch(() => {});
     }
-  }, [ready]);
+  }, [ready, started]);
 
   if (!ready) {
     return null;
+  }
+  if (!started) {
+    return <StartupMark />;
   }
   return (
     <SafeAreaProvider>

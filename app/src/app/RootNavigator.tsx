@@ -1,60 +1,30 @@
-import {
-  NavigationContainer,
-  useNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { Suspense, useEffect, useMemo } from 'react';
+import { startTransition, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView, ScreenContainer } from '../components';
-import { useLanguage } from '../i18n';
-import { AuthNavigator } from '../navigation/AuthNavigator';
-import {
-  isSignedInAddress,
-  signedInLinking,
-  signedInStateOf,
-  signedOutLinking,
-  type RootLinking,
-} from '../navigation/linking';
-import { buildNavigationTheme } from '../navigation/navigationTheme';
-import {
-  holdLaunchAddress,
-  noteOpenScreens,
-  returnFor,
-  settleReturn,
-  useAuth,
-  useRegisterPushToken,
-} from '../session';
-import { launchAddress } from './launchAddress';
-import { useTheme } from '../theme';
-import { signedInRoots } from './signedInRoots';
+import { useT } from '../i18n';
+import { useAuth, useRegisterPushToken } from '../session';
+import { navigationRoot } from './navigationRoot';
+import type { OpenRoot, SignInScreen } from './navigationRoot.types';
+import { signInShell } from './signInShell';
 import { useAccountLanguage } from './useAccountLanguage';
-import { useNotificationNavigation } from './useNotificationNavigation';
 import { useRiderDataOnDevice } from './useRiderDataOnDevice';
 import { useRootBackground } from './useRootBackground';
 
-const { MainTabNavigator, BiometricLockScreen } = signedInRoots;
+const { NavigationRoot, prefetch } = navigationRoot;
 
-// The browser tab names the open screen when it has a title, and the app otherwise.
-const APP_NAME = 'Kestrova';
-const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) =>
-    options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
-};
+/** What the shell shows before the navigators: nothing yet, or the screen to open over the login. */
+type ShellExit = { opening?: SignInScreen } | null;
 
 export function RootNavigator() {
   const session = useAuth();
   const { isLoading, isLocked, user } = session;
-  const theme = useTheme();
-  const { isRtl, t } = useLanguage();
+  const t = useT();
   useRootBackground();
   const isSignedIn = user !== null;
   useRegisterPushToken(isSignedIn);
   const deviceDataReady = useRiderDataOnDevice(session);
   useAccountLanguage(isSignedIn);
-  const navigationRef = useNavigationContainerRef<ParamListBase>();
-  useNotificationNavigation(navigationRef, isSignedIn);
-  const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
-  const root =
+  const root: OpenRoot | 'loading' =
     isLoading || !deviceDataReady
       ? 'loading'
       : isLocked
@@ -62,57 +32,53 @@ export function RootNavigator() {
         : isSignedIn
           ? 'signedIn'
           : 'signedOut';
-  const userId = user?.userId ?? null;
-  // Signed in again after a session ended by itself, the rider finds the screens that were open;
-  // a link opened while signed out opens once signed in.
-  const resume = useMemo(() => {
-    if (root !== 'signedIn' || userId === null) return undefined;
-    const held = returnFor(userId);
-    return held?.state ?? (held?.address ? signedInStateOf(held.address) : undefined);
-  }, [root, userId]);
+  // The navigators are fetched as soon as a root needs them; the login on its own asks for them
+  // once the rider starts using it.
+  const settled = root !== 'loading';
   useEffect(() => {
-    if (root === 'signedIn' && userId !== null) settleReturn(userId);
-    if (root === 'signedOut' && launchAddress !== null && launchAddress !== '/') {
-      if (isSignedInAddress(launchAddress)) holdLaunchAddress(launchAddress);
-    }
-  }, [root, userId]);
+    if (settled && (signInShell === null || root !== 'signedOut')) prefetch();
+  }, [settled, root]);
+  // Out of the loading view, the screens are drawn in the background, in slices that leave the
+  // page free to answer (a slow phone would otherwise be stuck for the whole of it); the loading
+  // view stays until then. Between the other roots the screens change at once, with the session.
+  const lagging = useDeferredValue(root);
+  const shown = lagging === 'loading' ? 'loading' : root;
+  // Until the rider leaves the login screen it opened on, it may draw without the navigators.
+  const [shellExit, setShellExit] = useState<ShellExit>(null);
+  const inShell = signInShell !== null && shellExit === null && shown === 'signedOut';
+  // Once another root has shown, a later sign-out opens the login in its stack, with nothing
+  // over it.
+  const signedInRoot = shown !== 'loading' && shown !== 'signedOut';
+  if (signedInRoot && (shellExit === null || shellExit.opening !== undefined)) setShellExit({});
 
   const loading = (
     <ScreenContainer>
       <LoadingView label={t('common.loading')} />
     </ScreenContainer>
   );
-  if (root === 'loading') return loading;
-  // A distinct key per root discards the navigation history of the root that is left.
-  // The lock screen leaves the address alone, so the screen it named opens once unlocked.
-  const linking =
-    root === 'signedIn' ? signedInLinking : root === 'signedOut' ? signedOutLinking : undefined;
+  if (shown === 'loading') return loading;
   // One main landmark holds every screen, its header and tab bar too: everything the app draws
-  // lies in a landmark, and each screen has exactly one.
+  // lies in a landmark, and each screen has exactly one. In the browser the navigators may still
+  // be on their way.
   return (
     <View role="main" style={styles.fill}>
-      <NavigationContainer
-        key={root}
-        linking={linking as RootLinking | undefined}
-        documentTitle={DOCUMENT_TITLE}
-        initialState={resume}
-        onReady={
-          root === 'signedIn' ? () => noteOpenScreens(navigationRef.getRootState()) : undefined
-        }
-        onStateChange={root === 'signedIn' ? noteOpenScreens : undefined}
-        ref={navigationRef}
-        theme={navigationTheme}
-        direction={isRtl ? 'rtl' : 'ltr'}
-      >
-        {root === 'signedOut' ? (
-          <AuthNavigator />
+      <Suspense fallback={loading}>
+        {inShell && signInShell ? (
+          <signInShell.LoginShell
+            onFirstUse={prefetch}
+            // The login stays on screen while the navigators arrive.
+            onOpen={(opening) => startTransition(() => setShellExit({ opening }))}
+          />
         ) : (
-          // In the browser the signed-in screens may still be on their way.
-          <Suspense fallback={loading}>
-            {root === 'locked' ? <BiometricLockScreen /> : <MainTabNavigator />}
-          </Suspense>
+          <NavigationRoot
+            root={shown}
+            userId={user?.userId ?? null}
+            isSignedIn={isSignedIn}
+            opening={shellExit?.opening}
+            loading={loading}
+          />
         )}
-      </NavigationContainer>
+      </Suspense>
     </View>
   );
 }

@@ -3,9 +3,12 @@ import { useEffect } from 'react';
 import { useLanguage } from '../i18n';
 import { appFonts } from './fonts';
 
-// A face that cannot be loaded leaves the text in the system's face.
-function loadInBackground(faces: Record<string, FontSource>): void {
-  if (Object.keys(faces).length > 0) loadAsync(faces).catch(() => {});
+// A face that cannot be loaded leaves the text in the system's face. The faces are asked for in
+// a task of their own, once the screen that asked has painted.
+function loadInBackground(faces: Record<string, FontSource>): () => void {
+  if (Object.keys(faces).length === 0) return () => {};
+  const timer = setTimeout(() => loadAsync(faces).catch(() => {}), 0);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -15,7 +18,5 @@ function loadInBackground(faces: Record<string, FontSource>): void {
 export function useDeferredFonts(): void {
   const { language } = useLanguage();
   useEffect(() => loadInBackground(appFonts.afterStart), []);
-  useEffect(() => {
-    if (language === 'ur') loadInBackground(appFonts.urdu);
-  }, [language]);
+  useEffect(() => (language === 'ur' ? loadInBackground(appFonts.urdu) : undefined), [language]);
 }

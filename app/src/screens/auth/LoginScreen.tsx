@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, FormMessage, TextField } from '../../components';
-import type { AuthScreenProps } from '../../navigation/types';
+import type { AuthStackParamList } from '../../navigation/types';
 import { useT } from '../../i18n';
 import { useAuth } from '../../session';
 import { AuthFormLayout } from './AuthFormLayout';
@@ -9,7 +9,12 @@ import { IdentifierField } from './IdentifierField';
 import { TextLink } from './TextLink';
 import { useBusyAction } from './useBusyAction';
 
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+/** The login only opens the other sign-in screens: in its stack, or drawn on its own in the browser. */
+type LoginScreenProps = {
+  navigation: { navigate(screen: Exclude<keyof AuthStackParamList, 'Login' | 'NotFound'>): void };
+};
+
+export function LoginScreen({ navigation }: LoginScreenProps) {
   const { login, isSessionExpired } = useAuth();
   const t = useT();
   const [identifier, setIdentifier] = useState('');
