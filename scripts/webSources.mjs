@@ -14,6 +14,7 @@ const SOURCES = [
   'app/web',
   'app/index.ts',
   'app/app.config.ts',
+  'app/metro.config.js',
   'app/package.json',
   'packages/vocabulary/src',
   'package-lock.json',
