@@ -3,8 +3,9 @@
 // texts), while a new dependency or an import that pulls a whole library goes over at once.
 // When a change takes the bundle past it on purpose, build the web app, run this script, and set
 // MEASURED_BYTES to the size it prints, in a commit that says what the extra weight buys. The
-// signed-in screens come in a bundle of their own, so the budget holds the JavaScript the first
-// load runs (the scripts index.html names); the bundles fetched later are listed beside it.
+// navigators and the signed-in screens come in bundles of their own, so the budget holds the
+// JavaScript the first load runs (the scripts index.html names); the bundles fetched later are
+// listed beside it.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -12,8 +13,8 @@ import { ROOT } from './lib.mjs';
 
 // Measured on the first load with the Urdu catalogue, the offline cache and queue, the
 // directory's cities, and the service book's share, print and export calls; the HTTP client is
-// the app's own on fetch.
-const MEASURED_BYTES = 1_115_266;
+// the app's own on fetch; the navigators are fetched later.
+const MEASURED_BYTES = 728_257;
 const BUDGET_BYTES = Math.round(MEASURED_BYTES * 1.05);
 const dir = path.join(ROOT, 'app', 'dist', '_expo', 'static', 'js', 'web');
 
