@@ -436,5 +436,18 @@ describe('service logs', () => {
       assert.equal(response.statusCode, 400, JSON.stringify(change));
       assert.deepEqual(Object.keys(response.json().errors), [field]);
     }
+    // What only the bike's owner may be told: another rider hears of no such bike.
+    const stranger = await registerRider(context.app);
+    for (const change of [
+      { serviceDate: daysAgo(-1) },
+      { itemType: 'AirFilter', oilType: 'Mineral' },
+    ]) {
+      const body = { itemType: 'OilChange', odometerAtService: 20_000, serviceDate: daysAgo(0) };
+      for (const bike of [bikeId, 'not-a-bike']) {
+        const url = `/api/userbikes/${bike}/servicelogs`;
+        const response = await asRider(context.app, stranger, 'POST', url, { ...body, ...change });
+        assert.equal(response.statusCode, 404, `${bike} ${JSON.stringify(change)}`);
+      }
+    }
   });
 });

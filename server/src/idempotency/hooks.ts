@@ -10,6 +10,7 @@ import {
   deleteKeysCreatedBefore,
   releaseKey,
   storeAnswer,
+  type AnswerToKeep,
   type StoredKey,
 } from './repository.ts';
 
@@ -72,13 +73,30 @@ export async function keepAnswerWith(
   statusCode: number,
   answer: unknown,
 ): Promise<void> {
+  const keep = answerToKeep(request, statusCode, answer);
+  if (!keep) return;
+  await storeAnswer(trx, keep.userId, keep.key, keep);
+  keep.stored();
+}
+
+/**
+ * For a creation that stores its answer itself, in the statement or transaction that makes the
+ * record (see keepAnswerWith): the answer to keep, or null for a request without a key.
+ */
+export function answerToKeep(
+  request: FastifyRequest,
+  statusCode: number,
+  answer: unknown,
+): AnswerToKeep | null {
   const claim = request.idempotencyClaim;
-  if (!claim) return;
-  await storeAnswer(trx, request.user.id, claim.key, {
+  if (!claim) return null;
+  return {
+    userId: request.user.id,
+    key: claim.key,
     statusCode,
     body: JSON.stringify(answer),
-  });
-  claim.kept = true;
+    stored: () => (claim.kept = true),
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, QueryCreator } from 'kysely';
 import type { Database, IdempotencyKeysTable } from '../db/schema.ts';
 
 export type StoredKey = Pick<
@@ -39,18 +39,37 @@ export async function claimKey(
   return stored ?? null;
 }
 
+/** An answer to keep under the request's Idempotency-Key, with the creation that made it. */
+export interface AnswerToKeep {
+  userId: string;
+  key: string;
+  statusCode: number;
+  body: string;
+  /** Called once it is stored with the creation (in the creation's transaction). */
+  stored(): void;
+}
+
+/** The statement keeping an answer under the rider's key, for a write to run in its own. */
+export const answerStored = (
+  db: QueryCreator<Database>,
+  userId: string,
+  key: string | null,
+  statusCode: number | null,
+  body: string | null,
+) =>
+  db
+    .updateTable('idempotency_keys')
+    .set({ status_code: statusCode, response_body: body })
+    .where('user_id', '=', userId)
+    .where('key', '=', key);
+
 export async function storeAnswer(
   db: Kysely<Database>,
   userId: string,
   key: string,
   answer: { statusCode: number; body: string },
 ): Promise<void> {
-  await db
-    .updateTable('idempotency_keys')
-    .set({ status_code: answer.statusCode, response_body: answer.body })
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
+  await answerStored(db, userId, key, answer.statusCode, answer.body).execute();
 }
 
 /** Gives a key up, so the client's retry is handled afresh. */

@@ -1,9 +1,15 @@
-import type { Kysely, QueryCreator, Transaction } from 'kysely';
+import {
+  sql,
+  type InsertQueryBuilder,
+  type Kysely,
+  type QueryCreator,
+  type Transaction,
+} from 'kysely';
 import type { Dialect } from '../db/database.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
-import { nothingMore, type SameTransaction } from '../db/sameTransaction.ts';
-import { lockOwnedBike, type OdometerReadings } from '../userbikes/repository.ts';
+import { answerStored, storeAnswer, type AnswerToKeep } from '../idempotency/repository.ts';
+import { isOwnedBike, lockOwnedBike, type OdometerReadings } from '../userbikes/repository.ts';
 import {
   deleteLogReading,
   readingRow,
@@ -102,9 +108,10 @@ export function listLogs(
 
 /**
  * Stores the log on the rider's bike with what the bike list keeps of it (the item's latest
- * service, the bike's spending); a reading above the bike's odometer moves the odometer up to
- * it. `check` may throw to refuse the log once the bike is known to be the rider's. False when
- * the bike is not (or no longer) theirs.
+ * service, the bike's spending) and, with the log, the answer to keep under the request's
+ * Idempotency-Key; a reading above the bike's odometer moves the odometer up to it. `check` may
+ * throw to refuse the log once the bike is known to be the rider's. False when the bike is not
+ * (or no longer) theirs.
  */
 export async function insertLog(
   db: Kysely<Database>,
@@ -112,30 +119,52 @@ export async function insertLog(
   userId: string,
   log: ServiceLogsTable,
   check: (log: ServiceLogsTable) => void,
-  alsoInTransaction: SameTransaction = nothingMore,
+  keep: AnswerToKeep | null,
 ): Promise<boolean> {
+  const values: NewLogValues = [
+    log.id,
+    log.user_bike_id,
+    ...fieldsOf(log),
+    log.created_at,
+    newId(),
+    nowIso(),
+  ];
+  if (dialect === 'postgres') {
+    // Each statement is a round trip to PostgreSQL: the bike's lock, the four writes and the
+    // kept answer go as one statement, which is a transaction of its own.
+    try {
+      check(log);
+    } catch (refusal) {
+      // Refused only once the bike is known to be the rider's.
+      if (isId(log.user_bike_id) && (await isOwnedBike(db, userId, log.user_bike_id))) {
+        throw refusal;
+      }
+      return false;
+    }
+    if (!isId(log.user_bike_id)) return false;
+    const saved = await loggedAtOnce(
+      db,
+      userId,
+      keep?.key ?? null,
+      keep?.statusCode ?? null,
+      keep?.body ?? null,
+      ...values,
+    );
+    if (saved.length > 0) keep?.stored();
+    return saved.length > 0;
+  }
   return db.transaction().execute(async (trx) => {
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
     if (!(await lockOwnedBike(trx, dialect, userId, log.user_bike_id))) return false;
     check(log);
-    const values: NewLogValues = [
-      log.id,
-      log.user_bike_id,
-      ...fieldsOf(log),
-      log.created_at,
-      newId(),
-      nowIso(),
-    ];
-    if (dialect === 'postgres') {
-      // Each statement is a round trip to PostgreSQL: the four writes go as one.
-      await logWrittenAtOnce(trx, ...values);
-    } else {
-      await insertLogRow(trx, ...values);
-      await readingOfLog(trx, ...values);
-      await keepIfLatest(trx, ...values);
-      await addToBike(trx, ...values);
+    await insertLogRow(trx, ...values);
+    await readingOfLog(trx, ...values);
+    await keepIfLatest(trx, ...values);
+    await addToBike(trx, ...values);
+    if (keep) {
+      await storeAnswer(trx, keep.userId, keep.key, keep);
+      keep.stored();
     }
-    await alsoInTransaction(trx);
     return true;
   });
 }
@@ -188,28 +217,35 @@ const logReading = (
   ...[id, bikeId, , odometer, date, , , , , readingId, readingCreatedAt]: NewLogValues
 ) => readingRow(db, readingId, bikeId, odometer, date, id, readingCreatedAt);
 
+/** The item's latest service becomes the one offered, unless a later one is kept. */
+const unlessLaterKept = <
+  Insert extends InsertQueryBuilder<Database, 'service_item_latest', object>,
+>(
+  insert: Insert,
+) =>
+  insert.onConflict((conflict) =>
+    conflict
+      .columns(['user_bike_id', 'item_type'])
+      .doUpdateSet((eb) => ({
+        service_date: eb.ref('excluded.service_date'),
+        odometer_at_service: eb.ref('excluded.odometer_at_service'),
+      }))
+      .where(supersedesKept),
+  );
+
 /** The item's latest service becomes this one, unless a later one is kept. */
 const latestOfItem = (
   db: QueryCreator<Database>,
   ...[, bikeId, itemType, odometer, date]: NewLogValues
 ) =>
-  db
-    .insertInto('service_item_latest')
-    .values({
+  unlessLaterKept(
+    db.insertInto('service_item_latest').values({
       user_bike_id: bikeId,
       item_type: itemType,
       service_date: date,
       odometer_at_service: odometer,
-    })
-    .onConflict((conflict) =>
-      conflict
-        .columns(['user_bike_id', 'item_type'])
-        .doUpdateSet((eb) => ({
-          service_date: eb.ref('excluded.service_date'),
-          odometer_at_service: eb.ref('excluded.odometer_at_service'),
-        }))
-        .where(supersedesKept),
-    );
+    }),
+  );
 
 /** A new log's reading above the bike's odometer moves it up; its cost adds to the spending. */
 const bikeOfLog = (db: QueryCreator<Database>, ...[, bikeId, , odometer, , cost]: NewLogValues) =>
@@ -231,16 +267,98 @@ const insertLogRow = reusableQuery(logRow);
 const readingOfLog = reusableQuery(logReading);
 const keepIfLatest = reusableQuery(latestOfItem);
 const addToBike = reusableQuery(bikeOfLog);
-// The log and its reading, latest service and bike in one statement, as data-modifying parts of
-// one query; the reading names the log, whose row the statement's end finds written.
-const logWrittenAtOnce = reusableQuery((db, ...values: NewLogValues) =>
-  bikeOfLog(
-    db
-      .with('log', (qb) => logRow(qb, ...values))
-      .with('reading', (qb) => logReading(qb, ...values))
-      .with('latest', (qb) => latestOfItem(qb, ...values)),
-    ...values,
-  ),
+// On PostgreSQL: the rider's bike locked, and only when it is theirs the log, its reading, the
+// item's latest service, the bike and the kept answer written, as data-modifying parts of one
+// query; the reading names the log, whose row the statement's end finds written. The values
+// go through the bike's row, so each part runs only once the lock is held.
+const loggedAtOnce = reusableQuery(
+  (
+    db,
+    userId: string,
+    key: string | null,
+    statusCode: number | null,
+    body: string | null,
+    ...values: NewLogValues
+  ) => {
+    const [id, bikeId, itemType, odometer, date, cost, notes, oilType, createdAt] = values;
+    const [, , , , , , , , , readingId, readingCreatedAt] = values;
+    const double = (value: number | null) => sql<number>`cast(${value} as double precision)`;
+    const text = (value: string | null) => sql<string>`cast(${value} as text)`;
+    const afterLog = sql<boolean>`exists (select 1 from log)`;
+    return db
+      .with('bike', (qb) =>
+        qb
+          .selectFrom('user_bikes')
+          .select('id')
+          .where('id', '=', bikeId)
+          .where('user_id', '=', userId)
+          .forUpdate(),
+      )
+      .with('log', (qb) =>
+        qb
+          .insertInto('service_logs')
+          .columns([
+            'id',
+            'user_bike_id',
+            'item_type',
+            'odometer_at_service',
+            'service_date',
+            'cost',
+            'notes',
+            'oil_type',
+            'created_at',
+          ])
+          .expression((eb) =>
+            eb
+              .selectFrom('bike')
+              .select([
+                text(id).as('id'),
+                'bike.id as user_bike_id',
+                text(itemType).as('item_type'),
+                double(odometer).as('odometer_at_service'),
+                text(date).as('service_date'),
+                double(cost).as('cost'),
+                text(notes).as('notes'),
+                text(oilType).as('oil_type'),
+                text(createdAt).as('created_at'),
+              ]),
+          )
+          .returning(['id', 'user_bike_id', 'item_type', 'odometer_at_service', 'service_date']),
+      )
+      .with('reading', (qb) =>
+        qb
+          .insertInto('odometer_readings')
+          .columns(['id', 'user_bike_id', 'km', 'read_on', 'service_log_id', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('log')
+              .select([
+                text(readingId).as('id'),
+                'user_bike_id',
+                'odometer_at_service as km',
+                'service_date as read_on',
+                'id as service_log_id',
+                text(readingCreatedAt).as('created_at'),
+              ]),
+          ),
+      )
+      .with('latest', (qb) =>
+        unlessLaterKept(
+          qb
+            .insertInto('service_item_latest')
+            .columns(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service'])
+            .expression((eb) =>
+              eb
+                .selectFrom('log')
+                .select(['user_bike_id', 'item_type', 'service_date', 'odometer_at_service']),
+            ),
+        ),
+      )
+      .with('spent', (qb) => bikeOfLog(qb, ...values).where(afterLog))
+      .with('kept', (qb) => answerStored(qb, userId, key, statusCode, body).where(afterLog))
+      .selectFrom('log')
+      .select('id');
+  },
 );
 
 /** What an edit may change of a log; absent members stay as they are. */

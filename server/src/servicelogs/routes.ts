@@ -12,8 +12,7 @@ import { stampNames } from '../cache/changeStamps.ts';
 import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
-import type { SameTransaction } from '../db/sameTransaction.ts';
-import { keepAnswerWith } from '../idempotency/hooks.ts';
+import { answerToKeep } from '../idempotency/hooks.ts';
 import { requestEncoding } from '../http/compression.ts';
 import { badRequest, notFound } from '../http/problem.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
@@ -132,9 +131,9 @@ export function serviceLogRoutes(
           created_at: nowIso(),
         };
         const answer = toServiceLog(log);
-        const kept: SameTransaction = (trx) => keepAnswerWith(trx, request, 201, answer);
+        const keep = answerToKeep(request, 201, answer);
         const check = (next: ServiceLogsTable) => checkLog(next, today());
-        const saved = await insertLog(db, dialect, request.user.id, log, check, kept);
+        const saved = await insertLog(db, dialect, request.user.id, log, check, keep);
         if (!saved) throw notFound(BIKE_NOT_FOUND);
         return reply.code(201).send(answer);
       },
