@@ -1,7 +1,13 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // A history's order: newest service first, ties by odometer, then by when they were written.
-const ORDER = ['user_bike_id', 'service_date', 'odometer_at_service', 'created_at', 'id'];
+export const HISTORY_ORDER = [
+  'user_bike_id',
+  'service_date',
+  'odometer_at_service',
+  'created_at',
+  'id',
+];
 const REST = ['item_type', 'cost', 'notes', 'oil_type'];
 
 /**
@@ -14,8 +20,8 @@ const REST = ['item_type', 'cost', 'notes', 'oil_type'];
 export async function up(db: Kysely<any>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   const columns = postgres
-    ? `${ORDER.join(', ')}) include (${REST.join(', ')}`
-    : [...ORDER, ...REST].join(', ');
+    ? `${HISTORY_ORDER.join(', ')}) include (${REST.join(', ')}`
+    : [...HISTORY_ORDER, ...REST].join(', ');
   await sql.raw(`create index service_logs_bike_history on service_logs (${columns})`).execute(db);
   await sql.raw('drop index service_logs_bike_date').execute(db);
 }

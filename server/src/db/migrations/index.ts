@@ -25,6 +25,7 @@ import * as odometerReadings from './023_odometer_readings.ts';
 import * as signInStamps from './024_sign_in_stamps.ts';
 import * as historyIndex from './025_history_index.ts';
 import * as costFromHistoryIndex from './026_cost_from_history_index.ts';
+import * as historyIndexKeys from './027_history_index_keys.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '024_sign_in_stamps': signInStamps,
   '025_history_index': historyIndex,
   '026_cost_from_history_index': costFromHistoryIndex,
+  '027_history_index_keys': historyIndexKeys,
 };
