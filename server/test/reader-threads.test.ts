@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
@@ -23,6 +27,7 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
   let context: TestContext;
   let empty: DatabaseHandle;
   let dropEmpty: () => Promise<void>;
+  let emptyFile: string;
   let rider: Rider;
   let bikeId: string;
   const pools: ReaderThreads[] = [];
@@ -52,7 +57,8 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
   before(async () => {
     context = await createTestContext();
     const database = await createFreshDatabase();
-    empty = openDatabase({ sqliteFile: database.settings.KESTROVA_DB_FILE! });
+    emptyFile = database.settings.KESTROVA_DB_FILE!;
+    empty = openDatabase({ sqliteFile: emptyFile });
     await migrateToLatest(empty.db);
     dropEmpty = async () => {
       await empty.close();
@@ -116,6 +122,27 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
     const out = readers.run('bikeList', rider.userId, ZONE, 'identity');
     await readers.close();
     assert.deepEqual(parse((await out).json), []);
+  });
+
+  it('keep a process alive while a job is out on them', () => {
+    const module = (name: string) => fileURLToPath(new URL(`../src/${name}`, import.meta.url));
+    const script = `
+      import { openDatabase } from ${JSON.stringify(module('db/database.ts'))};
+      import { ReaderThreads } from ${JSON.stringify(module('readers/readerThreads.ts'))};
+      const { db } = openDatabase({ sqliteFile: ${JSON.stringify(emptyFile)}, readOnly: true });
+      const readers = new ReaderThreads({
+        db, sqliteFile: ${JSON.stringify(context.settings.KESTROVA_DB_FILE)}, threads: 1, warn: console.error,
+      });
+      const bikes = async () =>
+        JSON.parse(Buffer.from((await readers.run('bikeList', ${JSON.stringify(rider.userId)}, 'UTC', 'identity')).json));
+      // Nothing but the job keeps this process alive once its thread is up.
+      while ((await bikes()).length === 0) await new Promise((resolve) => setTimeout(resolve, 25));
+      console.log((await bikes()).length);
+    `;
+    const file = path.join(path.dirname(emptyFile), 'one-job.mjs');
+    fs.writeFileSync(file, script);
+    const ran = spawnSync(process.execPath, [file], { encoding: 'utf8', timeout: 30_000 });
+    assert.equal(ran.stdout.trim(), '3', ran.stderr);
   });
 
   it('leave every job here when no thread may or can start', async () => {

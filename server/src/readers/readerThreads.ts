@@ -116,6 +116,7 @@ export class ReaderThreads {
         }
         const waiting = reader.waiting.get(message.id!);
         reader.waiting.delete(message.id!);
+        if (reader.waiting.size === 0) worker.unref();
         if (message.failed) waiting?.reject(new Error('the job failed on its reader thread'));
         else waiting?.resolve(message.value);
       },
@@ -129,13 +130,15 @@ export class ReaderThreads {
       if (index >= 0) this.readers.splice(index, 1);
       this.stopped(reader);
     });
-    // The threads serve requests; they never keep a stopping process alive by themselves.
+    // An idle thread never keeps a stopping process alive; one with jobs out does, so that
+    // their answers arrive (see send).
     worker.unref();
   }
 
   private send(reader: Reader, name: ReadJobName, args: unknown[]): Promise<unknown> {
     const id = (this.nextId += 1);
     return new Promise((resolve, reject) => {
+      if (reader.waiting.size === 0) reader.worker.ref();
       reader.waiting.set(id, { resolve, reject });
       reader.worker.postMessage({ id, name, args });
     });
