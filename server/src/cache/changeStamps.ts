@@ -20,8 +20,14 @@ const stampOf = reusableQuery((db, name: string) =>
   db.selectFrom('change_stamps').select('stamp').where('name', '=', name),
 );
 
+// Two lookups by the key joined, rather than `name in (…)`: SQLite builds a table of the
+// values of an IN list for every run, which doubled the statement's time.
 const twoStampsOf = reusableQuery((db, first: string, second: string) =>
-  db.selectFrom('change_stamps').select(['name', 'stamp']).where('name', 'in', [first, second]),
+  db
+    .selectFrom('change_stamps')
+    .select(['name', 'stamp'])
+    .where('name', '=', first)
+    .unionAll(db.selectFrom('change_stamps').select(['name', 'stamp']).where('name', '=', second)),
 );
 
 /** The stamp's current value; 0 before the first write it stands for. */
