@@ -17,7 +17,10 @@ export function apiRoutes(context: AppContext): FastifyPluginAsyncZod {
     const { db, dialect, settings } = context;
     const readers = new ReaderThreads({
       db,
-      sqliteFile: dialect === 'sqlite' ? settings.KESTROVA_DB_FILE : undefined,
+      source:
+        dialect === 'sqlite'
+          ? { sqliteFile: settings.KESTROVA_DB_FILE }
+          : { databaseUrl: settings.DATABASE_URL! },
       threads: settings.KESTROVA_READER_THREADS,
       warn: (message) => app.log.warn(message),
     });

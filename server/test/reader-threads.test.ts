@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { ReaderThreads } from '../src/readers/readerThreads.ts';
+import { ReaderThreads, type ReaderSource } from '../src/readers/readerThreads.ts';
+import type { Settings } from '../src/settings.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import {
   createFreshDatabase,
@@ -21,9 +22,15 @@ import { asRider, registerRider, type Rider } from './support/http.ts';
 const ZONE = 'Asia/Karachi';
 const parse = (json: Uint8Array) => JSON.parse(Buffer.from(json).toString()) as unknown;
 
+/** What a reader thread reads, named by a test database's settings. */
+const sourceOf = (settings: Partial<Settings>): ReaderSource =>
+  settings.DATABASE_URL
+    ? { databaseUrl: settings.DATABASE_URL }
+    : { sqliteFile: settings.KESTROVA_DB_FILE! };
+
 // The pool's own connection is an empty database here while its threads read the service's
-// file, so every answer tells where it was made: a rider's bikes from a thread, none here.
-describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, () => {
+// database, so every answer tells where it was made: a rider's bikes from a thread, none here.
+describe(`reader threads (${testDialect})`, () => {
   let context: TestContext;
   let empty: DatabaseHandle;
   let dropEmpty: () => Promise<void>;
@@ -33,10 +40,10 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
   const pools: ReaderThreads[] = [];
   const warnings: string[] = [];
 
-  const pool = (threads: number, sqliteFile = context.settings.KESTROVA_DB_FILE) => {
+  const pool = (threads: number, source = sourceOf(context.settings)) => {
     const made = new ReaderThreads({
       db: empty.db,
-      sqliteFile,
+      source,
       threads,
       warn: (message) => warnings.push(message),
     });
@@ -57,8 +64,8 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
   before(async () => {
     context = await createTestContext();
     const database = await createFreshDatabase();
-    emptyFile = database.settings.KESTROVA_DB_FILE!;
-    empty = openDatabase({ sqliteFile: emptyFile });
+    emptyFile = database.settings.KESTROVA_DB_FILE ?? '';
+    empty = openDatabase({ sqliteFile: emptyFile, databaseUrl: database.settings.DATABASE_URL });
     await migrateToLatest(empty.db);
     dropEmpty = async () => {
       await empty.close();
@@ -124,14 +131,19 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
     assert.deepEqual(parse((await out).json), []);
   });
 
-  it('keep a process alive while a job is out on them', () => {
-    const module = (name: string) => fileURLToPath(new URL(`../src/${name}`, import.meta.url));
-    const script = `
+  it(
+    'keep a process alive while a job is out on them',
+    {
+      skip: testDialect !== 'sqlite' && 'a script on the file; threads are held alike on both',
+    },
+    () => {
+      const module = (name: string) => fileURLToPath(new URL(`../src/${name}`, import.meta.url));
+      const script = `
       import { openDatabase } from ${JSON.stringify(module('db/database.ts'))};
       import { ReaderThreads } from ${JSON.stringify(module('readers/readerThreads.ts'))};
       const { db } = openDatabase({ sqliteFile: ${JSON.stringify(emptyFile)}, readOnly: true });
       const readers = new ReaderThreads({
-        db, sqliteFile: ${JSON.stringify(context.settings.KESTROVA_DB_FILE)}, threads: 1, warn: console.error,
+        db, source: ${JSON.stringify(sourceOf(context.settings))}, threads: 1, warn: console.error,
       });
       const bikes = async () =>
         JSON.parse(Buffer.from((await readers.run('bikeList', ${JSON.stringify(rider.userId)}, 'UTC', 'identity')).json));
@@ -139,15 +151,21 @@ describe('reader threads', { skip: testDialect !== 'sqlite' && 'SQLite only' }, 
       while ((await bikes()).length === 0) await new Promise((resolve) => setTimeout(resolve, 25));
       console.log((await bikes()).length);
     `;
-    const file = path.join(path.dirname(emptyFile), 'one-job.mjs');
-    fs.writeFileSync(file, script);
-    const ran = spawnSync(process.execPath, [file], { encoding: 'utf8', timeout: 30_000 });
-    assert.equal(ran.stdout.trim(), '3', ran.stderr);
-  });
+      const file = path.join(path.dirname(emptyFile), 'one-job.mjs');
+      fs.writeFileSync(file, script);
+      const ran = spawnSync(process.execPath, [file], { encoding: 'utf8', timeout: 30_000 });
+      assert.equal(ran.stdout.trim(), '3', ran.stderr);
+    },
+  );
 
   it('leave every job here when no thread may or can start', async () => {
     const none = pool(0);
-    const unstartable = pool(2, '/nonexistent/kestrova.sqlite');
+    // A file that is not there, or a PostgreSQL no one answers at.
+    const unreachable: ReaderSource =
+      testDialect === 'postgres'
+        ? { databaseUrl: 'postgres://nobody@127.0.0.1:1/kestrova' }
+        : { sqliteFile: '/nonexistent/kestrova.sqlite' };
+    const unstartable = pool(2, unreachable);
     const answersHere = async () => {
       for (const readers of [none, unstartable]) {
         const bytes = await readers.run('bikeList', rider.userId, ZONE, 'br');

@@ -33,6 +33,8 @@ export interface DatabaseOptions {
   sqliteFile: string;
   /** Opens the database for reading only (an operator's listing): it writes and migrates nothing. */
   readOnly?: boolean;
+  /** PostgreSQL: how many connections the pool opens at most. */
+  connections?: number;
 }
 
 /** The SQLite file's pages read through a memory map (see openDatabase), at most. */
@@ -57,7 +59,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.connections ?? 10,
       // A database host that drops packets would otherwise hold every request forever; after
       // this wait the request answers 503 and the next one tries again.
       connectionTimeoutMillis: 5_000,

@@ -18,9 +18,15 @@ interface Reader {
   waiting: Map<number, Waiting>;
 }
 
+/** The database a reader thread reads: the SQLite file, or PostgreSQL's address. */
+export type ReaderSource = { sqliteFile: string } | { databaseUrl: string };
+
+/** A reader thread's connections to PostgreSQL at most: its jobs wait little on each. */
+export const POSTGRES_CONNECTIONS_PER_READER = 4;
+
 export interface ReaderThreadsOptions {
-  /** The SQLite file; without one (PostgreSQL, whose reads run in its own processes) every job runs here. */
-  sqliteFile?: string;
+  /** What the threads read; without it every job runs here. */
+  source?: ReaderSource;
   /** Threads at most; 0 runs every job on the serving thread. */
   threads: number;
   /** The serving thread's own connection, for the jobs it runs itself. */
@@ -34,8 +40,11 @@ export interface ReaderThreadsOptions {
  * afresh: a statement, the statuses, the JSON and its compression) would take turns on the
  * thread that also parses and answers every request. The reads that cost most run instead on
  * reader threads, each with its own read-only connection to the file, which SQLite's log lets
- * read side by side with the writes. A job starts after everything the serving thread committed
- * before sending it, so it sees every write the rider was answered for.
+ * read side by side with the writes. On PostgreSQL the statement runs in the database's own
+ * process, but reading its rows, the statuses, the JSON and the compression are the asking
+ * thread's: there too they run on reader threads, each with a few read-only connections of its
+ * own. A job starts after everything the serving thread committed before sending it, so it sees
+ * every write the rider was answered for.
  *
  * Threads start when jobs come and none is free, up to `threads`; until one is ready, and
  * whenever a thread fails (it stopped, the job threw), the job runs here, so a reader thread
@@ -92,18 +101,18 @@ export class ReaderThreads {
         best = reader;
       }
     }
-    const { sqliteFile, threads } = this.options;
+    const { source, threads } = this.options;
     const mayStart =
       !this.closed && !this.unstartable && !starting && this.readers.length < threads;
-    if (mayStart && sqliteFile !== undefined && (best === undefined || best.waiting.size > 0)) {
-      this.start(sqliteFile);
+    if (mayStart && source !== undefined && (best === undefined || best.waiting.size > 0)) {
+      this.start(source);
     }
     return best;
   }
 
-  private start(sqliteFile: string): void {
+  private start(source: ReaderSource): void {
     const worker = new Worker(new URL('./readerThread.ts', import.meta.url), {
-      workerData: { sqliteFile },
+      workerData: source,
     });
     const reader: Reader = { worker, ready: false, waiting: new Map() };
     this.readers.push(reader);
