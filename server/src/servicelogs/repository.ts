@@ -400,7 +400,8 @@ export async function updateLog(
     const { bike, log: current } = found;
     const next = { ...current, ...changes };
     check(next);
-    await rewriteLog(trx, logId, ...fieldsOf(next));
+    if (dialect === 'postgres') await rewriteLog(trx, logId, ...fieldsOf(next));
+    else await writeEdited(trx, logId, changes);
     // Only what the change touches is derived again: a note edited leaves the rest alone.
     if (['item_type', 'service_date', 'odometer_at_service'].some((column) => column in changes)) {
       for (const itemType of new Set([current.item_type, next.item_type])) {
@@ -495,13 +496,40 @@ const fieldsOf = (log: ServiceLogsTable): LogFields => [
   log.oil_type,
 ];
 
-/** Writes the edited log whole: one statement text whatever the edit names. */
+/**
+ * Writes the edited log whole on PostgreSQL: one statement text whatever the edit names, and an
+ * indexed column written unchanged still lets the update stay on its page (heap-only).
+ */
 const rewriteLog = reusableQuery((db, logId: string, ...fields: LogFields) =>
   db
     .updateTable('service_logs')
     .set(columnsOf(...fields))
     .where('id', '=', logId),
 );
+
+type EditWrite = (db: Kysely<Database>, logId: string, ...values: unknown[]) => Promise<unknown>;
+const editsByColumns = new Map<string, EditWrite>();
+
+/**
+ * Writes the edited columns only, with one prepared statement per set of columns: SQLite
+ * rewrites every index that holds a column the update names, changed or not, so a note edited
+ * by rewriting the whole log also rewrote its entry in the index by item and date.
+ */
+function writeEdited(trx: Transaction<Database>, logId: string, changes: LogChanges) {
+  const columns = (Object.keys(changes) as (keyof LogChanges)[]).sort();
+  const key = columns.join(' ');
+  let write = editsByColumns.get(key);
+  if (write === undefined) {
+    write = reusableQuery((db, id: string, ...values: unknown[]) =>
+      db
+        .updateTable('service_logs')
+        .set(Object.fromEntries(columns.map((column, index) => [column, values[index]])))
+        .where('id', '=', id),
+    );
+    editsByColumns.set(key, write);
+  }
+  return write(trx, logId, ...columns.map((column) => changes[column]));
+}
 
 const deleteLogRow = reusableQuery((db, logId: string) =>
   db.deleteFrom('service_logs').where('id', '=', logId),
