@@ -21,12 +21,6 @@ export interface AnswerBytes {
   compressed?: { encoding: Exclude<Encoding, 'identity'>; body: Uint8Array };
 }
 
-/** How the request takes an answer of this size: compressed only from the threshold on. */
-export function encodingFor(request: FastifyRequest, jsonBytes: number): Encoding {
-  if (jsonBytes < COMPRESSION_THRESHOLD) return 'identity';
-  return requestEncoding(request);
-}
-
 /** The JSON with its compressed form for `encoding`, made ahead of the answer's first send. */
 export async function answerBytes(json: Buffer, encoding: Encoding): Promise<AnswerBytes> {
   if (encoding === 'identity' || json.length < COMPRESSION_THRESHOLD) return { json };
@@ -65,7 +59,7 @@ export class EncodedAnswer {
     reply.type('application/json; charset=utf-8');
     if (this.json.length < COMPRESSION_THRESHOLD) return reply.send(this.json);
     varyOnEncoding(reply);
-    const encoding = encodingFor(request, this.json.length);
+    const encoding = requestEncoding(request);
     if (encoding === 'identity') return reply.send(this.json);
     let body = this.compressed.get(encoding);
     if (body === undefined) {
