@@ -104,6 +104,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // since the last analysis), once at start: measured at 0 ms when they are current and about
   // 0.4 s on a 400 MB file that had none.
   sqlite.pragma('optimize = 0x10002');
+  forgetSampledValues(sqlite);
   // Reads through a memory map instead of a system call per page: one bike at a time took the
   // same 78-87 µs either way, but a history (some 50 logs on as many pages) across 20 000 bikes
   // of a 1,000,000-log file took 157 µs instead of 239. The map holds no memory of its own: the
@@ -126,6 +127,22 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       await db.destroy();
     },
   };
+}
+
+/**
+ * The analysis also keeps samples of indexed values (`sqlite_stat4`). With them SQLite plans a
+ * statement again whenever a new value is bound to a sampled column, which is every request of
+ * a crowd: on a 1,000,000-log file, the statement reading a kept answer's two stamps took 9.4 µs
+ * with them and 4.6 µs without. The per-index counts (`sqlite_stat1`) stay, and with them alone
+ * every statement of a crowd run on that file has the plan it had with the samples, each
+ * checked with the values it ran with.
+ */
+function forgetSampledValues(sqlite: SQLite.Database): void {
+  const sampled = sqlite
+    .prepare("select 1 from sqlite_schema where type = 'table' and name = 'sqlite_stat4'")
+    .get();
+  if (sampled === undefined) return;
+  sqlite.exec('delete from sqlite_stat4; analyze sqlite_schema');
 }
 
 type DirectRead = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
