@@ -14,6 +14,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import { Checkpoints } from './checkpoints.ts';
+import { groupCommits } from './groupCommit.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -117,6 +118,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     dialect: new ImmediateSqliteDialect({ database: statements }, fileTurns(file)),
   });
   readsDirectly(db, sqlite, statements);
+  groupCommits(db);
   return {
     db,
     dialect: 'sqlite',

@@ -6,6 +6,7 @@ import {
   type Transaction,
 } from 'kysely';
 import type { Dialect } from '../db/database.ts';
+import { writeInGroup } from '../db/groupCommit.ts';
 import { isId, newId, nowIso } from '../db/ids.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { answerStored, storeAnswer, type AnswerToKeep } from '../idempotency/repository.ts';
@@ -153,7 +154,7 @@ export async function insertLog(
     if (saved.length > 0) keep?.stored();
     return saved.length > 0;
   }
-  return db.transaction().execute(async (trx) => {
+  return writeInGroup(db, async (trx) => {
     // Takes turns with odometer updates of the same bike; the bike may have been deleted.
     if (!(await lockOwnedBike(trx, dialect, userId, log.user_bike_id))) return false;
     check(log);
@@ -394,7 +395,7 @@ export async function updateLog(
   changes: LogChanges,
   check: (next: ServiceLogsTable) => void,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
-  return db.transaction().execute(async (trx) => {
+  return writeInGroup(db, async (trx) => {
     const found = await lockBikeWithLog(trx, dialect, userId, bikeId, logId);
     if ('missing' in found) return found;
     const { bike, log: current } = found;
@@ -427,7 +428,7 @@ export async function deleteLog(
   dialect: Dialect,
   { userId, bikeId, logId }: LogAddress,
 ): Promise<Missing | null> {
-  return db.transaction().execute(async (trx) => {
+  return writeInGroup(db, async (trx) => {
     const found = await lockBikeWithLog(trx, dialect, userId, bikeId, logId);
     if ('missing' in found) return found.missing;
     const { bike, log: current } = found;
