@@ -26,6 +26,7 @@ import * as signInStamps from './024_sign_in_stamps.ts';
 import * as historyIndex from './025_history_index.ts';
 import * as costFromHistoryIndex from './026_cost_from_history_index.ts';
 import * as historyIndexKeys from './027_history_index_keys.ts';
+import * as statisticsStamp from './028_statistics_stamp.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '025_history_index': historyIndex,
   '026_cost_from_history_index': costFromHistoryIndex,
   '027_history_index_keys': historyIndexKeys,
+  '028_statistics_stamp': statisticsStamp,
 };
