@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { newId } from '../src/db/ids.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { registerAdministrator } from './support/admins.ts';
@@ -29,6 +30,21 @@ describe('administration', () => {
       assert.equal(response.json().title, 'Only administrators can do this.');
       assert.equal((await asRider(context.app, null, 'GET', url)).statusCode, 401);
     }
+  });
+
+  it('refuses the figures at once to an administrator demoted or signed out since they last read them', async () => {
+    const boss = await registerAdministrator(context, { email: 'brief.boss@example.com' });
+    const { db } = context.handle;
+    const stats = () => get(boss, '/api/admin/stats');
+    assert.equal((await stats()).statusCode, 200);
+    assert.equal((await stats()).statusCode, 200);
+    await sql`update users set is_admin = 0 where id = ${boss.userId}`.execute(db);
+    assert.equal((await stats()).statusCode, 403);
+    await sql`update users set is_admin = 1 where id = ${boss.userId}`.execute(db);
+    assert.equal((await stats()).statusCode, 200);
+    await sql`delete from sessions where user_id = ${boss.userId}`.execute(db);
+    assert.equal((await stats()).statusCode, 401);
+    await sql`delete from users where id = ${boss.userId}`.execute(db);
   });
 
   it('counts everything, splits commuter from heavy at 200 cc and ranks the top models', async () => {

@@ -3,7 +3,7 @@ import { issueCode, CODES_PER_HOUR } from '../accounts/recovery/codes.ts';
 import { findUserById } from '../accounts/repository.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { AppContext } from '../context.ts';
-import { isId, nowIso } from '../db/ids.ts';
+import { isId } from '../db/ids.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/problem.ts';
 import { optionalText } from '../http/validation.ts';
 import { z } from 'zod';
@@ -17,9 +17,14 @@ import { requireAdmin } from '../http/auth.ts';
 import { say } from '../i18n/sentences.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
-import { countUsers, listUsers, readStatistics, type UserCursor } from './repository.ts';
-
-const WEEK_MS = 7 * 86_400_000;
+import { KeptStatistics } from './keptStatistics.ts';
+import {
+  countUsers,
+  listUsers,
+  readLiveStatisticsWithSignIn,
+  type LiveStatistics,
+  type UserCursor,
+} from './repository.ts';
 
 const userParams = z.object({ id: z.string() });
 
@@ -50,26 +55,39 @@ function readCursor(mark: string): UserCursor {
 const TOP_MODELS = 5;
 
 export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod {
+  const statistics = new KeptStatistics(db);
+
   return async (app) => {
     app.addHook('preHandler', requireAdmin);
 
-    app.get('/admin/stats', { schema: { response: { 200: adminStatsRecord } } }, async () => {
-      const stats = await readStatistics(db, nowIso(new Date(Date.now() - WEEK_MS)));
-      return {
-        totalUsers: stats.totalUsers,
-        newUsersLast7Days: stats.newUsers,
-        totalUserBikes: stats.totalUserBikes,
-        commuterUserBikes: stats.totalUserBikes - stats.heavyUserBikes,
-        heavyUserBikes: stats.heavyUserBikes,
-        totalServiceLogs: stats.totalServiceLogs,
-        totalMechanics: stats.totalMechanics,
-        verifiedMechanics: stats.verifiedMechanics,
-        communitySubmittedMechanics: stats.communityMechanics,
-        pendingReviewMechanics: stats.pendingMechanics,
-        totalMechanicRatings: stats.totalRatings,
-        topBikeModels: stats.models.slice(0, TOP_MODELS),
-      };
-    });
+    app.get(
+      '/admin/stats',
+      {
+        // The live figures are read in the same statement as a kept sign-in check.
+        config: { readWithSignIn: (signInStamp) => readLiveStatisticsWithSignIn(db, signInStamp) },
+        schema: { response: { 200: adminStatsRecord } },
+      },
+      async (request) => {
+        const { live, accounts } = await statistics.read(
+          request.readWithSignIn as LiveStatistics | null,
+          Date.now(),
+        );
+        return {
+          totalUsers: accounts.totalUsers,
+          newUsersLast7Days: accounts.newUsers,
+          totalUserBikes: accounts.totalUserBikes,
+          commuterUserBikes: accounts.totalUserBikes - accounts.heavyUserBikes,
+          heavyUserBikes: accounts.heavyUserBikes,
+          totalServiceLogs: live.totalServiceLogs,
+          totalMechanics: live.totalMechanics,
+          verifiedMechanics: live.verifiedMechanics,
+          communitySubmittedMechanics: live.communityMechanics,
+          pendingReviewMechanics: live.pendingMechanics,
+          totalMechanicRatings: live.totalRatings,
+          topBikeModels: accounts.models.slice(0, TOP_MODELS),
+        };
+      },
+    );
 
     app.get(
       '/admin/users',

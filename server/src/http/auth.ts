@@ -36,6 +36,8 @@ declare module 'fastify' {
     stamp(name: string): Promise<number>;
     /** The stamp the sign-in check read for the route, if any. */
     stampReadWithSignIn: { name: string; value: number } | null;
+    /** What the route's `readWithSignIn` read with a kept sign-in check, if it ran. */
+    readWithSignIn: unknown;
   }
   interface FastifyContextConfig {
     /** The route answers without a bearer token. */
@@ -46,6 +48,12 @@ declare module 'fastify' {
      * check's stamp, so that a kept answer costs one round trip to the database.
      */
     stampName?: (request: FastifyRequest, userId: string) => string | undefined;
+    /**
+     * For a route whose kept answer needs more than one stamp row: its read, made in the same
+     * statement as a kept sign-in check's stamp (whose name it is given, and whose value it
+     * answers with what it read, left in `request.readWithSignIn`).
+     */
+    readWithSignIn?: (signInStamp: string) => Promise<{ signIns: number; read: unknown }>;
   }
 }
 
@@ -75,6 +83,12 @@ export function registerAuthentication(
   /** Whether the kept check still holds, reading the route's stamp in the same statement. */
   const stillHolds = async (request: FastifyRequest, kept: KeptSignIn): Promise<boolean> => {
     const userId = kept.user.id;
+    const routeRead = request.routeOptions.config.readWithSignIn;
+    if (routeRead !== undefined) {
+      const { signIns, read } = await routeRead(stampNames.signIns(userId));
+      request.readWithSignIn = read;
+      return signIns === kept.stamp;
+    }
     const routeStamp = request.routeOptions.config.stampName?.(request, userId);
     if (routeStamp === undefined) return (await signInStamp(db, userId)) === kept.stamp;
     const [signIns, value] = await readTwoStamps(db, stampNames.signIns(userId), routeStamp);
@@ -86,6 +100,7 @@ export function registerAuthentication(
     if (kept !== undefined) {
       if (await stillHolds(request, kept)) return kept.user;
       request.stampReadWithSignIn = null;
+      request.readWithSignIn = null;
       sessions.forgetToken(digest);
     }
     return lookUp(digest, now);
@@ -96,6 +111,7 @@ export function registerAuthentication(
     return lookUp(this.tokenDigest, new Date());
   });
   app.decorateRequest('stampReadWithSignIn', null);
+  app.decorateRequest('readWithSignIn', null);
   app.decorateRequest('stamp', async function (this: FastifyRequest, name: string) {
     const read = this.stampReadWithSignIn;
     return read !== null && read.name === name ? read.value : readStamp(db, name);

@@ -31,3 +31,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     )
     .execute(db);
 }
+
+/** The rows the count of service logs is kept in: the one row, and on PostgreSQL its parts. */
+export const logCounterRows = (postgres: boolean): string[] => [
+  STAT_COUNTERS.serviceLogs,
+  ...(postgres
+    ? Array.from({ length: LOG_COUNTER_PARTS }, (_, part) => `${STAT_COUNTERS.serviceLogs}#${part}`)
+    : []),
+];
