@@ -18,10 +18,17 @@ export type Encoding = 'br' | 'gzip' | 'identity';
  */
 const OFF_THREAD_FROM = 64 * 1024;
 
+/**
+ * Brotli's quality: 2 for the answers compressed in place, which a crowd has made afresh many
+ * times a second (a 50-log history, 7.3 KB of JSON, took 68 µs for 1,735 B at quality 2 and
+ * 173 µs for 1,679 B at 4); 4 for the large ones, compressed on the pool and kept, where the
+ * bytes saved on a phone's slow link weigh more.
+ */
+const brotliQuality = (body: Buffer) => (body.length < OFF_THREAD_FROM ? 2 : 4);
+
 const brotliOptions = (body: Buffer) => ({
   params: {
-    // Quality 4: far cheaper than the maximum for nearly its size.
-    [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+    [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality(body),
     [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
   },
 });
