@@ -341,6 +341,52 @@ describe("the rider's bike list cache on several instances", () => {
     assert.equal((await history(context.app, neighbour)).status, 404);
   });
 
+  it('sends a kept history to each client in the encoding it takes, the same JSON', async () => {
+    const owner = await registerRider(context.app);
+    const bikeId = await catalogueId(context.app, owner, 'Honda', 'CG 125');
+    const long = await addBike(context.app, owner, { bikeId, currentOdometer: 5_000 });
+    const short = await addBike(context.app, owner, { bikeId, currentOdometer: 5_000 });
+    const log = (odometerAtService: number) => ({
+      itemType: 'ChainCleanLube',
+      odometerAtService,
+      serviceDate: new Date().toISOString().slice(0, 10),
+      notes: 'Cleaned and lubed at the shop on the corner',
+    });
+    for (let km = 100; km <= 4_000; km += 100) {
+      await asRider(context.app, owner, 'POST', `/api/userbikes/${long.id}/servicelogs`, log(km));
+    }
+    await asRider(context.app, owner, 'POST', `/api/userbikes/${short.id}/servicelogs`, log(100));
+    const identity = (body: Buffer) => body;
+    const clients = [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, identity],
+    ] as const;
+    for (const [bike, large] of [
+      [long, true],
+      [short, false],
+    ] as const) {
+      const url = `/api/userbikes/${bike.id}/servicelogs`;
+      const plain = await asRider(context.app, owner, 'GET', url);
+      assert.equal(plain.rawPayload.length >= COMPRESSION_THRESHOLD, large);
+      // In turn, twice each: made for one client, then kept, then asked by the next.
+      for (let round = 0; round < 2; round += 1) {
+        for (const [accept, encoding, decode] of clients) {
+          const response = await context.app.inject({
+            method: 'GET',
+            url,
+            headers: { authorization: `Bearer ${owner.token}`, 'accept-encoding': accept },
+          });
+          const label = `${large ? 'long' : 'short'} history, ${accept}, round ${round}`;
+          assert.equal(response.headers['content-encoding'], large ? encoding : undefined, label);
+          assert.equal(/accept-encoding/i.test(String(response.headers.vary)), large, label);
+          const json = large ? decode(response.rawPayload) : response.rawPayload;
+          assert.deepEqual(JSON.parse(json.toString()), plain.json(), label);
+        }
+      }
+    }
+  });
+
   it("keeps one rider's list apart from another's", async () => {
     const bikeId = await catalogueId(context.app, rider, 'Honda', 'CD 70');
     const mine = await addBike(context.app, rider, { bikeId, currentOdometer: 10 });

@@ -119,7 +119,7 @@ describe(`reader threads (${testDialect})`, () => {
       assert.equal(logged.statusCode, 201);
       const history = await readers.run('history', rider.userId, bikeId, 'identity');
       assert.ok(history, 'the history was made on a thread');
-      assert.equal((parse(history.json) as { cost: number }[])[0]?.cost, cost);
+      assert.equal((parse(history.body) as { cost: number }[])[0]?.cost, cost);
     }
   });
 

@@ -2,9 +2,8 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { serviceLogRecord } from '@kestrova/vocabulary/records';
-import { answerBytes, type AnswerBytes } from '../cache/encodedAnswer.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
-import type { Encoding } from '../http/compression.ts';
+import { COMPRESSION_THRESHOLD, compress, type Encoding } from '../http/compression.ts';
 import { recordSerializer } from '../http/serialization.ts';
 import { toServiceLog } from './records.ts';
 import { listLogs, listRidersFirstLogs, type LogCursor } from './repository.ts';
@@ -15,8 +14,29 @@ const writeLogs = recordSerializer(z.array(serviceLogRecord));
 const PAGE_LOGS = 500;
 
 /**
- * The rider's bike's whole history as it travels, compressed for `encoding` when it is large
- * enough; null when they have no logs of that bike (none yet, or it is not theirs: the caller
+ * A history as it is sent to the clients of one encoding: its JSON, or the JSON compressed.
+ * Only this form is made, crosses back from a reader thread and is kept, not the JSON beside
+ * it: compressed, a crowd's histories take a quarter of the memory.
+ */
+export interface SentHistory {
+  body: Uint8Array;
+  /** How the body is encoded; identity for the JSON itself. */
+  encoding: Encoding;
+  /** Whether the answer depends on the client's Accept-Encoding (large enough to compress). */
+  variesByEncoding: boolean;
+}
+
+/** The JSON as sent to a client that takes `encoding` best. */
+export async function sentAs(json: Buffer, encoding: Encoding): Promise<SentHistory> {
+  if (json.length < COMPRESSION_THRESHOLD) {
+    return { body: json, encoding: 'identity', variesByEncoding: false };
+  }
+  if (encoding === 'identity') return { body: json, encoding, variesByEncoding: true };
+  return { body: await compress(encoding, json), encoding, variesByEncoding: true };
+}
+
+/**
+ * The rider's bike's whole history as it is sent to a client that takes `encoding`; null when they have no logs of that bike (none yet, or it is not theirs: the caller
  * tells which). A bike with thousands of logs is read and encoded a page at a time, other
  * requests being answered between two pages, so making it again after a change never holds
  * the service for long. The first page checks the owner in the same statement.
@@ -26,7 +46,7 @@ export async function historyBytes(
   userId: string,
   bikeId: string,
   encoding: Encoding,
-): Promise<AnswerBytes | null> {
+): Promise<SentHistory | null> {
   const pages: string[] = [];
   let after: LogCursor | null = null;
   for (;;) {
@@ -41,5 +61,5 @@ export async function historyBytes(
     after = logs[logs.length - 1]!;
     await nextTurn();
   }
-  return answerBytes(Buffer.from(`[${pages.join(',')}]`), encoding);
+  return sentAs(Buffer.from(`[${pages.join(',')}]`), encoding);
 }

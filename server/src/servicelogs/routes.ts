@@ -9,7 +9,6 @@ import {
   TEXT_LIMITS,
 } from '@kestrova/vocabulary';
 import { stampNames } from '../cache/changeStamps.ts';
-import { EncodedAnswer, KEPT_ANSWER_BYTES, keptAnswers } from '../cache/encodedAnswer.ts';
 import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { answerToKeep } from '../idempotency/hooks.ts';
@@ -20,6 +19,7 @@ import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import type { ReaderThreads } from '../readers/readerThreads.ts';
 import { ridersStamp, type KeptBikeLists } from '../userbikes/keptLists.ts';
 import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
+import { KeptHistory, keptHistories } from './keptHistories.ts';
 import { toServiceLog } from './records.ts';
 import { deleteLog, insertLog, updateLog, type LogChanges } from './repository.ts';
 import type { ServiceLogsTable } from '../db/schema.ts';
@@ -73,7 +73,11 @@ const logParams = z.object({ id: z.string(), logId: z.string() });
 
 const LOG_NOT_FOUND = say('serviceLogNotFound');
 
-const NO_LOGS = EncodedAnswer.of([]);
+const NO_LOGS = new KeptHistory({
+  body: Buffer.from('[]'),
+  encoding: 'identity',
+  variesByEncoding: false,
+});
 
 export function serviceLogRoutes(
   { db, dialect, settings }: AppContext,
@@ -81,10 +85,8 @@ export function serviceLogRoutes(
   readers: ReaderThreads,
 ): FastifyPluginAsyncZod {
   // A history is sent whole and runs to megabytes for a bike with thousands of logs: it is
-  // kept encoded and compressed until its rider's stamp moves (any write of their logs), with
-  // the size of all kept histories bounded (room for a crowd's riders, one bike each, while
-  // the bytes allow).
-  const histories = keptAnswers(20_000, KEPT_ANSWER_BYTES);
+  // kept as sent until its rider's stamp moves (any write of their logs).
+  const histories = keptHistories();
 
   const today = () => todayIn(settings.KESTROVA_TIMEZONE);
 
@@ -96,21 +98,22 @@ export function serviceLogRoutes(
         const userId = request.user.id;
         // Keyed by rider and bike: only the bike's owner ever reaches an entry, and only
         // after the ownership check that made it.
-        const key = `${userId} ${request.params.id}`;
+        const encoding = requestEncoding(request);
+        const key = `${userId} ${request.params.id} ${encoding}`;
         // Read before the rows: a history kept under this stamp is never older than it.
         const stamp = await request.stamp(stampNames.riderBikes(userId));
         let answer = histories.get(key, stamp);
         if (answer === undefined) {
           const bikeId = request.params.id;
-          const bytes = await readers.run('history', userId, bikeId, requestEncoding(request));
+          const sent = await readers.run('history', userId, bikeId, encoding);
           // No logs: a bike of theirs without any yet, or a bike that is not theirs.
-          if (bytes === null && !(await lists.owns(userId, bikeId, stamp))) {
+          if (sent === null && !(await lists.owns(userId, bikeId, stamp))) {
             throw notFound(BIKE_NOT_FOUND);
           }
-          answer = bytes === null ? NO_LOGS : EncodedAnswer.fromBytes(bytes);
+          answer = sent === null ? NO_LOGS : new KeptHistory(sent);
           histories.set(key, stamp, answer);
         }
-        return answer.send(request, reply);
+        return answer.send(reply);
       },
     );
 
