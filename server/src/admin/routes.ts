@@ -17,6 +17,7 @@ import { requireAdmin } from '../http/auth.ts';
 import { say } from '../i18n/sentences.ts';
 import { toMechanic } from '../mechanics/records.ts';
 import { pendingMechanics } from '../mechanics/repository.ts';
+import { SharedRead } from '../db/sharedRead.ts';
 import { KeptStatistics } from './keptStatistics.ts';
 import {
   countUsers,
@@ -56,6 +57,7 @@ const TOP_MODELS = 5;
 
 export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod {
   const statistics = new KeptStatistics(db);
+  const liveReads = new SharedRead<Awaited<ReturnType<typeof readLiveStatisticsWithSignIn>>>();
 
   return async (app) => {
     app.addHook('preHandler', requireAdmin);
@@ -63,8 +65,12 @@ export function adminRoutes({ db, dialect }: AppContext): FastifyPluginAsyncZod 
     app.get(
       '/admin/stats',
       {
-        // The live figures are read in the same statement as a kept sign-in check.
-        config: { readWithSignIn: (signInStamp) => readLiveStatisticsWithSignIn(db, signInStamp) },
+        // The live figures are read in the same statement as a kept sign-in check, one read
+        // for the administrator's requests that come at once.
+        config: {
+          readWithSignIn: (signInStamp) =>
+            liveReads.read(signInStamp, () => readLiveStatisticsWithSignIn(db, signInStamp)),
+        },
         schema: { response: { 200: adminStatsRecord } },
       },
       async (request) => {
