@@ -27,6 +27,7 @@ import * as historyIndex from './025_history_index.ts';
 import * as costFromHistoryIndex from './026_cost_from_history_index.ts';
 import * as historyIndexKeys from './027_history_index_keys.ts';
 import * as statisticsStamp from './028_statistics_stamp.ts';
+import * as leanRiderStamps from './029_lean_rider_stamps.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '026_cost_from_history_index': costFromHistoryIndex,
   '027_history_index_keys': historyIndexKeys,
   '028_statistics_stamp': statisticsStamp,
+  '029_lean_rider_stamps': leanRiderStamps,
 };
