@@ -214,6 +214,97 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
     assert.deepEqual(await logsOf(bikeId), before);
   });
 
+  it('checks the rules on the log as stored when an edit names only notes or oil type', async () => {
+    const { bikeId, ids } = await bikeWithLogs(5000, [
+      { itemType: 'OilChange', odometerAtService: 4800, serviceDate: daysAgo(3) },
+      { itemType: 'AirFilter', odometerAtService: 4900, serviceDate: daysAgo(2) },
+    ]);
+    const [oil, air] = ids as [string, string];
+    const url = (id: string) => `/api/userbikes/${bikeId}/servicelogs/${id}`;
+    // A log dated after today (written before the service's clock or zone moved back).
+    await sql`update service_logs set service_date = ${daysAgo(-2)} where id = ${air}`.execute(
+      context.handle.db,
+    );
+    const cases: [string, object, number, string | null][] = [
+      [oil, { oilType: 'FullSynthetic', notes: 'Shell' }, 200, null],
+      [oil, { oilType: null }, 200, null],
+      [air, { oilType: 'Mineral' }, 400, 'serviceDate'],
+      [air, { notes: 'again' }, 400, 'serviceDate'],
+    ];
+    for (const [id, body, status, field] of cases) {
+      const answer = await call('PATCH', url(id), body);
+      assert.equal(answer.statusCode, status, `${JSON.stringify(body)}: ${answer.body}`);
+      if (field) assert.deepEqual(Object.keys(answer.json().errors), [field]);
+    }
+    await sql`update service_logs set service_date = ${daysAgo(2)} where id = ${air}`.execute(
+      context.handle.db,
+    );
+    const refused = await call('PATCH', url(air), { oilType: 'Mineral', notes: 'kept?' });
+    assert.deepEqual(Object.keys(refused.json().errors), ['oilType']);
+    const logs = await logsOf(bikeId);
+    assert.deepEqual(
+      logs.map((log: { itemType: string; oilType?: string; notes?: string }) => [
+        log.itemType,
+        log.oilType,
+        log.notes,
+      ]),
+      [
+        ['AirFilter', undefined, undefined],
+        ['OilChange', undefined, 'Shell'],
+      ],
+    );
+  });
+
+  it(
+    'a notes or oil type edit waiting for the bike checks the log as a writer holding it left it',
+    { skip: testDialect !== 'postgres' && 'only PostgreSQL runs writers of one bike side by side' },
+    async () => {
+      const { db } = context.handle;
+      const waitingForLock = async () =>
+        (
+          await sql<{ waiting: number }>`select count(*)::int as waiting from pg_stat_activity
+            where datname = current_database() and wait_event_type = 'Lock'`.execute(db)
+        ).rows[0]!.waiting > 0;
+      const cases: [string, object, number, object][] = [
+        // The other writer's cost stays beside the waiting edit's notes.
+        [
+          'update service_logs set cost = 700',
+          { notes: 'mine' },
+          200,
+          { cost: 700, notes: 'mine' },
+        ],
+        // The log is no oil change any more once the edit may go on: the oil type is refused.
+        [
+          `update service_logs set item_type = 'AirFilter'`,
+          { oilType: 'Mineral' },
+          400,
+          { itemType: 'AirFilter' },
+        ],
+      ];
+      for (const [write, body, status, stored] of cases) {
+        const { bikeId, ids } = await bikeWithLogs(5000, [
+          { itemType: 'OilChange', odometerAtService: 4800, serviceDate: daysAgo(3) },
+        ]);
+        let edit: ReturnType<typeof call> | undefined;
+        await db.transaction().execute(async (trx) => {
+          await sql`select id from user_bikes where id = ${bikeId} for update`.execute(trx);
+          await sql.raw(`${write} where id = '${ids[0]}'`).execute(trx);
+          edit = call('PATCH', `/api/userbikes/${bikeId}/servicelogs/${ids[0]}`, body);
+          for (let waited = 0; !(await waitingForLock()); waited += 10) {
+            assert.ok(waited < 10_000, 'the edit never waited for the bike');
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
+        });
+        const edited = await edit!;
+        assert.equal(edited.statusCode, status, edited.body);
+        const [log] = await logsOf(bikeId);
+        for (const [member, value] of Object.entries(stored)) {
+          assert.equal(log[member], value, `${write}: ${member}`);
+        }
+      }
+    },
+  );
+
   it(
     'an edit waiting for the bike reads the log as a writer holding it left it',
     { skip: testDialect !== 'postgres' && 'only PostgreSQL runs writers of one bike side by side' },
@@ -263,11 +354,15 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
       [`/api/userbikes/${mine.bikeId}/servicelogs/${randomUUID()}`, rider],
       [`/api/userbikes/${mine.bikeId}/servicelogs/not-an-id`, rider],
     ];
-    for (const method of ['PATCH', 'DELETE'] as const) {
-      const body = method === 'PATCH' ? { cost: 1 } : undefined;
+    // A cost edit, a notes edit (one statement on PostgreSQL) and a removal.
+    for (const [method, body] of [
+      ['PATCH', { cost: 1 }],
+      ['PATCH', { notes: 'mine now' }],
+      ['DELETE', undefined],
+    ] as const) {
       for (const [url, as] of logAnswers) {
         const answer = await call(method, url, body, as);
-        assert.equal(answer.statusCode, 404, `${method} ${url}`);
+        assert.equal(answer.statusCode, 404, `${method} ${url} ${JSON.stringify(body)}`);
         assert.equal(answer.json().title, 'This service record does not exist.');
       }
       const foreign = await call(

@@ -19,6 +19,7 @@ import {
 } from '../userbikes/readings.ts';
 import type { Database, ServiceLogsTable } from '../db/schema.ts';
 import { latestFirst, supersedesKept } from './latestService.ts';
+import { checkLog, keepsLogRules } from './logRules.ts';
 
 /** Where a page of a history ends: its last log's place in the history's order. */
 export type LogCursor = Pick<
@@ -383,8 +384,8 @@ export type Missing = 'bike' | 'log';
 export type LogWriteOutcome<T> = { missing: Missing } | { missing: null; value: T };
 
 /**
- * Edits one log of the bike under the bike's lock. `check` sees the log as it would read
- * afterwards and may throw to refuse it; nothing is written then. The summaries kept for the
+ * Edits one log of the bike under the bike's lock. The log as it would read afterwards must keep
+ * the rules (checkLog, on `today`); nothing is written otherwise. The summaries kept for the
  * bike list are derived again for the items the log belonged to before and after, and the
  * odometer follows the log's reading (down too, when the log was what raised it).
  */
@@ -393,14 +394,31 @@ export async function updateLog(
   dialect: Dialect,
   { userId, bikeId, logId }: LogAddress,
   changes: LogChanges,
-  check: (next: ServiceLogsTable) => void,
+  today: string,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
+  if (dialect === 'postgres' && Object.keys(changes).every((column) => UNDERIVED.has(column))) {
+    // Each statement is a round trip: an edit of what nothing else is derived from is one,
+    // which locks the bike, checks the rules and writes. When it writes nothing (not the
+    // rider's log, or refused), the edit is made the checked way below, which tells why.
+    const edit = (column: 'notes' | 'oil_type') =>
+      [column in changes, changes[column] ?? null] as const;
+    const [edited] = await editedAtOnce(
+      db,
+      userId,
+      bikeId,
+      logId,
+      ...edit('notes'),
+      ...edit('oil_type'),
+      today,
+    );
+    if (edited) return { missing: null, value: edited };
+  }
   return writeInGroup(db, async (trx) => {
     const found = await lockBikeWithLog(trx, dialect, userId, bikeId, logId);
     if ('missing' in found) return found;
     const { bike, log: current } = found;
     const next = { ...current, ...changes };
-    check(next);
+    checkLog(next, today);
     if (dialect === 'postgres') await rewriteLog(trx, logId, ...fieldsOf(next));
     else await writeEdited(trx, logId, changes);
     // Only what the change touches is derived again: a note edited leaves the rest alone.
@@ -417,6 +435,57 @@ export async function updateLog(
     return { missing: null, value: next };
   });
 }
+
+// Columns of a log that no kept summary, reading or total is derived from.
+const UNDERIVED: ReadonlySet<string> = new Set(['notes', 'oil_type']);
+
+// On PostgreSQL: the rider's bike locked, then the log's notes and oil type written as the edit
+// names them (`set…` false leaves one as it is) when the log is on that bike and, so edited,
+// keeps the rules. The bike's lock comes first, as every writer of a bike takes it.
+const editedAtOnce = reusableQuery(
+  (
+    db,
+    userId: string,
+    bikeId: string,
+    logId: string,
+    setNotes: boolean,
+    notes: string | null,
+    setOilType: boolean,
+    oilType: string | null,
+    today: string,
+  ) => {
+    const edited = (set: boolean, value: string | null, column: 'notes' | 'oil_type') =>
+      sql<
+        string | null
+      >`case when cast(${set} as boolean) then cast(${value} as text) else ${sql.ref(`service_logs.${column}`)} end`;
+    const nextOilType = edited(setOilType, oilType, 'oil_type');
+    return db
+      .with('bike', (qb) =>
+        qb
+          .selectFrom('user_bikes')
+          .select('id')
+          .where('id', '=', bikeId)
+          .where('user_id', '=', userId)
+          .forUpdate(),
+      )
+      .updateTable('service_logs')
+      .from('bike')
+      .set({ notes: edited(setNotes, notes, 'notes'), oil_type: nextOilType })
+      .whereRef('service_logs.user_bike_id', '=', 'bike.id')
+      .where('service_logs.id', '=', logId)
+      .where(
+        keepsLogRules(
+          {
+            serviceDate: sql.ref('service_logs.service_date'),
+            itemType: sql.ref('service_logs.item_type'),
+            oilType: nextOilType,
+          },
+          today,
+        ),
+      )
+      .returningAll('service_logs');
+  },
+);
 
 /**
  * Removes one log of the rider's bike; the item's previous log (or the bike's addition) is its

@@ -13,13 +13,14 @@ import type { AppContext } from '../context.ts';
 import { newId, nowIso } from '../db/ids.ts';
 import { answerToKeep } from '../idempotency/hooks.ts';
 import { requestEncoding } from '../http/compression.ts';
-import { badRequest, notFound } from '../http/problem.ts';
+import { notFound } from '../http/problem.ts';
 import { clearableText, number, oneOf, optionalText } from '../http/validation.ts';
 import { isCalendarDate, todayIn } from '../maintenance/index.ts';
 import type { ReaderThreads } from '../readers/readerThreads.ts';
 import { ridersStamp, type KeptBikeLists } from '../userbikes/keptLists.ts';
 import { BIKE_NOT_FOUND } from '../userbikes/ownership.ts';
 import { KeptHistory, keptHistories } from './keptHistories.ts';
+import { checkLog } from './logRules.ts';
 import { toServiceLog } from './records.ts';
 import { deleteLog, insertLog, updateLog, type LogChanges } from './repository.ts';
 import type { ServiceLogsTable } from '../db/schema.ts';
@@ -152,7 +153,7 @@ export function serviceLogRoutes(
           dialect,
           { userId: request.user.id, bikeId, logId },
           logChanges(request.body),
-          (next) => checkLog(next, today()),
+          today(),
         );
         if (outcome.missing)
           throw notFound(outcome.missing === 'bike' ? BIKE_NOT_FOUND : LOG_NOT_FOUND);
@@ -171,16 +172,6 @@ export function serviceLogRoutes(
       },
     );
   };
-}
-
-/** The rules a log must keep, whether it is new or edited. */
-function checkLog(log: ServiceLogsTable, today: string): void {
-  if (log.service_date > today) {
-    throw badRequest('serviceDate', say('serviceDateInFuture'));
-  }
-  if (log.oil_type !== null && log.item_type !== 'OilChange') {
-    throw badRequest('oilType', say('oilTypeOnlyForOilChange'));
-  }
 }
 
 function logChanges(body: z.output<typeof editBody>): LogChanges {
