@@ -28,6 +28,7 @@ import * as costFromHistoryIndex from './026_cost_from_history_index.ts';
 import * as historyIndexKeys from './027_history_index_keys.ts';
 import * as statisticsStamp from './028_statistics_stamp.ts';
 import * as leanRiderStamps from './029_lean_rider_stamps.ts';
+import * as latestFromHistoryIndex from './030_latest_from_history_index.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +61,5 @@ export const migrations: Record<string, Migration> = {
   '027_history_index_keys': historyIndexKeys,
   '028_statistics_stamp': statisticsStamp,
   '029_lean_rider_stamps': leanRiderStamps,
+  '030_latest_from_history_index': latestFromHistoryIndex,
 };
