@@ -3,7 +3,8 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { acceptedEncoding, COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
+import { EncodedAnswer } from '../src/cache/encodedAnswer.ts';
+import { acceptedEncoding, compress, COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
 import { registerAdministrator } from './support/admins.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
 import { createTestContext, secondInstance, type TestContext } from './support/context.ts';
@@ -420,5 +421,20 @@ describe('accepted encodings', () => {
     ];
     for (const [header, expected] of cases)
       assert.equal(acceptedEncoding(header), expected, header);
+  });
+});
+
+describe('kept answers', () => {
+  it('hold only their own bytes, whatever those were cut from', async () => {
+    const logs = Array.from({ length: 60 }, (_, i) => ({ id: i, notes: 'Cleaned and lubed' }));
+    // Encoded text and a compressor's result are views into larger memory as Node makes them.
+    const json = Buffer.from(JSON.stringify(logs));
+    const kept: [string, Uint8Array][] = [
+      ['an answer made here', EncodedAnswer.of(logs).json],
+      ['an answer made on a thread', EncodedAnswer.fromBytes({ json }).json],
+      ['a body compressed with brotli', await compress('br', json)],
+      ['a body compressed with gzip', await compress('gzip', json)],
+    ];
+    for (const [what, bytes] of kept) assert.equal(bytes.buffer.byteLength, bytes.byteLength, what);
   });
 });

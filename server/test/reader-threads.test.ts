@@ -100,6 +100,37 @@ describe(`reader threads (${testDialect})`, () => {
     assert.deepEqual(zlib.brotliDecompressSync(bytes.compressed!.body), Buffer.from(here.json));
   });
 
+  it('hand back bytes in memory of their own, whatever they were cut from', async () => {
+    const readers = pool(1);
+    await fromThread(readers);
+    // Long enough to be compressed: the compressor's output is a view into a larger chunk.
+    for (let km = 100; km <= 4_000; km += 100) {
+      await asRider(context.app, rider, 'POST', `/api/userbikes/${bikeId}/servicelogs`, {
+        itemType: 'ChainCleanLube',
+        odometerAtService: km,
+        serviceDate: '2026-11-01',
+        notes: 'Cleaned and lubed at the shop on the corner',
+      });
+    }
+    const answers = {
+      list: await readers.run('bikeList', rider.userId, ZONE, 'br'),
+      'short list': await readers.run('bikeList', rider.userId, ZONE, 'identity'),
+      history: await readers.run('history', rider.userId, bikeId, 'br'),
+    };
+    const views = (value: unknown): Uint8Array[] =>
+      value instanceof Uint8Array
+        ? [value]
+        : value !== null && typeof value === 'object'
+          ? Object.values(value).flatMap(views)
+          : [];
+    for (const [name, answer] of Object.entries(answers)) {
+      assert.ok(views(answer).length > 0, name);
+      for (const view of views(answer)) {
+        assert.equal(view.buffer.byteLength, view.byteLength, name);
+      }
+    }
+  });
+
   it('see every write committed before the job was sent', async () => {
     const readers = pool(1);
     await fromThread(readers);

@@ -6,6 +6,7 @@ import {
   varyOnEncoding,
   type Encoding,
 } from '../http/compression.ts';
+import { ownBytes } from './ownBytes.ts';
 import { StampedCache } from './stampedCache.ts';
 
 const MIB = 1024 * 1024;
@@ -27,10 +28,6 @@ export async function answerBytes(json: Buffer, encoding: Encoding): Promise<Ans
   return { json, compressed: { encoding, body: await compress(encoding, json) } };
 }
 
-// Bytes that crossed from another thread arrive as plain Uint8Arrays.
-const asBuffer = (bytes: Uint8Array) =>
-  Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-
 /**
  * A JSON answer encoded once and compressed at most once per encoding, for answers served many
  * times over (they are kept in a cache until what they show changes).
@@ -41,7 +38,7 @@ export class EncodedAnswer {
   readonly json: Buffer;
 
   constructor(json: Buffer) {
-    this.json = json;
+    this.json = ownBytes(json);
   }
 
   /** `write` is the record's serializer when the answer has one (see http/serialization.ts). */
@@ -50,8 +47,8 @@ export class EncodedAnswer {
   }
 
   static fromBytes({ json, compressed }: AnswerBytes): EncodedAnswer {
-    const answer = new EncodedAnswer(asBuffer(json));
-    if (compressed) answer.compressed.set(compressed.encoding, asBuffer(compressed.body));
+    const answer = new EncodedAnswer(ownBytes(json));
+    if (compressed) answer.compressed.set(compressed.encoding, ownBytes(compressed.body));
     return answer;
   }
 

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ownBytes } from '../cache/ownBytes.ts';
 
 /**
  * Answers from this size on are compressed for clients that accept it. Below it, compressing
@@ -35,14 +36,24 @@ const brotliOptions = (body: Buffer) => ({
 const brotliOffThread = promisify(zlib.brotliCompress);
 const gzipOffThread = promisify(zlib.gzip);
 
-/** One call per answer, never a stream: the body is in memory already. */
-export async function compress(encoding: Exclude<Encoding, 'identity'>, body: Buffer) {
+function compressed(
+  encoding: Exclude<Encoding, 'identity'>,
+  body: Buffer,
+): Buffer | Promise<Buffer> {
   if (body.length < OFF_THREAD_FROM) {
     return encoding === 'br'
       ? zlib.brotliCompressSync(body, brotliOptions(body))
       : zlib.gzipSync(body);
   }
   return encoding === 'br' ? brotliOffThread(body, brotliOptions(body)) : gzipOffThread(body);
+}
+
+/**
+ * One call per answer, never a stream: the body is in memory already. The result is copied out
+ * of the compressor's output chunk, so that a kept answer holds only its own bytes.
+ */
+export async function compress(encoding: Exclude<Encoding, 'identity'>, body: Buffer) {
+  return ownBytes(await compressed(encoding, body));
 }
 
 /** The first of br and gzip that the Accept-Encoding header allows. */

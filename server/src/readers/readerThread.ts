@@ -25,9 +25,29 @@ const { db } = openDatabase({
 await db.executeQuery(CompiledQuery.raw('select 1'));
 const jobs = READ_JOBS as Record<ReadJobName, (...args: unknown[]) => Promise<unknown>>;
 
+/**
+ * The job's answer with each of its byte arrays copied into memory of its own, which is handed
+ * over rather than copied once more: a view into a larger array (see ownBytes) would cross with
+ * all of it.
+ */
+function handedOver(value: unknown, transfer: ArrayBuffer[]): unknown {
+  if (value instanceof Uint8Array) {
+    const own = new Uint8Array(value);
+    transfer.push(own.buffer);
+    return own;
+  }
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [key, handedOver(member, transfer)]),
+  );
+}
+
 port.on('message', ({ id, name, args }: JobMessage) => {
   jobs[name](db, ...args).then(
-    (value) => port.postMessage({ id, value }),
+    (value) => {
+      const transfer: ArrayBuffer[] = [];
+      port.postMessage({ id, value: handedOver(value, transfer) }, transfer);
+    },
     // The serving thread runs a failed job again itself, so its error is the one it would meet.
     () => port.postMessage({ id, failed: true }),
   );

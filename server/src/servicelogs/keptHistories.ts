@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { KEPT_ANSWER_BYTES } from '../cache/encodedAnswer.ts';
+import { ownBytes } from '../cache/ownBytes.ts';
 import { StampedCache } from '../cache/stampedCache.ts';
 import { varyOnEncoding } from '../http/compression.ts';
 import type { SentHistory } from './history.ts';
@@ -11,11 +12,7 @@ export class KeptHistory {
 
   constructor(sent: SentHistory) {
     this.sent = sent;
-    // Bytes that crossed from another thread arrive as plain Uint8Arrays.
-    const { body } = sent;
-    this.body = Buffer.isBuffer(body)
-      ? body
-      : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    this.body = ownBytes(sent.body);
   }
 
   get size(): number {
