@@ -12,6 +12,9 @@ import { selfRoutes } from './accounts/selfRoutes.ts';
 import type { AppContext } from './context.ts';
 import { healthRoutes } from './health.ts';
 import { registerAuthentication } from './http/auth.ts';
+import { registerOwnWritesSeen } from './http/ownWrites.ts';
+import { noKnownStamps, StampMemory, type KnownStamps } from './cache/stampMemory.ts';
+import { StampFeed } from './db/stampFeed.ts';
 import { serializerCompiler } from './http/serialization.ts';
 import { registerClosingAnswers } from './http/closing.ts';
 import { registerCompression } from './http/compression.ts';
@@ -39,6 +42,24 @@ export interface BuildOptions {
   senders?: RecoverySenders;
   /** Told of every route as it is registered (the trust tests list the routes with it). */
   onRoute?: (route: RouteOptions) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The change stamps this instance serves from memory (on PostgreSQL; none on SQLite). */
+    knownStamps: KnownStamps;
+  }
+}
+
+/** Names and stamps kept in memory at most: some 100 bytes each. */
+const KNOWN_STAMPS = 200_000;
+
+function knownStamps({ dialect, settings }: AppContext, app: FastifyInstance): KnownStamps {
+  if (dialect !== 'postgres' || settings.DATABASE_URL === undefined) return noKnownStamps;
+  const feed = new StampFeed(settings.DATABASE_URL, new StampMemory(KNOWN_STAMPS), app.log);
+  feed.start();
+  app.addHook('onClose', () => feed.stop());
+  return feed;
 }
 
 export async function buildApp(
@@ -89,6 +110,8 @@ export async function buildApp(
 
   registerSecurityHeaders(app);
   app.decorate('sessionCache', new SessionCache());
+  const stamps = knownStamps(context, app);
+  app.decorate('knownStamps', stamps);
   if (settings.KESTROVA_CORS_ORIGINS.length > 0) {
     await app.register(cors, { origin: settings.KESTROVA_CORS_ORIGINS });
   }
@@ -109,7 +132,8 @@ export async function buildApp(
       // The web app's own files are served outside these limits: opening the app costs none of
       // a rider's requests.
       const limits = requestLimits(settings);
-      registerAuthentication(api, context.db, app.sessionCache, limits);
+      registerAuthentication(api, context.db, app.sessionCache, limits, stamps);
+      if (stamps !== noKnownStamps) registerOwnWritesSeen(api, stamps);
       limits.register(api);
       registerIdempotency(api, context.db);
       await api.register(healthRoutes(context.db));

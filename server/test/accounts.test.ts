@@ -272,7 +272,13 @@ describe('bearer tokens', () => {
     context = await createTestContext({}, (app, handle, settings) =>
       app.register(
         async (api) => {
-          registerAuthentication(api, handle.db, app.sessionCache, requestLimits(settings));
+          registerAuthentication(
+            api,
+            handle.db,
+            app.sessionCache,
+            requestLimits(settings),
+            app.knownStamps,
+          );
           const answer = ({ user }: { user: { id: string; name: string; isAdmin: boolean } }) => ({
             userId: user.id,
             name: user.name,
@@ -322,7 +328,7 @@ describe('bearer tokens', () => {
     }
   });
 
-  it('holds every end or change of a sign-in made elsewhere from the next request on', async () => {
+  it('holds every end or change of a sign-in made elsewhere once caught up', async () => {
     const { db } = context.handle;
     // With and without a route's stamp read in the same statement as the sign-in's.
     let path = '/probe-api/probe';
@@ -401,6 +407,8 @@ describe('bearer tokens', () => {
         // Checked and kept.
         assert.equal((await probe(rider)).userId, rider.userId, change);
         await make(rider);
+        // Known here at once on SQLite, within the stamp feed's delay on PostgreSQL.
+        await context.app.knownStamps.caughtUp();
         assert.deepEqual(await probe(rider), expected(rider), `${change} (${path})`);
       }
     }
@@ -411,8 +419,8 @@ describe('bearer tokens', () => {
     const rider = await registerRider(context.app);
     const stamp = async () =>
       (await asRider(context.app, rider, 'GET', '/probe-api/stamped')).json().stamp;
-    const bump = () =>
-      db
+    const bump = async () => {
+      await db
         .insertInto('change_stamps')
         .values({ name: stampNames.riderBikes(rider.userId), stamp: 1 })
         .onConflict((conflict) =>
@@ -421,6 +429,8 @@ describe('bearer tokens', () => {
             .doUpdateSet((eb) => ({ stamp: eb('change_stamps.stamp', '+', 1) })),
         )
         .execute();
+      await context.app.knownStamps.caughtUp();
+    };
     // Before the rider's first write the stamp has no row: 0, on the fresh check and the kept.
     assert.deepEqual([await stamp(), await stamp()], [0, 0]);
     await bump();

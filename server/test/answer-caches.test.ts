@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { EncodedAnswer } from '../src/cache/encodedAnswer.ts';
 import { acceptedEncoding, compress, COMPRESSION_THRESHOLD } from '../src/http/compression.ts';
 import { registerAdministrator } from './support/admins.ts';
@@ -35,6 +35,13 @@ describe('the directory answer cache on several instances', () => {
     await context.close();
   });
 
+  // A write straight in the database, as the operator's tools make one: each instance knows of
+  // it once it has caught up (at once on SQLite, within the stamp feed's delay on PostgreSQL).
+  const elsewhere = async (write: RawBuilder<unknown>) => {
+    await write.execute(context.handle.db);
+    for (const app of [context.app, other.app]) await app.knownStamps.caughtUp();
+  };
+
   const search = async (app: FastifyInstance) => {
     const response = await asRider(app, rider, 'GET', '/api/mechanics?city=Lahore');
     assert.equal(response.statusCode, 200);
@@ -46,7 +53,7 @@ describe('the directory answer cache on several instances', () => {
     }[];
   };
 
-  it('shows at once on one instance every change made through the other or the database', async () => {
+  it('shows every change made through the other instance or the database, once caught up', async () => {
     const first = (
       await asRider(other.app, rider, 'POST', '/api/mechanics', workshop('One'))
     ).json();
@@ -82,10 +89,7 @@ describe('the directory answer cache on several instances', () => {
       ],
       [
         'a rename, straight in the database',
-        () =>
-          sql`update mechanics set name = 'Renamed' where id = ${first.id}`.execute(
-            context.handle.db,
-          ),
+        () => elsewhere(sql`update mechanics set name = 'Renamed' where id = ${first.id}`),
         (list) => assert.equal(list.find((m) => m.id === first.id)!.name, 'Renamed'),
       ],
       [
@@ -101,6 +105,8 @@ describe('the directory answer cache on several instances', () => {
     for (const [change, make, check] of changes) {
       await search(context.app);
       await make();
+      // The instance that wrote knows at once; the other once it has caught up.
+      await context.app.knownStamps.caughtUp();
       for (const app of [context.app, other.app]) {
         const list = await search(app);
         try {
@@ -216,6 +222,13 @@ describe("the rider's bike list cache on several instances", () => {
     await context.close();
   });
 
+  // A write straight in the database, as the operator's tools make one: each instance knows of
+  // it once it has caught up (at once on SQLite, within the stamp feed's delay on PostgreSQL).
+  const elsewhere = async (write: RawBuilder<unknown>) => {
+    await write.execute(context.handle.db);
+    for (const app of [context.app, other.app]) await app.knownStamps.caughtUp();
+  };
+
   interface ListedBike {
     id: string;
     currentOdometer: number;
@@ -229,7 +242,7 @@ describe("the rider's bike list cache on several instances", () => {
   };
   const oil = (bike: ListedBike) => bike.serviceStatuses.find((s) => s.itemType === 'OilChange')!;
 
-  it('shows at once on one instance every change of the rider made through the other', async () => {
+  it('shows every change of the rider made through the other instance, once caught up', async () => {
     const bikeId = await catalogueId(other.app, rider, 'Honda', 'CD 70');
     let bike: ListedBike = await addBike(other.app, rider, { bikeId, currentOdometer: 1000 });
     const changes: [string, () => Promise<unknown>, (bikes: ListedBike[]) => void][] = [
@@ -279,10 +292,7 @@ describe("the rider's bike list cache on several instances", () => {
       ],
       [
         'a change straight in the database',
-        () =>
-          sql`update user_bikes set current_odometer = 2000 where id = ${bike.id}`.execute(
-            context.handle.db,
-          ),
+        () => elsewhere(sql`update user_bikes set current_odometer = 2000 where id = ${bike.id}`),
         (bikes) => assert.equal(bikes[0]!.currentOdometer, 2000),
       ],
       [
@@ -294,6 +304,7 @@ describe("the rider's bike list cache on several instances", () => {
     for (const [change, make, check] of changes) {
       await list(context.app);
       await make();
+      await context.app.knownStamps.caughtUp();
       for (const app of [context.app, other.app]) {
         try {
           check(await list(app));
@@ -305,7 +316,7 @@ describe("the rider's bike list cache on several instances", () => {
     }
   });
 
-  it('shows a bike history changed through the other instance or the database at once', async () => {
+  it('shows a bike history changed through the other instance or the database, once caught up', async () => {
     const owner = await registerRider(context.app);
     const bikeId = await catalogueId(context.app, owner, 'Honda', 'CD 70');
     const bike = await addBike(context.app, owner, { bikeId, currentOdometer: 100 });
@@ -327,13 +338,12 @@ describe("the rider's bike list cache on several instances", () => {
       },
     );
     assert.equal(logged.statusCode, 201, logged.body);
+    await context.app.knownStamps.caughtUp();
     assert.deepEqual(
       (await history(context.app)).logs.map((log) => log.notes),
       ['first'],
     );
-    await sql`update service_logs set notes = 'edited' where user_bike_id = ${bike.id}`.execute(
-      context.handle.db,
-    );
+    await elsewhere(sql`update service_logs set notes = 'edited' where user_bike_id = ${bike.id}`);
     assert.deepEqual(
       (await history(context.app)).logs.map((log) => log.notes),
       ['edited'],

@@ -4,6 +4,7 @@ import { tokenDigest } from '../accounts/tokens.ts';
 import { readStamp, readTwoStamps, signInStamp, stampNames } from '../cache/changeStamps.ts';
 import { isAdministrator } from '../accounts/rules.ts';
 import type { KeptSignIn, SessionCache } from '../accounts/sessionCache.ts';
+import type { KnownStamps } from '../cache/stampMemory.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { forbidden, unauthorized } from './problem.ts';
@@ -30,7 +31,8 @@ declare module 'fastify' {
     currentUser(): Promise<SignedInUser | undefined>;
     /**
      * The change stamp's value for this request's answer: the one read with the sign-in check
-     * when the route's `stampName` named it (before any of the route's own rows), else read now.
+     * when the route's `stampName` named it (before any of the route's own rows), else the one
+     * this instance knows (see KnownStamps), else read now.
      * A route that writes reads the stamps of what it answers after its write afresh.
      */
     stamp(name: string): Promise<number>;
@@ -65,13 +67,16 @@ const EXPIRED = say('sessionExpired');
  * Every route requires a valid bearer token unless its config marks it public. A check is kept
  * until its session ends, and trusted only while the account's sign-in stamp reads the same
  * (see SessionCache): a sign-out, a password change, a deleted account or a changed role
- * through any instance or the operator's command holds from the next request on.
+ * holds from the next request on through this instance, and through any other or the
+ * operator's command once `stamps` knows of it (at once where every stamp is read, within the
+ * stamp feed's delay on PostgreSQL).
  */
 export function registerAuthentication(
   app: FastifyInstance,
   db: Kysely<Database>,
   sessions: SessionCache,
   limits: RequestLimits,
+  stamps: KnownStamps,
 ): void {
   const lookUp = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
     const found = await findSessionUser(db, digest, now.toISOString());
@@ -80,7 +85,10 @@ export function registerAuthentication(
     if (found.stamp !== null) sessions.set(digest, user, found.stamp, found.expires_at);
     return user;
   };
-  /** Whether the kept check still holds, reading the route's stamp in the same statement. */
+  /**
+   * Whether the kept check still holds: from the stamps this instance knows when it knows both,
+   * else reading the route's stamp in the same statement as the account's.
+   */
   const stillHolds = async (request: FastifyRequest, kept: KeptSignIn): Promise<boolean> => {
     const userId = kept.user.id;
     const routeRead = request.routeOptions.config.readWithSignIn;
@@ -89,9 +97,23 @@ export function registerAuthentication(
       request.readWithSignIn = read;
       return signIns === kept.stamp;
     }
+    const signInsName = stampNames.signIns(userId);
     const routeStamp = request.routeOptions.config.stampName?.(request, userId);
-    if (routeStamp === undefined) return (await signInStamp(db, userId)) === kept.stamp;
-    const [signIns, value] = await readTwoStamps(db, stampNames.signIns(userId), routeStamp);
+    const knownSignIns = stamps.known(signInsName);
+    if (routeStamp === undefined) {
+      const [signIns] =
+        knownSignIns === undefined
+          ? await stamps.read([signInsName], async () => [await signInStamp(db, userId)])
+          : [knownSignIns];
+      return signIns === kept.stamp;
+    }
+    const knownRoute = knownSignIns === undefined ? undefined : stamps.known(routeStamp);
+    const [signIns, value] =
+      knownRoute === undefined
+        ? await stamps.read([signInsName, routeStamp], () =>
+            readTwoStamps(db, signInsName, routeStamp),
+          )
+        : [knownSignIns!, knownRoute];
     request.stampReadWithSignIn = { name: routeStamp, value };
     return signIns === kept.stamp;
   };
@@ -114,7 +136,12 @@ export function registerAuthentication(
   app.decorateRequest('readWithSignIn', null);
   app.decorateRequest('stamp', async function (this: FastifyRequest, name: string) {
     const read = this.stampReadWithSignIn;
-    return read !== null && read.name === name ? read.value : readStamp(db, name);
+    if (read !== null && read.name === name) return read.value;
+    // Only a read's: a write's own change is known here once its answer is on its way.
+    const known = this.method === 'GET' ? stamps.known(name) : undefined;
+    if (known !== undefined) return known;
+    const [value] = await stamps.read([name], async () => [await readStamp(db, name)]);
+    return value;
   });
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;

@@ -29,6 +29,7 @@ import * as historyIndexKeys from './027_history_index_keys.ts';
 import * as statisticsStamp from './028_statistics_stamp.ts';
 import * as leanRiderStamps from './029_lean_rider_stamps.ts';
 import * as latestFromHistoryIndex from './030_latest_from_history_index.ts';
+import * as stampChanges from './031_stamp_changes.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -62,4 +63,5 @@ export const migrations: Record<string, Migration> = {
   '028_statistics_stamp': statisticsStamp,
   '029_lean_rider_stamps': leanRiderStamps,
   '030_latest_from_history_index': latestFromHistoryIndex,
+  '031_stamp_changes': stampChanges,
 };
