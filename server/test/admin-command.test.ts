@@ -43,8 +43,21 @@ describe(`administrators by operator command (${testDialect})`, () => {
   };
   const usersStatus = async (token: string) =>
     (await call(service.url, token, 'GET', '/admin/users')).status;
+  /**
+   * The role as the service holds it after the command: on PostgreSQL an instance learns of
+   * another writer's change within its stamp feed's delay, so it is asked for up to 5 s.
+   */
+  const roleHeld = async (token: string, status: number) => {
+    const until = Date.now() + 5_000;
+    let seen = await usersStatus(token);
+    while (seen !== status && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      seen = await usersStatus(token);
+    }
+    assert.equal(seen, status);
+  };
 
-  test('registering any address gives no administration; promote and demote do, at once', async () => {
+  test('registering any address gives no administration; promote and demote do', async () => {
     const registered = await call<{ token: string; isAdmin: boolean }>(
       service.url,
       null,
@@ -59,7 +72,7 @@ describe(`administrators by operator command (${testDialect})`, () => {
     const promoted = await admin('promote', email.toUpperCase());
     assert.equal(promoted.status, 0, promoted.stderr);
     assert.match(promoted.stdout, /is now an administrator\./);
-    assert.equal(await usersStatus(registered.body.token), 200);
+    await roleHeld(registered.body.token, 200);
     assert.equal((await signIn({ email })).isAdmin, true);
 
     const listed = await admin('list');
@@ -85,7 +98,7 @@ describe(`administrators by operator command (${testDialect})`, () => {
     const demoted = await admin('demote', email);
     assert.equal(demoted.status, 0, demoted.stderr);
     assert.match(demoted.stdout, /is no longer an administrator\./);
-    assert.equal(await usersStatus(registered.body.token), 403);
+    await roleHeld(registered.body.token, 403);
     assert.equal((await signIn({ email })).isAdmin, false);
     assert.equal((await admin('demote', deputy)).status, 1);
     assert.match(
