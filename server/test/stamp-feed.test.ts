@@ -22,7 +22,7 @@ describe('stamps kept in memory', () => {
     const clock = { now: 0 };
     const stamps = memory(clock);
     const read = stamps.startRead(['a']);
-    stamps.finishRead(read, [1]);
+    stamps.finishRead(read, [['a', 1]]);
     assert.equal(stamps.known('a'), undefined, 'nothing is kept before the first report');
     stamps.report([['a', 2]], 0, TRUST);
     assert.equal(stamps.known('a'), 2);
@@ -37,13 +37,13 @@ describe('stamps kept in memory', () => {
 
   it("keep a request's read unless a report named its stamp while it was out", () => {
     const cases: [string, (stamps: StampMemory) => void, number | undefined][] = [
-      ['a read alone', (stamps) => stamps.finishRead(stamps.startRead(['a']), [4]), 4],
+      ['a read alone', (stamps) => stamps.finishRead(stamps.startRead(['a']), [['a', 4]]), 4],
       [
         'a read the feed overtook (its older value is never kept)',
         (stamps) => {
           const read = stamps.startRead(['a']);
           stamps.report([['a', 5]], 0, TRUST);
-          stamps.finishRead(read, [4]);
+          stamps.finishRead(read, [['a', 4]]);
         },
         5,
       ],
@@ -53,7 +53,7 @@ describe('stamps kept in memory', () => {
           const read = stamps.startRead(['a']);
           stamps.report([['a', 5]], 0, TRUST);
           for (const name of ['b', 'c', 'd']) stamps.report([[name, 1]], 0, TRUST);
-          stamps.finishRead(read, [4]);
+          stamps.finishRead(read, [['a', 4]]);
         },
         undefined,
       ],
@@ -62,14 +62,14 @@ describe('stamps kept in memory', () => {
         (stamps) => {
           const read = stamps.startRead(['a']);
           stamps.report([['b', 9]], 0, TRUST);
-          stamps.finishRead(read, [4]);
+          stamps.finishRead(read, [['a', 4]]);
         },
         4,
       ],
       [
         'a report older than a read (the larger value is the newer)',
         (stamps) => {
-          stamps.finishRead(stamps.startRead(['a']), [6]);
+          stamps.finishRead(stamps.startRead(['a']), [['a', 6]]);
           stamps.report([['a', 5]], 0, TRUST);
         },
         6,
@@ -80,7 +80,7 @@ describe('stamps kept in memory', () => {
           const read = stamps.startRead(['a']);
           stamps.reset();
           stamps.report([], 0, TRUST);
-          stamps.finishRead(read, [4]);
+          stamps.finishRead(read, [['a', 4]]);
         },
         undefined,
       ],
@@ -90,7 +90,21 @@ describe('stamps kept in memory', () => {
           stamps.reset();
           const read = stamps.startRead(['a']);
           stamps.report([], 0, TRUST);
-          stamps.finishRead(read, [4]);
+          stamps.finishRead(read, [['a', 4]]);
+        },
+        undefined,
+      ],
+      [
+        'a read that finds its stamp by what it read',
+        (stamps) => stamps.finishRead(stamps.startRead([]), [['a', 4]]),
+        4,
+      ],
+      [
+        'such a read while the feed reported anything',
+        (stamps) => {
+          const read = stamps.startRead([]);
+          stamps.report([['b', 9]], 0, TRUST);
+          stamps.finishRead(read, [['a', 4]]);
         },
         undefined,
       ],

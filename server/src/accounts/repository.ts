@@ -38,48 +38,75 @@ export async function insertSession(
   await db.insertInto('sessions').values(session).execute();
 }
 
-const sessionUser = reusableQuery((db, tokenHash: string, nowIso: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    // Read in the same statement, so the check is kept under the stamp it was made under.
-    .leftJoin('change_stamps', (join) =>
-      join.onRef(
-        'change_stamps.name',
-        '=',
-        sql<string>`${sql.lit(SIGN_IN_STAMP_PREFIX)} || users.id`,
-      ),
-    )
-    .select([
-      'users.id',
-      'users.name',
-      'users.email',
-      'users.phone',
-      'users.is_admin',
-      'sessions.expires_at',
-      'change_stamps.stamp',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', nowIso),
+/**
+ * A stamp to read with a session: named `prefix` alone, or `prefix` and the account's id
+ * (a rider's own stamp), for a check that does not know the account yet.
+ */
+export interface AccountStamp {
+  prefix: string;
+  perAccount: boolean;
+}
+
+const sessionUser = reusableQuery(
+  (db, tokenHash: string, nowIso: string, stampPrefix: string, perAccount: number) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      // Read in the same statement, so the check is kept under the stamp it was made under.
+      .leftJoin('change_stamps', (join) =>
+        join.onRef(
+          'change_stamps.name',
+          '=',
+          sql<string>`${sql.lit(SIGN_IN_STAMP_PREFIX)} || users.id`,
+        ),
+      )
+      .leftJoin('change_stamps as asked', (join) =>
+        join.onRef(
+          'asked.name',
+          '=',
+          sql<string>`cast(${stampPrefix} as text) || case when ${perAccount} = 1 then users.id else '' end`,
+        ),
+      )
+      .select([
+        'users.id',
+        'users.name',
+        'users.email',
+        'users.phone',
+        'users.is_admin',
+        'sessions.expires_at',
+        'change_stamps.stamp',
+        'asked.stamp as asked_stamp',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', nowIso),
 );
 
 /**
  * Runs for a sign-in this instance has not checked under the account's current stamp; `stamp`
- * is null for an account whose stamp was never made (its check is then not kept).
+ * is null for an account whose stamp was never made (its check is then not kept). With `asked`,
+ * that stamp is read in the same statement too (`askedStamp`: 0 before its first write).
  */
 export async function findSessionUser(
   db: Kysely<Database>,
   tokenHash: string,
   nowIso: string,
+  asked: AccountStamp = { prefix: '', perAccount: false },
 ): Promise<
   | (Pick<UserRow, 'id' | 'name' | 'email' | 'phone' | 'is_admin'> & {
       expires_at: string;
       stamp: number | null;
+      askedStamp: number;
     })
   | undefined
 > {
-  const [user] = await sessionUser(db, tokenHash, nowIso);
-  return user && { ...user, stamp: user.stamp === null ? null : Number(user.stamp) };
+  const [row] = await sessionUser(db, tokenHash, nowIso, asked.prefix, asked.perAccount ? 1 : 0);
+  if (row === undefined) return undefined;
+  const { asked_stamp: askedStamp, ...user } = row;
+  return {
+    ...user,
+    stamp: user.stamp === null ? null : Number(user.stamp),
+    askedStamp: Number(askedStamp ?? 0),
+  };
 }
 
 /**

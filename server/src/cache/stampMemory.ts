@@ -15,8 +15,16 @@
 export interface KnownStamps {
   /** The stamp's value when this instance may serve it from memory; else undefined. */
   known(name: string): number | undefined;
-  /** Runs the read of the named stamps (their values in that order) and keeps what it found. */
-  read<Values extends number[]>(names: string[], read: () => Promise<Values>): Promise<Values>;
+  /**
+   * Runs a read of stamps and keeps the stamps `found` names in what it read: those named
+   * beforehand in `names`, and others (whose names the read itself tells) when no report of
+   * the feed came while it was out.
+   */
+  read<Read>(
+    names: string[],
+    read: () => Promise<Read>,
+    found: (read: Read) => [string, number][],
+  ): Promise<Read>;
   /**
    * Told when a request that may have written is answered (its changes committed): from then
    * on no stamp is served that the instance has not checked since.
@@ -36,6 +44,8 @@ export const noKnownStamps: KnownStamps = {
 
 interface StampRead {
   names: string[];
+  /** How many reports had come when it began. */
+  reports: number;
   /** The memory's life the read began in (see reset). */
   life: number;
   /** A report named one of the names while the read was out. */
@@ -49,6 +59,7 @@ export class StampMemory {
   private readonly reading = new Map<string, Set<StampRead>>();
   private trustedUntil = 0;
   private life = 0;
+  private reports = 0;
 
   private readonly maxEntries: number;
   private readonly now: () => number;
@@ -75,7 +86,12 @@ export class StampMemory {
   startRead(names: string[]): StampRead {
     // A read begun while nothing is trusted may predate the feed's first report after a loss,
     // and a change committed between the two would never be reported again.
-    const read = { names, life: this.trusted ? this.life : -1, overtaken: false };
+    const read = {
+      names,
+      reports: this.reports,
+      life: this.trusted ? this.life : -1,
+      overtaken: false,
+    };
     for (const name of names) {
       let reads = this.reading.get(name);
       if (reads === undefined) this.reading.set(name, (reads = new Set()));
@@ -84,15 +100,18 @@ export class StampMemory {
     return read;
   }
 
-  /** `found` holds the values in the order of the names; without it the read failed. */
-  finishRead(read: StampRead, found?: readonly number[]): void {
+  /** `found`: the stamps the read found, by name; without it the read failed. */
+  finishRead(read: StampRead, found?: [string, number][]): void {
     for (const name of read.names) {
       const reads = this.reading.get(name);
       reads?.delete(read);
       if (reads?.size === 0) this.reading.delete(name);
     }
     if (found === undefined || read.overtaken || read.life !== this.life || !this.trusted) return;
-    read.names.forEach((name, index) => this.learn(name, found[index]!));
+    for (const [name, value] of found) {
+      // A stamp not named beforehand may have been reported while the read was out.
+      if (read.names.includes(name) || read.reports === this.reports) this.learn(name, value);
+    }
   }
 
   /**
@@ -100,6 +119,7 @@ export class StampMemory {
    * `askedAt` found them. The memory is trusted until `trustFor` after that moment.
    */
   report(moved: Iterable<[string, number]>, askedAt: number, trustFor: number): void {
+    this.reports += 1;
     for (const [name, value] of moved) {
       this.learn(name, value);
       for (const read of this.reading.get(name) ?? []) read.overtaken = true;

@@ -83,14 +83,19 @@ export class StampFeed implements KnownStamps {
     this.askNow();
   }
 
-  async read<Values extends number[]>(names: string[], read: () => Promise<Values>) {
+  async read<Read>(
+    names: string[],
+    read: () => Promise<Read>,
+    found: (read: Read) => [string, number][],
+  ): Promise<Read> {
     const started = this.memory.startRead(names);
-    let found: Values | undefined;
+    let stamps: [string, number][] | undefined;
     try {
-      found = await read();
-      return found;
+      const value = await read();
+      stamps = found(value);
+      return value;
     } finally {
-      this.memory.finishRead(started, found);
+      this.memory.finishRead(started, stamps);
     }
   }
 

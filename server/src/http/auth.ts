@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { findSessionUser } from '../accounts/repository.ts';
+import { findSessionUser, type AccountStamp } from '../accounts/repository.ts';
 import { tokenDigest } from '../accounts/tokens.ts';
 import { readStamp, readTwoStamps, signInStamp, stampNames } from '../cache/changeStamps.ts';
 import { isAdministrator } from '../accounts/rules.ts';
@@ -59,6 +59,18 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * How a route's stamp is named from the account, when the statement looking up a session can
+ * name it before knowing the account: a name of its own, or a prefix and the account's id.
+ */
+function accountStamp(name: (userId: string) => string | undefined): AccountStamp | undefined {
+  const bare = name('');
+  if (bare === undefined) return undefined;
+  const probe = name('account');
+  if (probe === bare) return { prefix: bare, perAccount: false };
+  return probe === `${bare}account` ? { prefix: bare, perAccount: true } : undefined;
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 const EXPIRED = say('sessionExpired');
@@ -78,11 +90,36 @@ export function registerAuthentication(
   limits: RequestLimits,
   stamps: KnownStamps,
 ): void {
-  const lookUp = async (digest: string, now: Date): Promise<SignedInUser | undefined> => {
-    const found = await findSessionUser(db, digest, now.toISOString());
+  /**
+   * The session's account, with its sign-in stamp and, for a route naming one (`request`), the
+   * route's stamp read in the same statement; both are known here for the next requests.
+   */
+  const lookUp = async (
+    digest: string,
+    now: Date,
+    request?: FastifyRequest,
+  ): Promise<SignedInUser | undefined> => {
+    const nameOf = request?.routeOptions.config.stampName;
+    const routeStamp = nameOf && ((userId: string) => nameOf(request!, userId));
+    const asked = routeStamp && accountStamp(routeStamp);
+    const askedName = (userId: string) => (asked ? routeStamp!(userId) : undefined);
+    const found = await stamps.read(
+      [],
+      () => findSessionUser(db, digest, now.toISOString(), asked),
+      (found) => {
+        const read: [string, number][] = [];
+        if (found === undefined) return read;
+        if (found.stamp !== null) read.push([stampNames.signIns(found.id), found.stamp]);
+        const name = askedName(found.id);
+        if (name !== undefined) read.push([name, found.askedStamp]);
+        return read;
+      },
+    );
     if (!found) return undefined;
     const user = { id: found.id, name: found.name, isAdmin: isAdministrator(found) };
     if (found.stamp !== null) sessions.set(digest, user, found.stamp, found.expires_at);
+    const name = askedName(found.id);
+    if (name !== undefined) request!.stampReadWithSignIn = { name, value: found.askedStamp };
     return user;
   };
   /**
@@ -103,15 +140,24 @@ export function registerAuthentication(
     if (routeStamp === undefined) {
       const [signIns] =
         knownSignIns === undefined
-          ? await stamps.read([signInsName], async () => [await signInStamp(db, userId)])
+          ? await stamps.read(
+              [signInsName],
+              async () => [await signInStamp(db, userId)],
+              ([value]) => [[signInsName, value!]],
+            )
           : [knownSignIns];
       return signIns === kept.stamp;
     }
     const knownRoute = knownSignIns === undefined ? undefined : stamps.known(routeStamp);
     const [signIns, value] =
       knownRoute === undefined
-        ? await stamps.read([signInsName, routeStamp], () =>
-            readTwoStamps(db, signInsName, routeStamp),
+        ? await stamps.read(
+            [signInsName, routeStamp],
+            () => readTwoStamps(db, signInsName, routeStamp),
+            ([signIns, value]) => [
+              [signInsName, signIns],
+              [routeStamp, value],
+            ],
           )
         : [knownSignIns!, knownRoute];
     request.stampReadWithSignIn = { name: routeStamp, value };
@@ -125,7 +171,7 @@ export function registerAuthentication(
       request.readWithSignIn = null;
       sessions.forgetToken(digest);
     }
-    return lookUp(digest, now);
+    return lookUp(digest, now, request);
   };
   app.decorateRequest('user', null as unknown as SignedInUser);
   app.decorateRequest('tokenDigest', '');
@@ -140,8 +186,11 @@ export function registerAuthentication(
     // Only a read's: a write's own change is known here once its answer is on its way.
     const known = this.method === 'GET' ? stamps.known(name) : undefined;
     if (known !== undefined) return known;
-    const [value] = await stamps.read([name], async () => [await readStamp(db, name)]);
-    return value;
+    return stamps.read(
+      [name],
+      () => readStamp(db, name),
+      (value) => [[name, value]],
+    );
   });
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config.public) return;
