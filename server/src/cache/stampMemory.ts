@@ -53,9 +53,11 @@ interface StampRead {
 }
 
 export class StampMemory {
-  // A Map keeps its insertion order: an entry used is moved to the end, so the first is the
-  // least recently used.
-  private readonly values = new Map<string, number>();
+  // A Map keeps its insertion order: an entry used is moved to the end, so the first is about
+  // the least recently used. Only an entry in the older half is moved (moving one costs as much
+  // as finding it, twice a request): the ones moved or learned lately are near the end anyway.
+  private readonly values = new Map<string, { value: number; used: number }>();
+  private uses = 0;
   private readonly reading = new Map<string, Set<StampRead>>();
   private trustedUntil = 0;
   private life = 0;
@@ -75,11 +77,14 @@ export class StampMemory {
 
   known(name: string): number | undefined {
     if (!this.trusted) return undefined;
-    const value = this.values.get(name);
-    if (value === undefined) return undefined;
-    this.values.delete(name);
-    this.values.set(name, value);
-    return value;
+    const entry = this.values.get(name);
+    if (entry === undefined) return undefined;
+    if (this.uses - entry.used >= this.maxEntries / 2) {
+      this.values.delete(name);
+      this.values.set(name, entry);
+      entry.used = ++this.uses;
+    }
+    return entry.value;
   }
 
   /** Call before a request's read of the stamps, and `finishRead` with what it found. */
@@ -139,6 +144,7 @@ export class StampMemory {
     if (known !== undefined) this.values.delete(name);
     else if (this.values.size >= this.maxEntries)
       this.values.delete(this.values.keys().next().value!);
-    this.values.set(name, known === undefined ? value : Math.max(known, value));
+    const newest = known === undefined ? value : Math.max(known.value, value);
+    this.values.set(name, { value: newest, used: ++this.uses });
   }
 }
