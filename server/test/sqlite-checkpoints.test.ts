@@ -48,6 +48,41 @@ describe(
       },
     );
 
+    it('make the log start over under writes that never pause', { timeout: 120_000 }, async () => {
+      const { db, sqlite, checkpoints } = handle;
+      await sql`create table readings (body text)`.execute(db);
+      const pageSize = sqlite!.pragma('page_size', { simple: true }) as number;
+      const limit = (64 * 1024 * 1024) / pageSize;
+      let most = 0;
+      let restarts = 0;
+      let writing = true;
+      const watched = (async () => {
+        let previous = 0;
+        while (writing) {
+          const { log } = await checkpoints!.next();
+          if (log < previous) restarts += 1;
+          previous = log;
+          most = Math.max(most, log);
+        }
+      })();
+      // Six times the limit, each write a transaction of its own, one after the other, as
+      // requests arriving one by one make them (each in a turn of the event loop).
+      const body = 'x'.repeat(3000);
+      for (let write = 0; write < 6 * limit; write += 10) {
+        await new Promise(setImmediate);
+        await db.transaction().execute(async (trx) => {
+          for (let row = 0; row < 10; row += 1) {
+            await sql`insert into readings (body) values (${body})`.execute(trx);
+          }
+        });
+      }
+      writing = false;
+      await watched;
+      assert.ok(restarts > 0, 'the log started over');
+      // The log grows between two checkpoints (a fifth of a second), faster here than a crowd.
+      assert.ok(most < 3 * limit, `the log reached ${most} pages (limit ${limit})`);
+    });
+
     // A command or a test that opens the file and ends without closing it must still end: the
     // thread is held only while it stops.
     it('never keeps alive a process that leaves its database open', { timeout: 60_000 }, () => {

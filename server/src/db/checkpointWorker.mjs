@@ -5,6 +5,8 @@ import SQLite from 'better-sqlite3';
 
 const { file, everyMs } = workerData;
 const db = new SQLite(file, { fileMustExist: true });
+// A restart waits this long for another program's write or a read still on the log.
+db.pragma('busy_timeout = 1000');
 
 const timer = setInterval(() => {
   try {
@@ -18,6 +20,17 @@ const timer = setInterval(() => {
 }, everyMs);
 
 parentPort.on('message', (message) => {
+  if (message === 'restart') {
+    // The service holds its writes meanwhile: RESTART copies what is left, waits for the
+    // reads still on the log, and so the next write starts it over.
+    try {
+      db.pragma('wal_checkpoint(RESTART)');
+    } catch {
+      // Busy: the next checkpoint past the limit asks again.
+    }
+    parentPort.postMessage('restarted');
+    return;
+  }
   if (message !== 'stop') return;
   clearInterval(timer);
   db.close();

@@ -5,6 +5,8 @@ import type SQLite from 'better-sqlite3';
 const EVERY_MS = 200;
 /** SQLite's own default, for a log whose checkpoints stopped. */
 const AUTOCHECKPOINT_PAGES = 1000;
+/** The log's size that it is made to start over from, in bytes. */
+const RESTART_FROM_BYTES = 64 * 1024 * 1024;
 
 /** What one checkpoint did: the log's frames, and how many of them are in the file now. */
 export interface CheckpointResult {
@@ -13,30 +15,51 @@ export interface CheckpointResult {
   checkpointed: number;
 }
 
+/** Runs `during` while no query of the service's own connection runs, and none begins. */
+export type WritesHeld = (during: () => Promise<void>) => Promise<void>;
+
 /**
  * The write-ahead log is copied into the database file by a thread of its own. Left to SQLite,
  * the commit that fills the log past 1,000 pages copies them and waits for two disk syncs on
  * the serving thread: about half of a service log's write on average and all of its slowest
  * writes (3,000 writes in a row: 186-247 µs each and 4-5 ms at p99, against 95 µs and 0.3 ms
  * with the copy elsewhere). Should the thread stop, the connection checkpoints itself again.
+ *
+ * The log starts over only when a write begins with all of it copied, which a steady stream
+ * of writes never leaves: each checkpoint takes a while, and writes go on meanwhile. Past
+ * `restartFrom` bytes the service's queries are therefore held (they wait; the thread goes on
+ * serving) while the thread copies what is left and makes the log start over, a few
+ * milliseconds; otherwise it grew by hundreds of megabytes a minute under a crowd's writes.
  */
 export class Checkpoints {
   private readonly worker: Worker;
   private readonly waiting: ((result: CheckpointResult) => void)[] = [];
+  private readonly restarted: (() => void)[] = [];
   private readonly exited: Promise<unknown>;
+  private readonly restartFromFrames: number;
+  private holdWrites: WritesHeld | undefined;
+  private restarting = false;
   private stopping = false;
 
-  constructor(sqlite: SQLite.Database, file: string) {
+  constructor(sqlite: SQLite.Database, file: string, restartFrom = RESTART_FROM_BYTES) {
     sqlite.pragma('wal_autocheckpoint = 0');
     // A log that grew at a busy moment is cut back to this when it starts over.
-    sqlite.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    sqlite.pragma(`journal_size_limit = ${RESTART_FROM_BYTES}`);
+    this.restartFromFrames = Math.ceil(
+      restartFrom / (sqlite.pragma('page_size', { simple: true }) as number),
+    );
     this.worker = new Worker(new URL('./checkpointWorker.mjs', import.meta.url), {
       workerData: { file, everyMs: EVERY_MS },
     });
     this.exited = new Promise((resolve) => this.worker.once('exit', resolve));
-    this.worker.on('message', (result: CheckpointResult | { error: string }) => {
+    this.worker.on('message', (result: CheckpointResult | { error: string } | 'restarted') => {
+      if (result === 'restarted') {
+        for (const resolve of this.restarted.splice(0)) resolve();
+        return;
+      }
       if ('error' in result) return;
       for (const resolve of this.waiting.splice(0)) resolve(result);
+      if (result.log >= this.restartFromFrames) void this.restart();
     });
     const fallBack = () => {
       if (!this.stopping && sqlite.open)
@@ -49,6 +72,29 @@ export class Checkpoints {
     this.worker.unref();
   }
 
+  /** How the log's restarts hold the service's queries (its connection's turns). */
+  holdWritesWith(holdWrites: WritesHeld): void {
+    this.holdWrites = holdWrites;
+  }
+
+  private async restart(): Promise<void> {
+    if (this.restarting || this.stopping || this.holdWrites === undefined) return;
+    this.restarting = true;
+    try {
+      await this.holdWrites(
+        () =>
+          new Promise<void>((resolve) => {
+            this.restarted.push(resolve);
+            this.worker.postMessage('restart');
+          }),
+      );
+    } catch {
+      // The connection closed meanwhile: nothing is left to restart.
+    } finally {
+      this.restarting = false;
+    }
+  }
+
   /** The next checkpoint's result (the tests wait for one). */
   next(): Promise<CheckpointResult> {
     return new Promise((resolve) => this.waiting.push(resolve));
@@ -58,6 +104,8 @@ export class Checkpoints {
   async stop(): Promise<void> {
     if (!this.stopping) {
       this.stopping = true;
+      // A restart out is not answered once the thread stops.
+      for (const resolve of this.restarted.splice(0)) resolve();
       // Held so the process lives on until the thread has closed its connection.
       this.worker.ref();
       this.worker.postMessage('stop');

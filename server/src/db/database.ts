@@ -117,6 +117,8 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: statements }, fileTurns(file)),
   });
+  // The connection is Kysely's one: holding it keeps every other query waiting its turn.
+  checkpoints.holdWritesWith((during) => db.connection().execute(during));
   readsDirectly(db, sqlite, statements);
   groupCommits(db);
   return {
