@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { openDatabase } from '../src/db/database.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { newId } from '../src/db/ids.ts';
 import { CHANGE_STAMPS } from '../src/db/migrations/011_change_stamps.ts';
 import { addBike, catalogueId } from './support/bikes.ts';
-import { createTestContext, testDialect, type TestContext } from './support/context.ts';
+import {
+  createFreshDatabase,
+  createTestContext,
+  testDialect,
+  type TestContext,
+} from './support/context.ts';
 import { registerRider, type Rider } from './support/http.ts';
 
 interface Writes {
@@ -126,5 +135,37 @@ describe(`riders' stamps (${testDialect})`, () => {
       ['first', 'second'],
     );
     assert.deepEqual(await movedBy(`delete from user_bikes where id = '${bikeId}'`), ['second']);
+  });
+});
+
+describe(`stamps kept when SQLite stores them by name alone (${testDialect})`, () => {
+  it('carries every stamp over, and the triggers go on moving them', async () => {
+    const database = await createFreshDatabase();
+    const handle = openDatabase({
+      databaseUrl: database.settings.DATABASE_URL,
+      sqliteFile: database.settings.KESTROVA_DB_FILE ?? '',
+    });
+    try {
+      const { db } = handle;
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      assert.equal((await migrator.migrateTo('031_stamp_changes')).error, undefined);
+      await sql`insert into change_stamps (name, stamp)
+        values ('bikes:a rider', 7), ('sign-ins:a rider', 3)`.execute(db);
+      const all = async () =>
+        (
+          await sql<{ name: string; stamp: number }>`select name, stamp from change_stamps
+            order by name`.execute(db)
+        ).rows.map((row): [string, number] => [row.name, Number(row.stamp)]);
+      const before = await all();
+      await migrateToLatest(db);
+      assert.deepEqual(await all(), before);
+      await sql`insert into users (id, name, password_hash, created_at)
+        values (${newId()}, 'Late Rider', 'x', '2026-01-01T10:00:00.000Z')`.execute(db);
+      const moved = new Map(await all());
+      assert.equal(moved.get('statistics'), new Map(before).get('statistics')! + 1);
+    } finally {
+      await handle.close();
+      await database.drop();
+    }
   });
 });

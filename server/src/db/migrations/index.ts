@@ -30,6 +30,7 @@ import * as statisticsStamp from './028_statistics_stamp.ts';
 import * as leanRiderStamps from './029_lean_rider_stamps.ts';
 import * as latestFromHistoryIndex from './030_latest_from_history_index.ts';
 import * as stampChanges from './031_stamp_changes.ts';
+import * as stampsWithoutRowid from './032_stamps_without_rowid.ts';
 
 /** Every migration, in order. Names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -64,4 +65,5 @@ export const migrations: Record<string, Migration> = {
   '029_lean_rider_stamps': leanRiderStamps,
   '030_latest_from_history_index': latestFromHistoryIndex,
   '031_stamp_changes': stampChanges,
+  '032_stamps_without_rowid': stampsWithoutRowid,
 };
