@@ -353,6 +353,8 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
       [`/api/userbikes/${mine.bikeId}/servicelogs/${second.ids[0]}`, rider],
       [`/api/userbikes/${mine.bikeId}/servicelogs/${randomUUID()}`, rider],
       [`/api/userbikes/${mine.bikeId}/servicelogs/not-an-id`, rider],
+      // A text PostgreSQL cannot hold (a NUL byte) names no log either.
+      [`/api/userbikes/${mine.bikeId}/servicelogs/%00`, rider],
     ];
     // A cost edit, a notes edit (one statement on PostgreSQL) and a removal.
     for (const [method, body] of [
@@ -375,8 +377,10 @@ describe(`editing and deleting logged services (${testDialect})`, () => {
         `/api/userbikes/${randomUUID()}/servicelogs/${theirs.ids[0]}`,
         body,
       );
+      const unheldBike = await call(method, `/api/userbikes/%00/servicelogs/${mine.ids[0]}`, body);
       assert.equal(foreign.statusCode, 404);
       assert.deepEqual(foreign.json(), missingBike.json());
+      assert.deepEqual(unheldBike.json(), missingBike.json());
     }
     assert.equal((await logsOf(mine.bikeId)).length, 1);
     assert.equal((await bikeOf(second.bikeId)).totalCost, null);

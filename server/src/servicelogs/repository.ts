@@ -396,7 +396,12 @@ export async function updateLog(
   changes: LogChanges,
   today: string,
 ): Promise<LogWriteOutcome<ServiceLogsTable>> {
-  if (dialect === 'postgres' && Object.keys(changes).every((column) => UNDERIVED.has(column))) {
+  const atOnce =
+    dialect === 'postgres' &&
+    isId(bikeId) &&
+    isId(logId) &&
+    Object.keys(changes).every((column) => UNDERIVED.has(column));
+  if (atOnce) {
     // Each statement is a round trip: an edit of what nothing else is derived from is one,
     // which locks the bike, checks the rules and writes. When it writes nothing (not the
     // rider's log, or refused), the edit is made the checked way below, which tells why.
