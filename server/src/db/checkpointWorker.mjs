@@ -20,15 +20,15 @@ const timer = setInterval(() => {
 }, everyMs);
 
 parentPort.on('message', (message) => {
-  if (message === 'restart') {
-    // The service holds its writes meanwhile: RESTART copies what is left, waits for the
+  if (message === 'copy' || message === 'restart') {
+    // For a restart the service holds its writes: RESTART copies what is left, waits for the
     // reads still on the log, and so the next write starts it over.
     try {
-      db.pragma('wal_checkpoint(RESTART)');
+      db.pragma(message === 'copy' ? 'wal_checkpoint(PASSIVE)' : 'wal_checkpoint(RESTART)');
     } catch {
       // Busy: the next checkpoint past the limit asks again.
     }
-    parentPort.postMessage('restarted');
+    parentPort.postMessage('done');
     return;
   }
   if (message !== 'stop') return;

@@ -52,8 +52,8 @@ export class Checkpoints {
       workerData: { file, everyMs: EVERY_MS },
     });
     this.exited = new Promise((resolve) => this.worker.once('exit', resolve));
-    this.worker.on('message', (result: CheckpointResult | { error: string } | 'restarted') => {
-      if (result === 'restarted') {
+    this.worker.on('message', (result: CheckpointResult | { error: string } | 'done') => {
+      if (result === 'done') {
         for (const resolve of this.restarted.splice(0)) resolve();
         return;
       }
@@ -77,17 +77,22 @@ export class Checkpoints {
     this.holdWrites = holdWrites;
   }
 
+  /** Asks the thread for a checkpoint of the given kind and waits for it to be done. */
+  private checkpoint(kind: 'copy' | 'restart'): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.restarted.push(resolve);
+      this.worker.postMessage(kind);
+    });
+  }
+
   private async restart(): Promise<void> {
-    if (this.restarting || this.stopping || this.holdWrites === undefined) return;
+    const holdWrites = this.holdWrites;
+    if (this.restarting || this.stopping || holdWrites === undefined) return;
     this.restarting = true;
     try {
-      await this.holdWrites(
-        () =>
-          new Promise<void>((resolve) => {
-            this.restarted.push(resolve);
-            this.worker.postMessage('restart');
-          }),
-      );
+      // Most of the log is copied while writes go on, so that they wait only for the rest.
+      await this.checkpoint('copy');
+      await holdWrites(() => this.checkpoint('restart'));
     } catch {
       // The connection closed meanwhile: nothing is left to restart.
     } finally {
