@@ -34,7 +34,8 @@ export type WritesHeld = (during: () => Promise<void>) => Promise<void>;
 export class Checkpoints {
   private readonly worker: Worker;
   private readonly waiting: ((result: CheckpointResult) => void)[] = [];
-  private readonly restarted: (() => void)[] = [];
+  /** Those waiting for a checkpoint they asked the thread for (see checkpoint). */
+  private readonly asked: (() => void)[] = [];
   private readonly exited: Promise<unknown>;
   private readonly restartFromFrames: number;
   private holdWrites: WritesHeld | undefined;
@@ -54,7 +55,7 @@ export class Checkpoints {
     this.exited = new Promise((resolve) => this.worker.once('exit', resolve));
     this.worker.on('message', (result: CheckpointResult | { error: string } | 'done') => {
       if (result === 'done') {
-        for (const resolve of this.restarted.splice(0)) resolve();
+        for (const resolve of this.asked.splice(0)) resolve();
         return;
       }
       if ('error' in result) return;
@@ -80,7 +81,7 @@ export class Checkpoints {
   /** Asks the thread for a checkpoint of the given kind and waits for it to be done. */
   private checkpoint(kind: 'copy' | 'restart'): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.restarted.push(resolve);
+      this.asked.push(resolve);
       this.worker.postMessage(kind);
     });
   }
@@ -109,8 +110,8 @@ export class Checkpoints {
   async stop(): Promise<void> {
     if (!this.stopping) {
       this.stopping = true;
-      // A restart out is not answered once the thread stops.
-      for (const resolve of this.restarted.splice(0)) resolve();
+      // A checkpoint asked for is not answered once the thread stops.
+      for (const resolve of this.asked.splice(0)) resolve();
       // Held so the process lives on until the thread has closed its connection.
       this.worker.ref();
       this.worker.postMessage('stop');

@@ -201,6 +201,15 @@ type NewLogValues = [
   readingCreatedAt: string,
 ];
 
+/** The rider's bike, locked for the statement's transaction (every writer takes it first). */
+const riderBikeLocked = (qb: QueryCreator<Database>, userId: string, bikeId: string) =>
+  qb
+    .selectFrom('user_bikes')
+    .select('id')
+    .where('id', '=', bikeId)
+    .where('user_id', '=', userId)
+    .forUpdate();
+
 // The new log's writes, each built once (see reusableQuery): on SQLite one statement each, on
 // PostgreSQL all four in one statement.
 const logRow = (db: QueryCreator<Database>, ...values: NewLogValues) => {
@@ -288,14 +297,7 @@ const loggedAtOnce = reusableQuery(
     const text = (value: string | null) => sql<string>`cast(${value} as text)`;
     const afterLog = sql<boolean>`exists (select 1 from log)`;
     return db
-      .with('bike', (qb) =>
-        qb
-          .selectFrom('user_bikes')
-          .select('id')
-          .where('id', '=', bikeId)
-          .where('user_id', '=', userId)
-          .forUpdate(),
-      )
+      .with('bike', (qb) => riderBikeLocked(qb, userId, bikeId))
       .with('log', (qb) =>
         qb
           .insertInto('service_logs')
@@ -465,14 +467,7 @@ const editedAtOnce = reusableQuery(
       >`case when cast(${set} as boolean) then cast(${value} as text) else ${sql.ref(`service_logs.${column}`)} end`;
     const nextOilType = edited(setOilType, oilType, 'oil_type');
     return db
-      .with('bike', (qb) =>
-        qb
-          .selectFrom('user_bikes')
-          .select('id')
-          .where('id', '=', bikeId)
-          .where('user_id', '=', userId)
-          .forUpdate(),
-      )
+      .with('bike', (qb) => riderBikeLocked(qb, userId, bikeId))
       .updateTable('service_logs')
       .from('bike')
       .set({ notes: edited(setNotes, notes, 'notes'), oil_type: nextOilType })
