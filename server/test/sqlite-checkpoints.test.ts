@@ -79,7 +79,8 @@ describe(
       writing = false;
       await watched;
       assert.ok(restarts > 0, 'the log started over');
-      // The log grows between two checkpoints (a fifth of a second), faster here than a crowd.
+      // Past twice the limit the writes wait: the log outgrows that only by what they add
+      // between two looks at its size, and by the write that was under way.
       assert.ok(most < 3 * limit, `the log reached ${most} pages (limit ${limit})`);
     });
 

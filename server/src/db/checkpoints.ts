@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
 
@@ -7,6 +8,12 @@ const EVERY_MS = 200;
 const AUTOCHECKPOINT_PAGES = 1000;
 /** The log's size that it is made to start over from, in bytes. */
 const RESTART_FROM_BYTES = 64 * 1024 * 1024;
+/**
+ * How often the log file's size is looked at. Not the checkpoints' answers: a checkpoint takes
+ * as long as the log it copies, so under writes faster than the disk its answer came after the
+ * log had grown several times over.
+ */
+const WATCH_MS = 25;
 
 /** What one checkpoint did: the log's frames, and how many of them are in the file now. */
 export interface CheckpointResult {
@@ -27,9 +34,11 @@ export type WritesHeld = (during: () => Promise<void>) => Promise<void>;
  *
  * The log starts over only when a write begins with all of it copied, which a steady stream
  * of writes never leaves: each checkpoint takes a while, and writes go on meanwhile. Past
- * `restartFrom` bytes the service's queries are therefore held (they wait; the thread goes on
- * serving) while the thread copies what is left and makes the log start over, a few
- * milliseconds; otherwise it grew by hundreds of megabytes a minute under a crowd's writes.
+ * `restartFrom` bytes the thread therefore copies most of the log while writes go on, then the
+ * service's queries are held (they wait; the thread goes on serving) while it copies the rest
+ * and empties the log file, a few milliseconds; otherwise it grew by hundreds of megabytes a
+ * minute under a crowd's writes. Writes faster than the disk copies would still outgrow the
+ * first copy, so past twice `restartFrom` they wait for it too.
  */
 export class Checkpoints {
   private readonly worker: Worker;
@@ -37,18 +46,19 @@ export class Checkpoints {
   /** Those waiting for a checkpoint they asked the thread for (see checkpoint). */
   private readonly asked: (() => void)[] = [];
   private readonly exited: Promise<unknown>;
-  private readonly restartFromFrames: number;
+  private readonly logFile: string;
+  private readonly watch: NodeJS.Timeout;
   private holdWrites: WritesHeld | undefined;
   private restarting = false;
+  /** Ends a restart's copy made while writes go on, once the log outgrows it. */
+  private outgrown: (() => void) | undefined;
   private stopping = false;
 
   constructor(sqlite: SQLite.Database, file: string, restartFrom = RESTART_FROM_BYTES) {
     sqlite.pragma('wal_autocheckpoint = 0');
     // A log that grew at a busy moment is cut back to this when it starts over.
-    sqlite.pragma(`journal_size_limit = ${RESTART_FROM_BYTES}`);
-    this.restartFromFrames = Math.ceil(
-      restartFrom / (sqlite.pragma('page_size', { simple: true }) as number),
-    );
+    sqlite.pragma(`journal_size_limit = ${restartFrom}`);
+    this.logFile = `${file}-wal`;
     this.worker = new Worker(new URL('./checkpointWorker.mjs', import.meta.url), {
       workerData: { file, everyMs: EVERY_MS },
     });
@@ -60,9 +70,18 @@ export class Checkpoints {
       }
       if ('error' in result) return;
       for (const resolve of this.waiting.splice(0)) resolve(result);
-      if (result.log >= this.restartFromFrames) void this.restart();
     });
+    // The file's size is the log's: the restarts empty it, and a write that starts the log
+    // over itself cuts it back to `journal_size_limit` (as large as `restartFrom` at most).
+    this.watch = setInterval(() => {
+      const bytes = fs.statSync(this.logFile, { throwIfNoEntry: false })?.size ?? 0;
+      if (bytes <= restartFrom) return;
+      void this.restart();
+      if (bytes > 2 * restartFrom) this.outgrown?.();
+    }, WATCH_MS);
+    this.watch.unref();
     const fallBack = () => {
+      clearInterval(this.watch);
       if (!this.stopping && sqlite.open)
         sqlite.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
     };
@@ -92,11 +111,16 @@ export class Checkpoints {
     this.restarting = true;
     try {
       // Most of the log is copied while writes go on, so that they wait only for the rest.
-      await this.checkpoint('copy');
-      await holdWrites(() => this.checkpoint('restart'));
+      const copied = this.checkpoint('copy');
+      await Promise.race([copied, new Promise<void>((resolve) => (this.outgrown = resolve))]);
+      await holdWrites(async () => {
+        await copied;
+        await this.checkpoint('restart');
+      });
     } catch {
       // The connection closed meanwhile: nothing is left to restart.
     } finally {
+      this.outgrown = undefined;
       this.restarting = false;
     }
   }
@@ -110,6 +134,7 @@ export class Checkpoints {
   async stop(): Promise<void> {
     if (!this.stopping) {
       this.stopping = true;
+      clearInterval(this.watch);
       // A checkpoint asked for is not answered once the thread stops.
       for (const resolve of this.asked.splice(0)) resolve();
       // Held so the process lives on until the thread has closed its connection.
