@@ -5,6 +5,7 @@ import {
   apiRequest,
   launchBrowser,
   openApp,
+  PHONE_TIME_ZONE,
   reportRequests,
   registerRider,
   captureScreen,
@@ -147,6 +148,7 @@ describe('administration in the browser', () => {
     await userCard('Sana Admin').getByText('Admin', { exact: true }).waitFor();
     assert.equal(await userCard('Hamza Rider').getByText('Admin', { exact: true }).count(), 0);
     const joined = new Intl.DateTimeFormat('en-US', {
+      timeZone: PHONE_TIME_ZONE,
       year: 'numeric',
       month: 'short',
       day: 'numeric',

@@ -8,6 +8,7 @@ import {
   countRequests,
   launchBrowser,
   openApp,
+  PHONE_TIME_ZONE,
   reportRequests,
   registerRider,
   captureScreen,
@@ -31,7 +32,7 @@ const ITEM_LABELS = [
 
 // The rider's calendar day in Pakistan, YYYY-MM-DD, as the browser there reads it.
 const karachiDay = (instant: Date) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(instant);
+  new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_TIME_ZONE }).format(instant);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

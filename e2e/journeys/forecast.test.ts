@@ -7,6 +7,7 @@ import {
   captureScreen,
   launchBrowser,
   openApp,
+  PHONE_TIME_ZONE,
   registerRider,
   reportRequests,
   signIn,
@@ -20,7 +21,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const loosely = (...parts: string[]) => new RegExp(parts.join('.*'));
 
 const karachiDay = (daysAgo: number) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Karachi' }).format(
+  new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_TIME_ZONE }).format(
     new Date(Date.now() - daysAgo * 86_400_000),
   );
 

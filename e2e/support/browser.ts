@@ -44,6 +44,12 @@ export interface OpenAppOptions {
   clock?: Date;
 }
 
+/**
+ * Where the app's pages run: a rider's phone in Pakistan. A date the app shows is that zone's
+ * day, which is not the test machine's from 19:00 UTC on.
+ */
+export const PHONE_TIME_ZONE = 'Asia/Karachi';
+
 /** A fresh browser profile (no saved session) on the app, at a phone-sized viewport. */
 export async function openApp(
   browser: Browser,
@@ -56,7 +62,7 @@ export async function openApp(
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
-    timezoneId: 'Asia/Karachi',
+    timezoneId: PHONE_TIME_ZONE,
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

@@ -9,6 +9,7 @@ export {
   countRequests,
   launchBrowser,
   openApp,
+  PHONE_TIME_ZONE,
   reportRequests,
   screenshot,
   type RequestLog,
