@@ -79,6 +79,15 @@ describe(
       writing = false;
       await watched;
       assert.ok(restarts > 0, 'the log started over');
+      // Once the writes stop the log is left alone, though its file keeps the size it had when
+      // it last started over.
+      let holds = 0;
+      checkpoints!.holdWritesWith((during) => {
+        holds += 1;
+        return db.connection().execute(during);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.ok(holds <= 1, `the writes were held ${holds} times with none to hold`);
       // Past twice the limit the writes wait: the log outgrows that only by what they add
       // between two looks at its size, and by the write that was under way.
       assert.ok(most < 3 * limit, `the log reached ${most} pages (limit ${limit})`);

@@ -21,11 +21,11 @@ const timer = setInterval(() => {
 
 parentPort.on('message', (message) => {
   if (message === 'copy' || message === 'restart') {
-    // For a restart the service holds its writes: TRUNCATE copies what is left, waits for the
-    // reads still on the log and empties the file, so the next write starts it over and the
-    // file's size stays the log's.
+    // For a restart the service holds its writes: RESTART copies what is left and waits for
+    // the reads still on the log, so the next write starts it over. (TRUNCATE would empty the
+    // file too, but took 30-45 ms against a few for RESTART, with the writes held.)
     try {
-      db.pragma(message === 'copy' ? 'wal_checkpoint(PASSIVE)' : 'wal_checkpoint(TRUNCATE)');
+      db.pragma(message === 'copy' ? 'wal_checkpoint(PASSIVE)' : 'wal_checkpoint(RESTART)');
     } catch {
       // Busy: the next checkpoint past the limit asks again.
     }

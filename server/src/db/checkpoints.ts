@@ -36,7 +36,7 @@ export type WritesHeld = (during: () => Promise<void>) => Promise<void>;
  * of writes never leaves: each checkpoint takes a while, and writes go on meanwhile. Past
  * `restartFrom` bytes the thread therefore copies most of the log while writes go on, then the
  * service's queries are held (they wait; the thread goes on serving) while it copies the rest
- * and empties the log file, a few milliseconds; otherwise it grew by hundreds of megabytes a
+ * and makes the log start over, a few milliseconds; otherwise it grew by hundreds of megabytes a
  * minute under a crowd's writes. Writes faster than the disk copies would still outgrow the
  * first copy, so past twice `restartFrom` they wait for it too.
  */
@@ -52,6 +52,8 @@ export class Checkpoints {
   private restarting = false;
   /** Ends a restart's copy made while writes go on, once the log outgrows it. */
   private outgrown: (() => void) | undefined;
+  /** The log file's size when the log last started over, until a write cuts it back. */
+  private sizeAtRestart: number | undefined;
   private stopping = false;
 
   constructor(sqlite: SQLite.Database, file: string, restartFrom = RESTART_FROM_BYTES) {
@@ -71,11 +73,13 @@ export class Checkpoints {
       if ('error' in result) return;
       for (const resolve of this.waiting.splice(0)) resolve(result);
     });
-    // The file's size is the log's: the restarts empty it, and a write that starts the log
-    // over itself cuts it back to `journal_size_limit` (as large as `restartFrom` at most).
+    // The log is written from the start of its file again after a restart, and the first
+    // commit then cuts the file back to `journal_size_limit`, which is `restartFrom`: so the
+    // file grows past that only when the log does. Until that commit the file keeps the size
+    // it had when the log started over, which says nothing of the log.
     this.watch = setInterval(() => {
       const bytes = fs.statSync(this.logFile, { throwIfNoEntry: false })?.size ?? 0;
-      if (bytes <= restartFrom) return;
+      if (bytes <= restartFrom || bytes === this.sizeAtRestart) return;
       void this.restart();
       if (bytes > 2 * restartFrom) this.outgrown?.();
     }, WATCH_MS);
@@ -116,6 +120,7 @@ export class Checkpoints {
       await holdWrites(async () => {
         await copied;
         await this.checkpoint('restart');
+        this.sizeAtRestart = fs.statSync(this.logFile, { throwIfNoEntry: false })?.size;
       });
     } catch {
       // The connection closed meanwhile: nothing is left to restart.
