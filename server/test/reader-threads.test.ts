@@ -55,7 +55,7 @@ describe(`reader threads (${testDialect})`, () => {
   const fromThread = async (readers: ReaderThreads) => {
     for (let attempt = 0; attempt < 200; attempt += 1) {
       const bytes = await readers.run('bikeList', rider.userId, ZONE, 'br');
-      if ((parse(bytes.json) as unknown[]).length > 0) return bytes;
+      if ((parse(bytes.answer.json) as unknown[]).length > 0) return bytes;
       await sleep(25);
     }
     throw new Error('no reader thread answered');
@@ -95,9 +95,13 @@ describe(`reader threads (${testDialect})`, () => {
       threads: 0,
       warn: () => {},
     }).run('bikeList', rider.userId, ZONE, 'br'))!;
-    assert.deepEqual(Buffer.from(bytes.json), Buffer.from(here.json));
-    assert.equal(bytes.compressed?.encoding, 'br');
-    assert.deepEqual(zlib.brotliDecompressSync(bytes.compressed!.body), Buffer.from(here.json));
+    assert.deepEqual(Buffer.from(bytes.answer.json), Buffer.from(here.answer.json));
+    assert.deepEqual(bytes.bikes, here.bikes);
+    assert.equal(bytes.answer.compressed?.encoding, 'br');
+    assert.deepEqual(
+      zlib.brotliDecompressSync(bytes.answer.compressed!.body),
+      Buffer.from(here.answer.json),
+    );
   });
 
   it('hand back bytes in memory of their own, whatever they were cut from', async () => {
@@ -159,7 +163,7 @@ describe(`reader threads (${testDialect})`, () => {
     await fromThread(readers);
     const out = readers.run('bikeList', rider.userId, ZONE, 'identity');
     await readers.close();
-    assert.deepEqual(parse((await out).json), []);
+    assert.deepEqual(parse((await out).answer.json), []);
   });
 
   it(
@@ -177,7 +181,7 @@ describe(`reader threads (${testDialect})`, () => {
         db, source: ${JSON.stringify(sourceOf(context.settings))}, threads: 1, warn: console.error,
       });
       const bikes = async () =>
-        JSON.parse(Buffer.from((await readers.run('bikeList', ${JSON.stringify(rider.userId)}, 'UTC', 'identity')).json));
+        JSON.parse(Buffer.from((await readers.run('bikeList', ${JSON.stringify(rider.userId)}, 'UTC', 'identity')).answer.json));
       // Nothing but the job keeps this process alive once its thread is up.
       while ((await bikes()).length === 0) await new Promise((resolve) => setTimeout(resolve, 25));
       console.log((await bikes()).length);
@@ -200,7 +204,7 @@ describe(`reader threads (${testDialect})`, () => {
     const answersHere = async () => {
       for (const readers of [none, unstartable]) {
         const bytes = await readers.run('bikeList', rider.userId, ZONE, 'br');
-        assert.deepEqual(parse(bytes.json), []);
+        assert.deepEqual(parse(bytes.answer.json), []);
       }
     };
     await answersHere();

@@ -113,6 +113,21 @@ describe("riders' bikes", () => {
     );
   });
 
+  it('answers each bike as the list shows it, whatever letters its nickname is written in', async () => {
+    const fresh = await registerRider(context.app);
+    for (const nickname of ['روزانہ سواری', 'Sunday 🏍️', 'plain']) {
+      await addBike(context.app, fresh, { bikeId: cd70, currentOdometer: 10, nickname });
+    }
+    const list = (await call('GET', '/api/userbikes', undefined, fresh)).json();
+    assert.equal(list.length, 3);
+    for (const bike of list as { id: string }[]) {
+      const one = await call('GET', `/api/userbikes/${bike.id}`, undefined, fresh);
+      assert.equal(one.statusCode, 200);
+      assert.match(String(one.headers['content-type']), /^application\/json/);
+      assert.deepEqual(one.json(), bike);
+    }
+  });
+
   it("answers 404 for another rider's bike on every route, and changes nothing", async () => {
     const mine = await addBike(context.app, rider, { bikeId: cd70, currentOdometer: 500 });
     const routes: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown][] = [

@@ -37,6 +37,7 @@ function handedOver(value: unknown, transfer: ArrayBuffer[]): unknown {
     return own;
   }
   if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((member) => handedOver(member, transfer));
   return Object.fromEntries(
     Object.entries(value).map(([key, member]) => [key, handedOver(member, transfer)]),
   );

@@ -6,23 +6,43 @@ import type { AppContext } from '../context.ts';
 import type { Encoding } from '../http/compression.ts';
 import { todayIn } from '../maintenance/index.ts';
 import type { ReaderThreads } from '../readers/readerThreads.ts';
+import type { BikeInList, BikeListBytes } from './listAnswer.ts';
 import { isOwnedBike } from './repository.ts';
 
 /** For the config of a route reading the rider's kept answers: the stamp they are kept under. */
 export const ridersStamp = (_request: unknown, userId: string) => stampNames.riderBikes(userId);
 
-/** A rider's bike list as it travels, and its bikes for the routes that answer with one. */
+/** A rider's bike list as it travels, its bikes, and each bike's own answer (a slice of it). */
 export class KeptBikeList {
   readonly answer: EncodedAnswer;
+  private readonly placed: BikeInList[];
   private parsed: UserBikeRecord[] | undefined;
+  private readonly bikeAnswers = new Map<string, EncodedAnswer>();
 
-  constructor(answer: EncodedAnswer) {
-    this.answer = answer;
+  constructor({ answer, bikes }: BikeListBytes) {
+    this.answer = EncodedAnswer.fromBytes(answer);
+    this.placed = bikes;
   }
 
   /** Read from the answer when first asked: most lists are only ever sent whole. */
   get bikes(): UserBikeRecord[] {
     return (this.parsed ??= JSON.parse(this.answer.json.toString()) as UserBikeRecord[]);
+  }
+
+  has(bikeId: string): boolean {
+    return this.placed.some((bike) => bike.id === bikeId);
+  }
+
+  /** One bike's answer, cut from the list's JSON; undefined for a bike not in it. */
+  bikeAnswer(bikeId: string): EncodedAnswer | undefined {
+    let answer = this.bikeAnswers.get(bikeId);
+    if (answer === undefined) {
+      const place = this.placed.find((bike) => bike.id === bikeId);
+      if (place === undefined) return undefined;
+      answer = new EncodedAnswer(this.answer.json.subarray(place.start, place.end));
+      this.bikeAnswers.set(bikeId, answer);
+    }
+    return answer;
   }
 }
 
@@ -65,8 +85,7 @@ export class KeptBikeLists {
     const kept = this.lists.get(key, current);
     if (kept !== undefined) return kept;
     const timeZone = this.context.settings.KESTROVA_TIMEZONE;
-    const bytes = await this.readers.run('bikeList', userId, timeZone, encoding);
-    const made = new KeptBikeList(EncodedAnswer.fromBytes(bytes));
+    const made = new KeptBikeList(await this.readers.run('bikeList', userId, timeZone, encoding));
     this.lists.set(key, current, made);
     return made;
   }
@@ -77,8 +96,20 @@ export class KeptBikeLists {
    */
   async owns(userId: string, bikeId: string, stamp: number): Promise<boolean> {
     const kept = this.lists.get(this.keyOf(userId), stamp);
-    if (kept !== undefined) return kept.bikes.some((bike) => bike.id === bikeId);
+    if (kept !== undefined) return kept.has(bikeId);
     return isOwnedBike(this.context.db, userId, bikeId);
+  }
+
+  /**
+   * The rider's bike's answer as their list shows it, sent as it is (a bike's read, which needs
+   * neither the record nor its writing afresh); undefined for a bike of another rider or none.
+   */
+  async bikeAnswer(
+    userId: string,
+    bikeId: string,
+    stamp?: number,
+  ): Promise<EncodedAnswer | undefined> {
+    return (await this.of(userId, 'identity', stamp)).bikeAnswer(bikeId);
   }
 
   /** The rider's bike, from their list; undefined for a bike of another rider or none. */

@@ -78,10 +78,12 @@ export function userBikeRoutes(
         config: { stampName: ridersStamp },
         schema: { params: bikeParams, response: { 200: userBikeRecord } },
       },
-      async (request) => {
+      async (request, reply) => {
         const userId = request.user.id;
         const stamp = await request.stamp(stampNames.riderBikes(userId));
-        return oneBike(userId, request.params.id, stamp);
+        const answer = await lists.bikeAnswer(userId, request.params.id, stamp);
+        if (!answer) throw notFound(BIKE_NOT_FOUND);
+        return answer.send(request, reply);
       },
     );
 
