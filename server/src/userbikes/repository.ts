@@ -259,15 +259,26 @@ export async function lockOwnedBike(
   return row;
 }
 
+// Both run with every odometer update, so prepared once (see reusableQuery).
+const highestOfBike = reusableQuery((db, bikeId: string) =>
+  db
+    .selectFrom('service_logs')
+    .select((eb) => eb.fn.max('odometer_at_service').as('highest'))
+    .where('user_bike_id', '=', bikeId),
+);
+const odometerOfBike = reusableQuery(
+  (db, bikeId: string, current: number, corrected: number | null) =>
+    db
+      .updateTable('user_bikes')
+      .set({ current_odometer: current, corrected_odometer: corrected })
+      .where('id', '=', bikeId),
+);
+
 export async function highestLoggedOdometer(
   db: Kysely<Database>,
   bikeId: string,
 ): Promise<number | null> {
-  const row = await db
-    .selectFrom('service_logs')
-    .select((eb) => eb.fn.max('odometer_at_service').as('highest'))
-    .where('user_bike_id', '=', bikeId)
-    .executeTakeFirst();
+  const [row] = await highestOfBike(db, bikeId);
   return row?.highest ?? null;
 }
 
@@ -276,7 +287,7 @@ export async function updateOdometer(
   bikeId: string,
   reading: Pick<UserBikesTable, 'current_odometer' | 'corrected_odometer'>,
 ): Promise<void> {
-  await db.updateTable('user_bikes').set(reading).where('id', '=', bikeId).execute();
+  await odometerOfBike(db, bikeId, reading.current_odometer, reading.corrected_odometer);
 }
 
 /** Deletes the rider's bike; false when there is no such bike of theirs. */
