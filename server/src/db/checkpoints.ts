@@ -78,7 +78,7 @@ export class Checkpoints {
     // file grows past that only when the log does. Until that commit the file keeps the size
     // it had when the log started over, which says nothing of the log.
     this.watch = setInterval(() => {
-      const bytes = fs.statSync(this.logFile, { throwIfNoEntry: false })?.size ?? 0;
+      const bytes = this.logBytes();
       if (bytes <= restartFrom || bytes === this.sizeAtRestart) return;
       void this.restart();
       if (bytes > 2 * restartFrom) this.outgrown?.();
@@ -101,6 +101,11 @@ export class Checkpoints {
     this.holdWrites = holdWrites;
   }
 
+  /** The log file's size; 0 while there is none. */
+  private logBytes(): number {
+    return fs.statSync(this.logFile, { throwIfNoEntry: false })?.size ?? 0;
+  }
+
   /** Asks the thread for a checkpoint of the given kind and waits for it to be done. */
   private checkpoint(kind: 'copy' | 'restart'): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -120,7 +125,7 @@ export class Checkpoints {
       await holdWrites(async () => {
         await copied;
         await this.checkpoint('restart');
-        this.sizeAtRestart = fs.statSync(this.logFile, { throwIfNoEntry: false })?.size;
+        this.sizeAtRestart = this.logBytes();
       });
     } catch {
       // The connection closed meanwhile: nothing is left to restart.

@@ -7,6 +7,7 @@ import { recordSerializer } from '../http/serialization.ts';
 import { loadUserBikes } from './records.ts';
 
 const writeUserBike = recordSerializer(userBikeRecord);
+const COMMA = Buffer.from(',');
 
 /** Where one bike's record lies in its list's JSON, in bytes. */
 export interface BikeInList {
@@ -32,18 +33,20 @@ export async function bikeListBytes(
   encoding: Encoding,
 ): Promise<BikeListBytes> {
   const bikes = await loadUserBikes(db, userId, timeZone);
-  const parts = bikes.map((bike) => Buffer.from(writeUserBike(bike)));
+  const pieces = [Buffer.from('[')];
   const placed: BikeInList[] = [];
   let offset = 1;
-  for (const [index, part] of parts.entries()) {
-    placed.push({ id: bikes[index]!.id, start: offset, end: offset + part.length });
-    offset += part.length + 1;
+  for (const bike of bikes) {
+    if (placed.length > 0) {
+      pieces.push(COMMA);
+      offset += 1;
+    }
+    const part = Buffer.from(writeUserBike(bike));
+    placed.push({ id: bike.id, start: offset, end: offset + part.length });
+    pieces.push(part);
+    offset += part.length;
   }
-  const comma = Buffer.from(',');
-  const json = Buffer.concat([
-    Buffer.from('['),
-    ...parts.flatMap((part, index) => (index === 0 ? [part] : [comma, part])),
-    Buffer.from(']'),
-  ]);
+  pieces.push(Buffer.from(']'));
+  const json = Buffer.concat(pieces);
   return { answer: await answerBytes(json, encoding), bikes: placed };
 }
